@@ -1,0 +1,266 @@
+// Generates the app's backgrounds and icons procedurally, so no third-party
+// artwork ends up in the bundle. Output is deterministic: every random choice
+// comes from a seeded PRNG, so rerunning gives the same pictures.
+//
+// Run from the project root:  node scripts/make-artwork.mjs
+// Uses Debian's Chromium (/usr/bin/chromium, or CHROME_PATH) through
+// playwright-core; nothing is downloaded.
+//
+// Writes:
+//   public/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg       light background
+//   public/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg  dark background
+//   public/assets/images/RNG.png                                          app icon 1024x1024
+//   public/icon-192.png, public/icon-512.png                              PWA icons
+//   public/favicon.png                                                    64x64
+
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const images = join(root, "public", "assets", "images");
+const bgName = "_24ba3682-0748-42f1-8efe-2b4f430c1a91";
+
+// Background palettes. The light one stays pale so black and #7B1FA2 text
+// keep strong contrast; the dark one stays near black for #CE93D8 and white.
+const light = {
+  seed: 0x0b5e1a,
+  base: ["#f3ecff", "#ebe0ff", "#efe7ff"],
+  blobs: ["#d3bbfe", "#dcc9fe", "#e4d6ff", "#e9dfff", "#f7f2ff"],
+  blobAlpha: [0.3, 0.55],
+  digits: "#8257d8",
+  digitAlpha: [0.045, 0.075],
+  vignette: [236, 225, 255, 0.5],
+};
+const dark = {
+  seed: 0x0d4a7c,
+  base: ["#1c1131", "#190f2b", "#150c24"],
+  blobs: ["#35205a", "#2b1848", "#3d2468", "#24143b", "#311d52"],
+  blobAlpha: [0.3, 0.55],
+  digits: "#b48ee6",
+  digitAlpha: [0.03, 0.05],
+  vignette: [14, 8, 24, 0.3],
+};
+
+// Runs inside the page: draws a calm, non-directional backdrop (soft blobs
+// spread over the whole area plus a few faint digits) and returns a data URL.
+function drawBackground({ width, height, palette, quality }) {
+  let s = palette.seed >>> 0;
+  const rand = () => {
+    // mulberry32
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const range = (a, b) => a + (b - a) * rand();
+  const pick = (list) => list[Math.floor(rand() * list.length)];
+
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d");
+
+  // Radial base centred on the picture so any cover crop looks the same.
+  const cx = width / 2;
+  const cy = height / 2;
+  const diag = Math.hypot(width, height) / 2;
+  const base = ctx.createRadialGradient(cx, cy, 0, cx, cy, diag);
+  base.addColorStop(0, palette.base[0]);
+  base.addColorStop(0.6, palette.base[1]);
+  base.addColorStop(1, palette.base[2]);
+  ctx.fillStyle = base;
+  ctx.fillRect(0, 0, width, height);
+
+  const hexToRgb = (hex) => {
+    const n = Number.parseInt(hex.slice(1), 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  };
+
+  // Soft blobs on a jittered grid: even coverage, no single focal direction.
+  const cols = 3;
+  const rows = 5;
+  const cellW = width / cols;
+  const cellH = height / rows;
+  for (let r = -1; r <= rows; r++) {
+    for (let c = -1; c <= cols; c++) {
+      const x = (c + 0.5 + range(-0.45, 0.45)) * cellW;
+      const y = (r + 0.5 + range(-0.45, 0.45)) * cellH;
+      const radius = range(0.8, 1.35) * Math.max(cellW, cellH);
+      const [red, green, blue] = hexToRgb(pick(palette.blobs));
+      const alpha = range(palette.blobAlpha[0], palette.blobAlpha[1]);
+      const g = ctx.createRadialGradient(x, y, 0, x, y, radius);
+      g.addColorStop(0, `rgba(${red},${green},${blue},${alpha})`);
+      g.addColorStop(0.45, `rgba(${red},${green},${blue},${alpha * 0.55})`);
+      g.addColorStop(1, `rgba(${red},${green},${blue},0)`);
+      ctx.fillStyle = g;
+      ctx.fillRect(x - radius, y - radius, radius * 2, radius * 2);
+    }
+  }
+
+  // Faint digits, blurred so they read as texture rather than content.
+  const [dr, dg, db] = hexToRgb(palette.digits);
+  const placed = [];
+  const wanted = 16;
+  const minGap = Math.min(width, height) * 0.26;
+  for (let tries = 0; placed.length < wanted && tries < 2000; tries++) {
+    const x = range(0.04, 0.96) * width;
+    const y = range(0.03, 0.97) * height;
+    if (placed.some((p) => Math.hypot(p.x - x, p.y - y) < minGap)) continue;
+    placed.push({ x, y });
+  }
+  for (const { x, y } of placed) {
+    const size = range(0.07, 0.16) * width;
+    const alpha = range(palette.digitAlpha[0], palette.digitAlpha[1]);
+    ctx.save();
+    ctx.translate(x, y);
+    ctx.rotate(range(-0.35, 0.35));
+    ctx.filter = `blur(${(size * range(0.03, 0.06)).toFixed(1)}px)`;
+    ctx.font = `bold ${Math.round(size)}px "DejaVu Sans", "Liberation Sans", sans-serif`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillStyle = `rgba(${dr},${dg},${db},${alpha})`;
+    ctx.fillText(String(Math.floor(rand() * 10)), 0, 0);
+    ctx.restore();
+  }
+
+  // Gentle edge falloff toward the base tone, even on all sides. Both stops
+  // share one colour so the fade never passes through grey.
+  const [vr, vg, vb, va] = palette.vignette;
+  const edge = ctx.createRadialGradient(cx, cy, diag * 0.35, cx, cy, diag);
+  edge.addColorStop(0, `rgba(${vr},${vg},${vb},0)`);
+  edge.addColorStop(1, `rgba(${vr},${vg},${vb},${va})`);
+  ctx.fillStyle = edge;
+  ctx.fillRect(0, 0, width, height);
+
+  // A little deterministic grain hides gradient banding after JPEG.
+  const img = ctx.getImageData(0, 0, width, height);
+  const px = img.data;
+  for (let i = 0; i < px.length; i += 4) {
+    const n = (rand() - 0.5) * 3;
+    px[i] += n;
+    px[i + 1] += n;
+    px[i + 2] += n;
+  }
+  ctx.putImageData(img, 0, 0);
+
+  return canvas.toDataURL("image/jpeg", quality);
+}
+
+// Runs inside the page: the icon is a purple rounded tile with a pale die
+// showing five pips. Drawn as vectors at each size so small icons stay crisp.
+// Only flat fills and top-to-bottom gradients (rows of one colour) are used,
+// which keeps the PNGs small.
+function drawIcon({ size }) {
+  const canvas = document.createElement("canvas");
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext("2d");
+  ctx.scale(size / 1024, size / 1024);
+
+  // Tile.
+  const tile = ctx.createLinearGradient(0, 0, 0, 1024);
+  tile.addColorStop(0, "#a45fe0");
+  tile.addColorStop(1, "#6a1b9a");
+  ctx.beginPath();
+  ctx.roundRect(0, 0, 1024, 1024, 200);
+  ctx.fillStyle = tile;
+  ctx.fill();
+
+  // Die, slightly tilted, with a hard offset shadow for depth.
+  const d = 560;
+  const tilt = -0.14;
+  const die = (dx, dy) => {
+    ctx.save();
+    ctx.translate(512 + dx, 512 + dy);
+    ctx.rotate(tilt);
+    ctx.beginPath();
+    ctx.roundRect(-d / 2, -d / 2, d, d, 120);
+    ctx.restore();
+  };
+  die(0, 34);
+  ctx.fillStyle = "rgba(52,6,84,0.42)";
+  ctx.fill();
+  die(0, 0);
+  ctx.fillStyle = "#f6f0ff";
+  ctx.fill();
+
+  const pip = 62;
+  const off = 150;
+  const pips = [
+    [-off, -off],
+    [off, -off],
+    [0, 0],
+    [-off, off],
+    [off, off],
+  ];
+  ctx.save();
+  ctx.translate(512, 512);
+  ctx.rotate(tilt);
+  ctx.fillStyle = "#5e1788";
+  for (const [x, y] of pips) {
+    ctx.beginPath();
+    ctx.arc(x, y, pip, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.restore();
+
+  return canvas.toDataURL("image/png");
+}
+
+const decode = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || "/usr/bin/chromium",
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><html><body></body></html>");
+    // Make sure the digit font is ready before drawing with it.
+    await page.evaluate(() => document.fonts.load('bold 100px "DejaVu Sans"'));
+
+    await mkdir(images, { recursive: true });
+    const outputs = [];
+
+    for (const [name, palette] of [
+      [`${bgName}.jpeg`, light],
+      [`${bgName}_dark.jpeg`, dark],
+    ]) {
+      const url = await page.evaluate(drawBackground, {
+        width: 1080,
+        height: 1920,
+        palette,
+        quality: 0.8,
+      });
+      outputs.push([join(images, name), decode(url)]);
+    }
+
+    for (const [file, size] of [
+      [join(images, "RNG.png"), 1024],
+      [join(root, "public", "icon-512.png"), 512],
+      [join(root, "public", "icon-192.png"), 192],
+      [join(root, "public", "favicon.png"), 64],
+    ]) {
+      outputs.push([file, decode(await page.evaluate(drawIcon, { size }))]);
+    }
+
+    for (const [file, data] of outputs) {
+      await writeFile(file, data);
+      console.log(`${file.slice(root.length + 1)}  ${(data.length / 1024).toFixed(1)} KB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

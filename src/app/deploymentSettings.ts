@@ -1,0 +1,45 @@
+// The values that differ per deployment (publisher accounts, store listings, the maker's site).
+// They are read from build-time settings (VITE_* variables) and fall back to placeholders, so a
+// local build works without any account.
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+export interface FirebaseProjectSettings {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export const deploymentSettings = {
+  firebase: {
+    apiKey: setting("VITE_FIREBASE_API_KEY", "AIzaSyA0000000000000000000000000000000"),
+    appId: setting("VITE_FIREBASE_APP_ID", "1:000000000000:web:0000000000000000000000"),
+    messagingSenderId: setting("VITE_FIREBASE_MESSAGING_SENDER_ID", "000000000000"),
+    projectId: setting("VITE_FIREBASE_PROJECT_ID", "orvel-random-number-generator"),
+    storageBucket: setting("VITE_FIREBASE_STORAGE_BUCKET", "orvel-random-number-generator.appspot.com"),
+  } satisfies FirebaseProjectSettings,
+  ads: {
+    bannerAdUnitId: setting("VITE_AD_BANNER_UNIT_ID", "ca-app-pub-0000000000000000/0000000000"),
+    nativeAdUnitId: setting("VITE_AD_NATIVE_UNIT_ID", "ca-app-pub-0000000000000000/0000000001"),
+    interstitialAdUnitId: setting("VITE_AD_INTERSTITIAL_UNIT_ID", "ca-app-pub-0000000000000000/0000000002"),
+  },
+  stores: {
+    androidApplicationId: setting("VITE_ANDROID_APPLICATION_ID", "com.orvel.randomnumbergenerator"),
+    appStoreAppId: setting("VITE_APP_STORE_APP_ID", "0000000000"),
+    appStoreIpadUrl: setting(
+      "VITE_APP_STORE_IPAD_URL",
+      "https://apps.apple.com/app/id0000000000?platform=ipad",
+    ),
+  },
+  maker: {
+    webSite: setting("VITE_MAKER_WEB_SITE", "https://orvel.example.com/"),
+    line: setting("VITE_MAKER_LINE", "© Orvel"),
+  },
+} as const;

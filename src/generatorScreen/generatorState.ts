@@ -1,0 +1,310 @@
+import { log, logger } from "../diagnostics";
+import { type AdNetwork, adNetwork, type LoadableAd } from "../platform/adNetwork";
+import { type Sleep, sleep } from "../platform/clock";
+import { type HapticsService, haptics } from "../platform/haptics";
+import { getPlatformName } from "../platform/platformName";
+import { type RandomSource, SystemRandom } from "../platform/random";
+import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
+import { appVersion, type VersionQuery } from "../platform/version";
+import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
+import {
+  openStore,
+  type PreferenceStore,
+  preferenceDefaults,
+  preferenceStore,
+} from "../services/preferencesStore";
+import { seedAnimationFromStore } from "../settings/settingsValues";
+import { ViewState } from "../widgets/viewState";
+import {
+  duplicatesChoices,
+  fontSizesFor,
+  fontSizesOther,
+  fontSizesPhone,
+  fontSizesTablet,
+  orderChoices,
+} from "./choices";
+import { checkInitialValues } from "./inputCheck";
+import { formatVersion } from "./version";
+
+/** The device services the main screen uses; tests pass fakes. */
+export interface GeneratorServices {
+  store: PreferenceStore;
+  newRandom: () => RandomSource;
+  sleep: Sleep;
+  haptics: HapticsService;
+  ads: AdNetwork;
+  version: VersionQuery;
+  platformName: () => string;
+  metrics: () => ScreenMetrics;
+}
+
+export const defaultGeneratorServices: GeneratorServices = {
+  store: preferenceStore,
+  newRandom: () => new SystemRandom(),
+  sleep,
+  haptics,
+  ads: adNetwork,
+  version: appVersion,
+  platformName: getPlatformName,
+  metrics: readScreenMetrics,
+};
+
+/** The main screen's state record. */
+export class GeneratorState extends ViewState implements AdHost {
+  _bannerAd: LoadableAd | null = null;
+  isBannerAdLoaded = false;
+  _nativeAd: LoadableAd | undefined;
+  isNativeAdLoaded = false;
+  nativeAdHasLoaded = false;
+  minNumber = 1;
+  lastMinNumber = 0;
+  maxNumber = 40;
+  lastMaxNumber = 0;
+  quantity = 7;
+  lastQuantity = 0;
+  showAds = true;
+  lastDrawnNumber = 0;
+  private _randomNumber: RandomSource | undefined;
+  randomNumbers: number[] = [];
+  ascendingNumbers: number[] = [];
+  descendingNumbers: number[] = [];
+  readonly orderChoices: readonly string[] = orderChoices;
+  readonly duplicatesChoices: readonly string[] = duplicatesChoices;
+  currentOrder: string = preferenceDefaults.currentOrder;
+  lastOrder: string = preferenceDefaults.currentOrder;
+  currentDuplicates: string = preferenceDefaults.currentDuplicates;
+  lastDuplicates: string = preferenceDefaults.currentDuplicates;
+  currentAnimation: boolean = preferenceDefaults.currentAnimation;
+  platformName = "";
+  isGenerating = false;
+  versionText = "";
+  textScale = 1.0;
+  showAdNumber = 0;
+  private _randomAdNumber: RandomSource | undefined;
+  readonly fontSizesOther: readonly string[] = fontSizesOther;
+  readonly fontSizesPhone: readonly string[] = fontSizesPhone;
+  readonly fontSizesTablet: readonly string[] = fontSizesTablet;
+  currentFontSizeValue: string = preferenceDefaults.currentFontSizeValue;
+
+  constructor(private readonly services: GeneratorServices = defaultGeneratorServices) {
+    super();
+  }
+
+  get randomNumber(): RandomSource {
+    this._randomNumber ??= this.services.newRandom();
+    return this._randomNumber;
+  }
+
+  get randomAdNumber(): RandomSource {
+    this._randomAdNumber ??= this.services.newRandom();
+    return this._randomAdNumber;
+  }
+
+  initState(): void {
+    this.showAds = true;
+    this.platformName = this.services.platformName();
+    void this._createBannerAd();
+    this._createNativeAd();
+    void this.getVersion();
+    void this.checkIfLocalPreferencesDataExists();
+    void this.getLocalPreferencesData();
+  }
+
+  dispose(): void {
+    releaseAds(this);
+  }
+
+  _createBannerAd(): Promise<void> {
+    return createBannerAd(this, this.services.ads);
+  }
+
+  _createNativeAd(): void {
+    createNativeAd(this, this.services.ads);
+  }
+
+  async getVersion(): Promise<void> {
+    try {
+      const { version, build } = await this.services.version.getVersion();
+      this.setState(() => (this.versionText = formatVersion(version, build)));
+    } catch {
+      // Without a version the About dialog simply shows none.
+    }
+  }
+
+  /** Draws 0 or 1 for the ad slot of this build. */
+  drawShowAdNumber(): number {
+    this.showAdNumber = this.randomAdNumber.nextInt(2);
+    return this.showAdNumber;
+  }
+
+  // ---- Stored preferences -------------------------------------------------------------------
+
+  async checkIfLocalPreferencesDataExists(): Promise<void> {
+    const view = await openStore(this.services.store);
+    if (!view) return;
+    for (const key of ["currentOrder", "currentDuplicates", "currentFontSizeValue"] as const) {
+      if (!view.has(key)) {
+        view.set(key, preferenceDefaults[key]);
+        this[key] = preferenceDefaults[key];
+      }
+    }
+    if (!view.has("currentAnimation")) {
+      view.set("currentAnimation", preferenceDefaults.currentAnimation);
+      this.currentAnimation = preferenceDefaults.currentAnimation;
+    }
+  }
+
+  async getLocalPreferencesData(): Promise<void> {
+    const view = await openStore(this.services.store);
+    if (!view) return;
+    this.setState(() => {
+      this.currentOrder = view.read("currentOrder");
+      this.currentDuplicates = view.read("currentDuplicates");
+      this.currentFontSizeValue = view.read("currentFontSizeValue");
+      this.currentAnimation = view.read("currentAnimation");
+      if (!this.orderChoices.includes(this.currentOrder)) this.currentOrder = "Ascending";
+      if (!this.duplicatesChoices.includes(this.currentDuplicates)) {
+        this.currentDuplicates = "Remove duplicates";
+      }
+      const { width, height } = this.services.metrics();
+      if (!fontSizesFor(this.platformName, Math.min(width, height)).includes(this.currentFontSizeValue)) {
+        this.currentFontSizeValue = "16";
+      }
+      log(`currentOrder =${this.currentOrder}`);
+      log(`currentDuplicates =${this.currentDuplicates}`);
+      log(`currentFontSizeValue =${this.currentFontSizeValue}`);
+      log(`currentAnimation =${this.currentAnimation}`);
+    });
+    seedAnimationFromStore(this.currentAnimation);
+  }
+
+  async saveLocalPreferencesData(): Promise<void> {
+    const view = await openStore(this.services.store);
+    if (!view) return;
+    view.set("currentOrder", this.currentOrder);
+    view.set("currentDuplicates", this.currentDuplicates);
+    view.set("currentFontSizeValue", this.currentFontSizeValue);
+  }
+
+  // ---- Controls ------------------------------------------------------------------------------
+
+  chooseOrder(choice: string): void {
+    this.setState(() => {
+      this.currentOrder = choice;
+      this.lastOrder = choice;
+      void this.saveLocalPreferencesData();
+    });
+  }
+
+  chooseDuplicates(choice: string): void {
+    this.setState(() => {
+      this.currentDuplicates = choice;
+      void this.saveLocalPreferencesData();
+    });
+  }
+
+  chooseFontSize(choice: string): void {
+    this.setState(() => {
+      this.currentFontSizeValue = choice;
+      void this.saveLocalPreferencesData();
+    });
+  }
+
+  deleteNumbers(): void {
+    this.setState(() => {
+      this.randomNumbers = [];
+      this.ascendingNumbers = [];
+      this.descendingNumbers = [];
+    });
+  }
+
+  /**
+   * The Generate press: draws when the values pass the check, otherwise calls `warn` and changes
+   * nothing. Returns whether a draw was started.
+   */
+  async generatePressed(warn: () => void): Promise<boolean> {
+    if (!checkInitialValues(this.minNumber, this.maxNumber, this.quantity)) {
+      warn();
+      return false;
+    }
+    this.setState(() => {
+      this.isGenerating = true;
+      this.randomNumbers = [];
+      this.ascendingNumbers = [];
+      this.descendingNumbers = [];
+    });
+    // The pause lets a frame without the board be drawn, so the new board makes its entrance.
+    if (this.currentAnimation) await this.services.sleep(100);
+    void this.generateRandomNumbers();
+    return true;
+  }
+
+  // ---- The draw ------------------------------------------------------------------------------
+
+  async generateRandomNumbers(): Promise<void> {
+    this.randomNumbers = [];
+    this.ascendingNumbers = [];
+    this.descendingNumbers = [];
+    this.lastMinNumber = this.minNumber;
+    this.lastMaxNumber = this.maxNumber;
+    this.lastQuantity = this.quantity;
+    this.lastOrder = this.currentOrder;
+    this.lastDuplicates = this.currentDuplicates;
+
+    const random = this.randomNumber;
+    const logging = logger.enabled;
+    // Holds what the list holds: the same answers as searching the list, without the search.
+    const drawn = new Set<number>();
+    for (let i = 0; i < this.quantity; i++) {
+      const min = this.minNumber;
+      const span = this.maxNumber - this.minNumber + 1;
+      if (this.currentDuplicates === "Remove duplicates") {
+        let contained: boolean;
+        do {
+          this.lastDrawnNumber = min + random.nextInt(span);
+          contained = drawn.has(this.lastDrawnNumber);
+          if (logging) {
+            log(String(this.lastDrawnNumber));
+            log(String(contained));
+          }
+        } while (contained);
+      } else {
+        this.lastDrawnNumber = min + random.nextInt(span);
+        if (logging) log(String(this.lastDrawnNumber));
+      }
+      const x = this.lastDrawnNumber;
+      if (logging) {
+        log(`${x} is in the range of ${this.minNumber} and ${this.maxNumber}`);
+        log(String(drawn.has(x)));
+      }
+      this.randomNumbers.push(x);
+      this.ascendingNumbers.push(x);
+      this.descendingNumbers.push(x);
+      drawn.add(x);
+    }
+
+    this.ascendingNumbers.sort((a, b) => a - b);
+    this.descendingNumbers.sort((a, b) => a - b);
+
+    if (logging) {
+      log("List Alkuperäinen, Original-------------------------");
+      log(`[${this.randomNumbers.join(", ")}]`);
+      log("List.sort() Nouseva, Ascending--------------------");
+      log(`[${this.ascendingNumbers.join(", ")}]`);
+      log("List.sort() Laskeva, Descending-------------------");
+      log(`(${this.descendingNumbers.toReversed().join(", ")})`);
+      log("List.length -----------------------------------");
+      log(String(this.randomNumbers.length));
+      log("List Alkuperäinen, Original-------------------------");
+      log(`[${this.randomNumbers.join(", ")}]`);
+    }
+
+    this.services.haptics.heavyImpact().catch(() => undefined);
+    if (this.currentAnimation) await this.services.sleep(500);
+    this.setState(() => {
+      this.isGenerating = false;
+      this.showAds = true;
+    });
+    renewAds(this, this.services.ads);
+  }
+}

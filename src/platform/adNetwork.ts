@@ -1,0 +1,61 @@
+// The ad network client. On the web there is no ad network: every load fails cleanly through the
+// ad's own failure callback, the way a network error would on a device.
+
+export interface AdError {
+  message: string;
+}
+
+export interface AdListener<A> {
+  onAdLoaded(ad: A): void;
+  onAdFailedToLoad(ad: A, error: AdError): void;
+}
+
+export interface LoadableAd {
+  readonly width: number;
+  readonly height: number;
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface BannerRequest {
+  adUnitId: string;
+  width: number;
+  height: number;
+  listener: AdListener<LoadableAd>;
+}
+
+export interface NativeRequest {
+  adUnitId: string;
+  factoryId: string;
+  listener: AdListener<LoadableAd>;
+}
+
+export interface AdNetwork {
+  initialize(): Promise<void>;
+  createBanner(request: BannerRequest): LoadableAd;
+  createNative(request: NativeRequest): LoadableAd;
+}
+
+const WEB_UNAVAILABLE: AdError = { message: "No ad network is available in the web app" };
+
+class UnavailableAd implements LoadableAd {
+  private disposed = false;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    private readonly listener: AdListener<LoadableAd>,
+  ) {}
+  async load(): Promise<void> {
+    await Promise.resolve();
+    if (!this.disposed) this.listener.onAdFailedToLoad(this, WEB_UNAVAILABLE);
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+}
+
+export const adNetwork: AdNetwork = {
+  async initialize() {},
+  createBanner: (r) => new UnavailableAd(r.width, r.height, r.listener),
+  createNative: (r) => new UnavailableAd(0, 60, r.listener),
+};

@@ -1,0 +1,9 @@
+import { Clipboard } from "@capacitor/clipboard";
+
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+}
+
+export const clipboard: ClipboardService = {
+  writeText: (text) => Clipboard.write({ string: text }),
+};

@@ -1,0 +1,6 @@
+import { initializeApp } from "firebase/app";
+import type { FirebaseProjectSettings } from "../app/deploymentSettings";
+
+export async function initializeCloudProject(options: FirebaseProjectSettings): Promise<void> {
+  initializeApp(options);
+}

@@ -1,0 +1,45 @@
+/** A source of uniform whole numbers. */
+export interface RandomSource {
+  /** A uniformly distributed whole number x with 0 <= x < n, for 1 <= n <= 2^32. */
+  nextInt(n: number): number;
+}
+
+const TWO_POW_32 = 4294967296;
+const BUFFER_WORDS = 1024;
+
+type FillWords = (words: Uint32Array<ArrayBuffer>) => void;
+
+const cryptoFill: FillWords = (words) => {
+  crypto.getRandomValues(words);
+};
+
+/**
+ * Uniform numbers from the system's cryptographic generator. Words are fetched in batches because
+ * each call into the generator costs far more than the arithmetic, and draws of thousands of
+ * numbers are common. The top partial range of each 32-bit word is rejected, so no bias.
+ */
+export class SystemRandom implements RandomSource {
+  private readonly words: Uint32Array<ArrayBuffer> = new Uint32Array(BUFFER_WORDS);
+  private next = BUFFER_WORDS;
+
+  constructor(private readonly fill: FillWords = cryptoFill) {}
+
+  private word(): number {
+    if (this.next === BUFFER_WORDS) {
+      this.fill(this.words);
+      this.next = 0;
+    }
+    return this.words[this.next++] as number;
+  }
+
+  nextInt(n: number): number {
+    if (!Number.isInteger(n) || n < 1 || n > TWO_POW_32) {
+      throw new RangeError(`The bound must be a whole number from 1 to 2^32, got ${n}`);
+    }
+    // Words at or above `limit` would make the lower results more likely; draw again instead.
+    const limit = TWO_POW_32 - (TWO_POW_32 % n);
+    let w = this.word();
+    while (w >= limit) w = this.word();
+    return w % n;
+  }
+}

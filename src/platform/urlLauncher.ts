@@ -1,0 +1,31 @@
+import { AppLauncher } from "@capacitor/app-launcher";
+import { isNativePlatform } from "./platformName";
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<void>;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+export const urlLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    if (!isNativePlatform()) return isWebAddress(url);
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  },
+  async launch(url) {
+    if (!isNativePlatform()) {
+      // A new tab that cannot reach back into the app.
+      window.open(url, "_blank", "noopener,noreferrer");
+      return;
+    }
+    await AppLauncher.openUrl({ url });
+  },
+};
