@@ -6,40 +6,53 @@ import { useEffect, useReducer, useState } from "preact/hooks";
  */
 export abstract class ViewState {
   private redraw: (() => void) | undefined;
-  /** False before the screen is shown and after it is removed; late async results check it. */
+  private redrawPending = false;
+  /** True from the start of the screen until it is removed; late async results check it. */
   mounted = false;
 
   setState(change?: () => void): void {
     change?.();
-    if (this.mounted) this.redraw?.();
+    if (!this.mounted) return;
+    if (this.redraw) this.redraw();
+    else this.redrawPending = true;
   }
 
   abstract initState(): void;
   abstract dispose(): void;
 
-  /** Connects the record to its view; used by `useViewState`. */
-  attach(redraw: () => void): void {
-    this.redraw = redraw;
+  /** Starts the record before the screen's first build, as a screen's state starts. */
+  start(): void {
     this.mounted = true;
+    this.initState();
   }
 
-  detach(): void {
+  /** Connects the record to its view; changes made before that are drawn now. */
+  attach(redraw: () => void): void {
+    this.redraw = redraw;
+    if (this.redrawPending) {
+      this.redrawPending = false;
+      redraw();
+    }
+  }
+
+  end(): void {
     this.mounted = false;
     this.redraw = undefined;
+    this.dispose();
   }
 }
 
-/** Creates the record once per mounted screen, starts it after mount and ends it on removal. */
+/** Creates and starts the record once per mounted screen, and ends it on removal. */
 export function useViewState<T extends ViewState>(create: () => T): T {
-  const [record] = useState(create);
+  const [record] = useState(() => {
+    const created = create();
+    created.start();
+    return created;
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     record.attach(() => redraw(undefined));
-    record.initState();
-    return () => {
-      record.detach();
-      record.dispose();
-    };
+    return () => record.end();
   }, [record]);
   return record;
 }

@@ -1,0 +1,105 @@
+import { test as base, type Page } from "@playwright/test";
+
+export { expect } from "@playwright/test";
+
+export type Platform = "Android" | "iOS" | "macOS" | "Web" | "";
+
+export interface OpenAppOptions {
+  /** Platform the app should believe it runs on; "" means an unknown one. */
+  platform?: Platform;
+  width?: number;
+  height?: number;
+  textScale?: number;
+  /** Bottom safe-area inset in CSS pixels. */
+  bottomInset?: number;
+  colorScheme?: "light" | "dark";
+  desktop?: boolean;
+  /** Raw localStorage entries, written before the app's first load. */
+  storage?: Record<string, string>;
+  path?: string;
+}
+
+export interface OpenedApp {
+  /** Console lines of type "log", in order, from the first load on. */
+  lines: string[];
+}
+
+const DEFAULT_VIEWPORT = { width: 1280, height: 800 };
+
+// A page collects console lines once, however often the app is opened on it.
+const consoleLines = new WeakMap<Page, string[]>();
+// Opening the app again on a page replaces the earlier overrides, not adds to them.
+const initScripts = new WeakMap<Page, { dispose(): Promise<void> }>();
+
+export function collectConsole(page: Page): string[] {
+  const existing = consoleLines.get(page);
+  if (existing) return existing;
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") lines.push(message.text());
+  });
+  consoleLines.set(page, lines);
+  return lines;
+}
+
+interface InitArgs {
+  overrides: Record<string, string | number | boolean>;
+  storage: Record<string, string>;
+  seedToken: string;
+}
+
+// Runs inside the page before any of its scripts, on every load of the page.
+function installOverrides({ overrides, storage, seedToken }: InitArgs): void {
+  (globalThis as Record<string, unknown>).__ORVEL_OVERRIDES__ = overrides;
+  if (window !== window.top) return;
+  // Seed only on the first load, so a reload sees what the app itself stored.
+  const marker = "__orvel_e2e_seeded__";
+  if (sessionStorage.getItem(marker) === seedToken) return;
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  sessionStorage.setItem(marker, seedToken);
+}
+
+let openCount = 0;
+
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const lines = collectConsole(page);
+  await page.setViewportSize({
+    width: options.width ?? DEFAULT_VIEWPORT.width,
+    height: options.height ?? DEFAULT_VIEWPORT.height,
+  });
+  await page.emulateMedia({ colorScheme: options.colorScheme ?? "light" });
+
+  const overrides: InitArgs["overrides"] = {};
+  if (options.platform !== undefined) overrides.platform = options.platform;
+  if (options.textScale !== undefined) overrides.textScale = options.textScale;
+  if (options.bottomInset !== undefined) overrides.bottomInset = options.bottomInset;
+  if (options.desktop !== undefined) overrides.desktop = options.desktop;
+
+  openCount += 1;
+  const args: InitArgs = {
+    overrides,
+    storage: options.storage ?? {},
+    seedToken: `${process.pid}-${openCount}`,
+  };
+  await initScripts.get(page)?.dispose();
+  initScripts.set(page, await page.addInitScript(installOverrides, args));
+
+  await page.goto(options.path ?? "/");
+  return { lines };
+}
+
+interface AppFixtures {
+  openApp: typeof openApp;
+  collectConsole: typeof collectConsole;
+}
+
+export const test = base.extend<AppFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures must destructure their dependencies.
+  openApp: async ({}, use) => {
+    await use(openApp);
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures must destructure their dependencies.
+  collectConsole: async ({}, use) => {
+    await use(collectConsole);
+  },
+});

@@ -1,0 +1,44 @@
+import { existsSync } from "node:fs";
+import { defineConfig } from "@playwright/test";
+import { findChrome } from "./scripts/find-chrome.mjs";
+
+const port = 4173;
+const baseURL = `http://localhost:${port}`;
+const preview = `npx vite preview --port ${port} --strictPort`;
+
+// scripts/test.mjs builds once before the run; a direct `npx playwright test`
+// on a fresh checkout builds here instead.
+const builtAlready = existsSync(new URL("./dist/index.html", import.meta.url));
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.{test,e2e}.ts",
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 30_000,
+  forbidOnly: !!process.env.CI,
+  reporter: "list",
+  webServer: {
+    command: builtAlready ? preview : `npx vite build && ${preview}`,
+    url: baseURL,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+  },
+  use: {
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    launchOptions: {
+      executablePath: process.env.CHROME_PATH || findChrome(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--disable-quic",
+      ],
+    },
+  },
+  projects: [{ name: "chromium" }],
+});

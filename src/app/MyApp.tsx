@@ -1,0 +1,44 @@
+import type { VNode } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { RandomNumberGenerator } from "../generatorScreen/RandomNumberGenerator";
+import { MyThemes, ThemeProvider, ThemeProviderContext, themeVariables } from "../provider/themeProvider";
+import { ScreenStack } from "./screenStack";
+
+export const appTitle = "Orvel Random Number Generator";
+
+function useDeviceDark(): boolean {
+  const query = useMemo(() => matchMedia("(prefers-color-scheme: dark)"), []);
+  const [dark, setDark] = useState(query.matches);
+  useEffect(() => {
+    const onChange = () => setDark(query.matches);
+    query.addEventListener("change", onChange);
+    return () => query.removeEventListener("change", onChange);
+  }, [query]);
+  return dark;
+}
+
+const themeHolder = new ThemeProvider();
+
+/** The application root: the theme holder, the two themes following the device, and the home. */
+export function MyApp(): VNode {
+  const dark = useDeviceDark();
+  const theme = dark ? MyThemes.darkTheme : MyThemes.lightTheme;
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = "en-US";
+  }, []);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+    root.dataset.theme = theme.brightness;
+    root.style.colorScheme = theme.brightness;
+  }, [theme]);
+
+  return (
+    <ThemeProviderContext.Provider value={themeHolder}>
+      <ScreenStack home={() => <RandomNumberGenerator />} />
+    </ThemeProviderContext.Provider>
+  );
+}

@@ -1,0 +1,14 @@
+import type { ComponentChildren, VNode } from "preact";
+import { AppBar } from "../widgets/AppBar";
+import { useNavigator } from "./screenStack";
+
+/** A simple pushed page with a title and a back arrow. */
+export function PlainPage({ title, children }: { title: string; children?: ComponentChildren }): VNode {
+  const navigator = useNavigator();
+  return (
+    <div class="plain-page">
+      <AppBar title={<h1 class="app-bar-title">{title}</h1>} onBack={() => navigator.back()} />
+      <main class="plain-page-body">{children}</main>
+    </div>
+  );
+}

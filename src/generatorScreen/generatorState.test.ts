@@ -1,0 +1,267 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../diagnostics";
+import { fakeServices, ScriptedRandom } from "../testing/fakes";
+import { GeneratorState } from "./generatorState";
+import { numbersText } from "./numbersText";
+
+function drawState(min: number, max: number, quantity: number, duplicates = "Remove duplicates") {
+  const state = new GeneratorState(fakeServices());
+  state.currentAnimation = false;
+  state.minNumber = min;
+  state.maxNumber = max;
+  state.quantity = quantity;
+  state.currentDuplicates = duplicates;
+  return state;
+}
+
+beforeEach(() => logger.setConsoleOutput(false));
+afterEach(() => {
+  logger.setEnabled(true);
+  logger.setConsoleOutput(true);
+});
+
+describe("generateRandomNumbers", () => {
+  it("keeps its invariants for any valid input", async () => {
+    logger.setEnabled(false);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 4_000_000_000 - 1 }),
+        fc.integer({ min: 1, max: 300 }),
+        fc.integer({ min: 1, max: 300 }),
+        fc.boolean(),
+        async (min, spanMinusOne, wanted, removeDuplicates) => {
+          const max = Math.min(min + spanMinusOne, 4_000_000_000);
+          const quantity = Math.min(wanted, max - min + 1);
+          const state = drawState(
+            min,
+            max,
+            quantity,
+            removeDuplicates ? "Remove duplicates" : "Include duplicates",
+          );
+          await state.generateRandomNumbers();
+          const sorted = [...state.randomNumbers].sort((a, b) => a - b);
+          expect(state.randomNumbers).toHaveLength(quantity);
+          expect(state.ascendingNumbers).toEqual(sorted);
+          expect(state.descendingNumbers).toEqual(sorted);
+          for (const x of state.randomNumbers) {
+            expect(Number.isInteger(x) && x >= min && x <= max).toBe(true);
+          }
+          if (removeDuplicates) expect(new Set(state.randomNumbers).size).toBe(quantity);
+          expect([state.lastMinNumber, state.lastMaxNumber, state.lastQuantity]).toEqual([min, max, quantity]);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    { name: "1..2 with 2 numbers", min: 1, max: 2, quantity: 2 },
+    { name: "the whole range 0..4999", min: 0, max: 4999, quantity: 5000 },
+    { name: "a tiny range at the top", min: 3_999_999_990, max: 4_000_000_000, quantity: 11 },
+  ])("draws every number of the range once when the quantity is its size: $name", async (c) => {
+    logger.setEnabled(false);
+    const state = drawState(c.min, c.max, c.quantity);
+    await state.generateRandomNumbers();
+    expect(state.ascendingNumbers).toEqual(Array.from({ length: c.quantity }, (_, i) => c.min + i));
+  });
+
+  it("completes 5000 different numbers from 0 to 4 000 000 000", async () => {
+    logger.setEnabled(false);
+    const state = drawState(0, 4_000_000_000, 5000);
+    await state.generateRandomNumbers();
+    expect(new Set(state.randomNumbers).size).toBe(5000);
+    expect(state.ascendingNumbers.every((x) => x >= 0 && x <= 4_000_000_000)).toBe(true);
+  });
+
+  it("orders the text as chosen: 1..2 gives 1, 2 ascending and 2, 1 descending", async () => {
+    const state = drawState(1, 2, 2);
+    await state.generateRandomNumbers();
+    const asText = (order: string) =>
+      numbersText(order, state.ascendingNumbers, state.descendingNumbers, state.randomNumbers);
+    expect(asText("Ascending")).toBe("1, 2");
+    expect(asText("Descending")).toBe("2, 1");
+    expect(["1, 2", "2, 1"]).toContain(asText("Random"));
+  });
+
+  it("writes the console lines of a small draw in their order", async () => {
+    const services = fakeServices({ newRandom: () => new ScriptedRandom([2, 2, 0]) });
+    const state = new GeneratorState(services);
+    Object.assign(state, { currentAnimation: false, minNumber: 5, maxNumber: 7, quantity: 2 });
+    const capture = logger.capture();
+    await state.generateRandomNumbers();
+    capture.stop();
+    expect(capture.lines).toEqual([
+      "7",
+      "false",
+      "7 is in the range of 5 and 7",
+      "false",
+      "7",
+      "true",
+      "5",
+      "false",
+      "5 is in the range of 5 and 7",
+      "false",
+      "List Alkuperäinen, Original-------------------------",
+      "[7, 5]",
+      "List.sort() Nouseva, Ascending--------------------",
+      "[5, 7]",
+      "List.sort() Laskeva, Descending-------------------",
+      "(7, 5)",
+      "List.length -----------------------------------",
+      "2",
+      "List Alkuperäinen, Original-------------------------",
+      "[7, 5]",
+    ]);
+  });
+
+  it("with repeats allowed prints each number once and the contains test can be true", async () => {
+    const services = fakeServices({ newRandom: () => new ScriptedRandom([1, 1]) });
+    const state = new GeneratorState(services);
+    Object.assign(state, {
+      currentAnimation: false,
+      minNumber: 1,
+      maxNumber: 3,
+      quantity: 2,
+      currentDuplicates: "Include duplicates",
+    });
+    const capture = logger.capture();
+    await state.generateRandomNumbers();
+    capture.stop();
+    expect(state.randomNumbers).toEqual([2, 2]);
+    expect(capture.lines.slice(0, 6)).toEqual([
+      "2",
+      "2 is in the range of 1 and 3",
+      "false",
+      "2",
+      "2 is in the range of 1 and 3",
+      "true",
+    ]);
+  });
+
+  it("copies the inputs and keeps them when the fields change afterwards", async () => {
+    const state = drawState(3, 9, 4);
+    state.currentOrder = "Descending";
+    await state.generateRandomNumbers();
+    state.minNumber = 100;
+    state.maxNumber = 200;
+    state.quantity = 1;
+    state.chooseDuplicates("Include duplicates");
+    expect([state.lastMinNumber, state.lastMaxNumber, state.lastQuantity]).toEqual([3, 9, 4]);
+    expect([state.lastOrder, state.lastDuplicates]).toEqual(["Descending", "Remove duplicates"]);
+    state.chooseOrder("Random");
+    expect(state.lastOrder).toBe("Random");
+  });
+});
+
+describe("fairness of a draw", () => {
+  // Chi-square critical values at p = 0.001.
+  const chiSquare = (counts: number[], expected: number) =>
+    counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
+
+  it("gives every order of three different numbers out of 1..3 equally often", async () => {
+    logger.setEnabled(false);
+    const state = drawState(1, 3, 3);
+    const counts = new Map<string, number>();
+    const draws = 30_000;
+    for (let i = 0; i < draws; i++) {
+      await state.generateRandomNumbers();
+      const key = state.randomNumbers.join("");
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    expect(chiSquare([...counts.values()], draws / 6)).toBeLessThan(20.52);
+  });
+
+  it("gives every allowed number equally often, with and without repeats", async () => {
+    logger.setEnabled(false);
+    for (const duplicates of ["Remove duplicates", "Include duplicates"]) {
+      const state = drawState(10, 19, 4, duplicates);
+      const counts = new Array<number>(10).fill(0);
+      const draws = 10_000;
+      for (let i = 0; i < draws; i++) {
+        await state.generateRandomNumbers();
+        for (const x of state.randomNumbers) counts[x - 10] = (counts[x - 10] ?? 0) + 1;
+      }
+      expect(chiSquare(counts, (draws * 4) / 10)).toBeLessThan(27.88);
+    }
+  });
+});
+
+describe("the pauses and the view updates of a draw", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function timedState(animation: boolean) {
+    const haptic = vi.fn(async () => {});
+    const services = fakeServices({
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      haptics: { heavyImpact: haptic },
+    });
+    const state = new GeneratorState(services);
+    state.currentAnimation = animation;
+    state.mounted = true;
+    const redraws = vi.fn();
+    state.attach(redraws);
+    return { state, haptic, redraws };
+  }
+
+  it("with animation on waits 100 ms before the draw and 500 ms after it", async () => {
+    const { state, haptic } = timedState(true);
+    const pressed = state.generatePressed(() => undefined);
+    expect(state.isGenerating).toBe(true);
+    expect(state.randomNumbers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(state.randomNumbers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await pressed;
+    expect(state.randomNumbers).toHaveLength(7);
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(state.isGenerating).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(state.isGenerating).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.isGenerating).toBe(false);
+  });
+
+  it("with animation off draws and ends without any pause", async () => {
+    const { state, redraws } = timedState(false);
+    await state.generatePressed(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.randomNumbers).toHaveLength(7);
+    expect(state.isGenerating).toBe(false);
+    expect(state.showAds).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it("a rejected press warns and leaves the earlier results", async () => {
+    const { state } = timedState(false);
+    await state.generatePressed(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const before = [...state.randomNumbers];
+    state.minNumber = 5;
+    state.maxNumber = 5;
+    const warn = vi.fn();
+    expect(await state.generatePressed(warn)).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(state.randomNumbers).toEqual(before);
+    expect(state.isGenerating).toBe(false);
+  });
+});
+
+describe("ads around a draw", () => {
+  it("keeps a loaded banner and replaces a native ad that failed", async () => {
+    const services = fakeServices();
+    const state = new GeneratorState(services);
+    state.currentAnimation = false;
+    state.start();
+    const [banner, native] = services.ads.created;
+    banner?.loaded();
+    native?.failed();
+    await state.generateRandomNumbers();
+    expect(state._bannerAd).toBe(banner);
+    expect(services.ads.created.map((ad) => ad.kind)).toEqual(["banner", "native", "native"]);
+    expect(native?.disposed).toBe(true);
+    state.end();
+  });
+});

@@ -1,0 +1,66 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { checkInitialValues } from "./inputCheck";
+import { denyFilter, filterNumberEdit, parseNumberText } from "./inputFilters";
+
+describe("checkInitialValues", () => {
+  it.each([
+    [0, 4_000_000_000, 5000, true],
+    [1, 40, 7, true],
+    [1, 3, 3, true],
+    [1, 3, 4, false],
+    [5, 5, 1, false],
+    [6, 5, 1, false],
+    [0, 10, 0, false],
+    [0, 4_000_000_001, 3, false],
+    [4_000_000_000, 4_000_000_005, 1, false],
+    [0, 10_000, 5001, false],
+    [0, 10_000, 5000, true],
+    [9_999_999_998, 9_999_999_999, 1, false],
+  ])("min %i, max %i, quantity %i → %s", (min, max, quantity, accepted) => {
+    expect(checkInitialValues(min, max, quantity)).toBe(accepted);
+  });
+});
+
+describe("the number fields' filters", () => {
+  it.each([
+    { name: "typed 1, 2, a, 3", steps: ["1", "12", "12a", "12a3"], max: 10, expected: "123" },
+    { name: "a pasted minus five", steps: ["-5"], max: 10, expected: "5" },
+    { name: "an emoji", steps: ["4😀"], max: 10, expected: "4" },
+    { name: "Arabic-Indic digits and signs", steps: ["٣+3.5e2"], max: 10, expected: "352" },
+    { name: "a fifth quantity digit", steps: ["5", "50", "500", "5001", "50012"], max: 4, expected: "5001" },
+    { name: "right-to-left marks", steps: ["\u200f12\u202e3"], max: 10, expected: "123" },
+  ])("$name gives $expected", ({ steps, max, expected }) => {
+    let text = "";
+    for (const next of steps) text = filterNumberEdit(text, next, max);
+    expect(text).toBe(expected);
+  });
+
+  it("cuts a long paste over a selection to the limit", () => {
+    expect(filterNumberEdit("1234", "987654", 4, true)).toBe("9876");
+  });
+
+  it("turns any text into at most the limit of digits", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme", maxLength: 200 }), fc.constantFrom(4, 10), (raw, max) => {
+        const text = filterNumberEdit("", raw, max);
+        expect(text).toMatch(/^[0-9]*$/);
+        expect(text.length).toBeLessThanOrEqual(max);
+        expect(Number.isNaN(parseNumberText(text))).toBe(false);
+      }),
+    );
+  });
+
+  it("handles 10 000 characters", () => {
+    expect(filterNumberEdit("", "x7".repeat(5000), 10)).toBe("7777777777");
+  });
+
+  it("the deny filter removes ©, ®, U+2000–U+3300 and emoji, and keeps other text", () => {
+    expect(denyFilter("a©b®c\u2000d\u3300e😀f🧠g\u3301h\n")).toBe("abcdefg\u3301h\n");
+  });
+
+  it("the empty text counts as 0", () => {
+    expect(parseNumberText("")).toBe(0);
+    expect(parseNumberText("0042")).toBe(42);
+  });
+});

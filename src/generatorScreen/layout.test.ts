@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import type { ScreenMetrics } from "../platform/screenMetrics";
+import { fontSizesFor, fontSizesPhone, fontSizesTablet } from "./choices";
+import { adSlotAllowed, inputPanelSizes, mainLayout } from "./layout";
+
+const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
+  width,
+  height,
+  bottomInset: 0,
+  textScale: 1,
+  isDark: false,
+  ...extra,
+});
+
+describe("mainLayout", () => {
+  it.each([
+    ["Android", 400, 800, 168, 400],
+    ["Android", 800, 400, 112, 500],
+    ["Android", 800, 1280, 512, 500],
+    ["Android", 1280, 800, 192, 500],
+    ["iOS", 390, 844, 236.32, 390],
+    ["iOS", 844, 390, 109.2, 500],
+    ["iOS", 1024, 1366, 683, 500],
+    ["iOS", 1366, 1024, 245.76, 500],
+    ["Web", 1280, 800, 400, 500],
+    ["Web", 360, 640, 320, 500],
+    ["", 800, 600, 300, 500],
+    ["macOS", 1150, 900, 450, 500],
+  ])("%s %ix%i: maxHeight %d, usedWidth %d", (platform, width, height, maxHeight, usedWidth) => {
+    const layout = mainLayout(platform, m(width, height));
+    expect(layout.maxHeight).toBeCloseTo(maxHeight, 6);
+    expect(layout.usedWidth).toBe(usedWidth);
+  });
+
+  it("places the maker's line: in the scrolling part on a phone in landscape, at the foot from 800 high", () => {
+    const portrait = mainLayout("Android", m(400, 800));
+    const landscape = mainLayout("Android", m(800, 400));
+    expect([portrait.makerLineInScroll, portrait.makerLineAtFoot]).toEqual([false, true]);
+    expect([landscape.makerLineInScroll, landscape.makerLineAtFoot]).toEqual([true, false]);
+  });
+
+  it("scrolls the title below 500 wide", () => {
+    expect(mainLayout("Web", m(499, 800)).marqueeTitle).toBe(true);
+    expect(mainLayout("Web", m(500, 800)).marqueeTitle).toBe(false);
+  });
+
+  it.each([
+    { textScale: 1, usedWidth: 400, list: 16, button: 20, maker: 22, title: 20, font: 16 },
+    { textScale: 1.3, usedWidth: 400, list: 16 / 1.3, button: 20 / 1.3, maker: 22 / 1.3, title: 20, font: 16 / 1.3 },
+    { textScale: 0.8, usedWidth: 400, list: 16, button: 20, maker: 22, title: 20, font: 16 },
+    { textScale: 1, usedWidth: 500, list: 20, button: 20, maker: 22, title: 20, font: 16 },
+    { textScale: 2, usedWidth: 500, list: 10, button: 10, maker: 11, title: 20, font: 8 },
+  ])("text sizes at text scale $textScale, panel $usedWidth", (c) => {
+    const width = c.usedWidth === 500 ? 800 : 400;
+    const layout = mainLayout("Android", m(width, 900, { textScale: c.textScale }));
+    expect(layout.listFontSize).toBeCloseTo(c.list);
+    expect(layout.buttonFontSize).toBeCloseTo(c.button);
+    expect(layout.makerFontSize).toBeCloseTo(c.maker);
+    expect(layout.titleFontSize).toBeCloseTo(c.title);
+    expect(layout._fontSize).toBeCloseTo(c.font);
+  });
+
+  it.each([
+    { name: "phone portrait", w: 400, h: 800, inset: 0, showAds: true, allowed: true },
+    { name: "keyboard up", w: 400, h: 800, inset: 300, showAds: true, allowed: false },
+    { name: "phone landscape", w: 800, h: 400, inset: 0, showAds: true, allowed: false },
+    { name: "tablet landscape", w: 1280, h: 800, inset: 0, showAds: true, allowed: true },
+    { name: "after About on a phone", w: 400, h: 800, inset: 0, showAds: false, allowed: false },
+  ])("an ad slot may show: $name → $allowed", ({ w, h, inset, showAds, allowed }) => {
+    expect(adSlotAllowed(mainLayout("Android", m(w, h, { bottomInset: inset })), showAds)).toBe(allowed);
+  });
+});
+
+describe("input panel and font lists", () => {
+  it.each([
+    [500, 800, 150],
+    [400, 400, 90],
+    [375, 375, 70],
+  ])("usedWidth %i on a screen %i wide gives a quantity field %i wide", (usedWidth, width, expected) => {
+    expect(inputPanelSizes(usedWidth, 16, width, 1).quantityWidth).toBe(expected);
+  });
+
+  it.each([
+    ["Android", 400, fontSizesPhone],
+    ["iOS", 600, fontSizesPhone],
+    ["Android", 601, fontSizesTablet],
+    ["Web", 400, fontSizesTablet],
+    ["", 400, fontSizesTablet],
+  ] as const)("%s with a shorter side of %i offers its list", (platform, side, list) => {
+    expect(fontSizesFor(platform, side)).toBe(list);
+  });
+});

@@ -1,0 +1,84 @@
+import { deriveFlags, type ScreenMetrics } from "../platform/screenMetrics";
+
+/** The main screen's layout values, derived afresh at every build from the device. */
+export interface MainLayout {
+  isKeyboard: boolean;
+  isTablet: boolean;
+  isPortrait: boolean;
+  width: number;
+  height: number;
+  textScale: number;
+  maxHeight: number;
+  usedWidth: number;
+  _titleFontSize: number;
+  _fontSize: number;
+  /** Sizes given to the toolkit (drawn multiplied by the text scale). */
+  titleFontSize: number;
+  listFontSize: number;
+  buttonFontSize: number;
+  makerFontSize: number;
+  /** The title scrolls as a marquee on narrow screens. */
+  marqueeTitle: boolean;
+  /** Where the maker's line goes: inside the scrolling part (phone landscape) and/or at the foot. */
+  makerLineInScroll: boolean;
+  makerLineAtFoot: boolean;
+}
+
+function boardHeightFactor(platformName: string, isTablet: boolean, isPortrait: boolean): number {
+  if (platformName === "Android") {
+    if (isTablet) return isPortrait ? 0.4 : 0.24;
+    return isPortrait ? 0.21 : 0.28;
+  }
+  if (platformName === "iOS") {
+    if (isTablet) return isPortrait ? 0.5 : 0.24;
+    return 0.28;
+  }
+  return 0.5;
+}
+
+export function mainLayout(platformName: string, m: ScreenMetrics): MainLayout {
+  const { isKeyboard, isTablet, isPortrait } = deriveFlags(m);
+  const { width, height, textScale } = m;
+  const mobile = platformName === "Android" || platformName === "iOS";
+  const usedWidth = mobile ? Math.min(width, 500) : 500;
+  const _titleFontSize = textScale >= 1 ? 20 / textScale : 20;
+  const _fontSize = textScale >= 1 ? 16 / textScale : 16;
+  const above = (size: number, otherwise: number) => (textScale > 1 ? size / textScale : otherwise);
+  return {
+    isKeyboard,
+    isTablet,
+    isPortrait,
+    width,
+    height,
+    textScale,
+    maxHeight: boardHeightFactor(platformName, isTablet, isPortrait) * height,
+    usedWidth,
+    _titleFontSize,
+    _fontSize,
+    titleFontSize: Math.max(20, _titleFontSize),
+    listFontSize: usedWidth < 500 ? above(16, _fontSize) : above(20, _titleFontSize),
+    buttonFontSize: above(20, _titleFontSize),
+    makerFontSize: above(22, 22),
+    marqueeTitle: width < 500,
+    makerLineInScroll: !isPortrait && !isTablet,
+    makerLineAtFoot: height >= 800,
+  };
+}
+
+/** Which ad slot this build may show, if any: 0 the banner, 1 the native ad. */
+export function adSlotAllowed(
+  layout: Pick<MainLayout, "isKeyboard" | "isTablet" | "width" | "height">,
+  showAds: boolean,
+): boolean {
+  return !layout.isKeyboard && (layout.height > layout.width || layout.isTablet) && showAds;
+}
+
+/** The input panel's sizes; font sizes are given sizes, drawn multiplied by the text scale. */
+export function inputPanelSizes(usedWidth: number, _fontSize: number, width: number, textScale: number) {
+  return {
+    quantityWidth: usedWidth >= 500 ? 150 : width > 375 ? 90 : 70,
+    textSize: textScale > 1 ? 20 / textScale : _fontSize,
+    labelSize: textScale > 1 ? 20 / textScale : 16,
+    minLabelSize: 12,
+  };
+}

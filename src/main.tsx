@@ -1,0 +1,28 @@
+import "@fontsource/comic-neue/400.css";
+import "@fontsource/comic-neue/700.css";
+import "./app/app.css";
+import { render } from "preact";
+import { MyApp } from "./app/MyApp";
+import { runStartup } from "./app/startup";
+import { adNetwork } from "./platform/adNetwork";
+import { desktopWindow } from "./platform/desktopWindow";
+import { initializeCloudProject } from "./platform/firebase";
+import { getPlatformName, isDesktopSystem } from "./platform/platformName";
+import { registerServiceWorker } from "./platform/serviceWorker";
+
+export function main(): Promise<void> {
+  return runStartup({
+    platformName: getPlatformName,
+    isDesktop: isDesktopSystem,
+    window: desktopWindow,
+    initializeAds: () => adNetwork.initialize(),
+    initializeCloudProject,
+    showRoot: () => {
+      const root = document.getElementById("app");
+      if (root) render(<MyApp />, root);
+      registerServiceWorker();
+    },
+  });
+}
+
+void main();

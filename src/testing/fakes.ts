@@ -1,0 +1,102 @@
+// Fakes of the device services, for unit tests and benchmarks.
+import type { AdListener, AdNetwork, LoadableAd } from "../platform/adNetwork";
+import type { PreferencesBackend } from "../platform/preferencesBackend";
+import { type RandomSource, SystemRandom } from "../platform/random";
+import type { ScreenMetrics } from "../platform/screenMetrics";
+import type { GeneratorServices } from "../generatorScreen/generatorState";
+import { PreferenceStore } from "../services/preferencesStore";
+
+/** A key-value backend in memory; `failOpen` and `failWrites` make it misbehave. */
+export class MemoryBackend implements PreferencesBackend {
+  readonly data = new Map<string, string>();
+  failOpen = false;
+  failWrites = false;
+  constructor(entries: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(entries)) this.data.set(k, v);
+  }
+  async keys(): Promise<string[]> {
+    if (this.failOpen) throw new Error("store unavailable");
+    return [...this.data.keys()];
+  }
+  async get(key: string): Promise<string | null> {
+    if (this.failOpen) throw new Error("store unavailable");
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error("disk full");
+    this.data.set(key, value);
+  }
+}
+
+/** Stored values as the store writes them. */
+export function stored(values: Record<string, string | boolean | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+/** Ads that never finish loading unless told to. */
+export class FakeAdNetwork implements AdNetwork {
+  readonly created: FakeAd[] = [];
+  async initialize(): Promise<void> {}
+  createBanner(r: { width: number; height: number; listener: AdListener<LoadableAd> }): LoadableAd {
+    return this.add(new FakeAd("banner", r.width, r.height, r.listener));
+  }
+  createNative(r: { listener: AdListener<LoadableAd> }): LoadableAd {
+    return this.add(new FakeAd("native", 0, 60, r.listener));
+  }
+  private add(ad: FakeAd): FakeAd {
+    this.created.push(ad);
+    return ad;
+  }
+}
+
+export class FakeAd implements LoadableAd {
+  disposed = false;
+  constructor(
+    readonly kind: "banner" | "native",
+    readonly width: number,
+    readonly height: number,
+    readonly listener: AdListener<LoadableAd>,
+  ) {}
+  async load(): Promise<void> {}
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  loaded(): void {
+    this.listener.onAdLoaded(this);
+  }
+  failed(message = "no fill"): void {
+    this.listener.onAdFailedToLoad(this, { message });
+  }
+}
+
+/** Plays back the given numbers as the random source's results (each must be below the bound). */
+export class ScriptedRandom implements RandomSource {
+  private i = 0;
+  constructor(private readonly results: number[]) {}
+  nextInt(n: number): number {
+    const r = this.results[this.i++ % this.results.length] as number;
+    if (r >= n) throw new Error(`scripted ${r} is not below ${n}`);
+    return r;
+  }
+}
+
+export const phoneMetrics: ScreenMetrics = { width: 400, height: 800, bottomInset: 0, textScale: 1, isDark: false };
+
+export function fakeServices(over: Partial<GeneratorServices> = {}): GeneratorServices & {
+  backend: MemoryBackend;
+  ads: FakeAdNetwork;
+} {
+  const backend = new MemoryBackend();
+  return {
+    backend,
+    store: new PreferenceStore(backend),
+    newRandom: () => new SystemRandom(),
+    sleep: () => Promise.resolve(),
+    haptics: { heavyImpact: async () => {} },
+    ads: new FakeAdNetwork(),
+    version: { getVersion: async () => ({ version: "1.0.0", build: "1" }) },
+    platformName: () => "Web",
+    metrics: () => phoneMetrics,
+    ...over,
+  } as GeneratorServices & { backend: MemoryBackend; ads: FakeAdNetwork };
+}

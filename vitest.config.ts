@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config.ts";
+
+// Tests see the app's own build setup (Preact, the version constants), plus the test environment.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: "happy-dom",
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+      restoreMocks: true,
+    },
+  }),
+);
