@@ -28,6 +28,8 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: { width: 1280, height: 800 },
+    // Each test starts from the network, not from a cache a service worker kept.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: process.env.CHROME_PATH || findChrome(),
       args: [

@@ -52,7 +52,12 @@ function writeLicences(deps: ReadonlyArray<license.Dependency>): void {
     } catch {
       text = "";
     }
-    list.push({ name: "@fontsource/comic-neue", version: meta.version, license: meta.license, licenseText: text });
+    list.push({
+      name: "@fontsource/comic-neue",
+      version: meta.version,
+      license: meta.license,
+      licenseText: text,
+    });
   }
   list.sort((a, b) => a.name.localeCompare(b.name));
   mkdirSync(resolve("dist"), { recursive: true });

@@ -78,7 +78,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   openCount += 1;
   const args: InitArgs = {
     overrides,
-    storage: options.storage ?? {},
+    // Console lines are off in a production build unless the debug key is there.
+    storage: { debug: "1", ...options.storage },
     seedToken: `${process.pid}-${openCount}`,
   };
   await initScripts.get(page)?.dispose();

@@ -36,7 +36,12 @@ describe("runStartup", () => {
     {
       platform: "macOS",
       desktop: true,
-      expected: ["window.init", "window.prepare Orvel Random Number Generator 1150x900", "cloud.init", "root"],
+      expected: [
+        "window.init",
+        "window.prepare Orvel Random Number Generator 1150x900",
+        "cloud.init",
+        "root",
+      ],
     },
   ])("runs the steps of $platform (desktop: $desktop) in order", async ({ platform, desktop, expected }) => {
     const { steps, calls } = recordingSteps(platform, desktop);

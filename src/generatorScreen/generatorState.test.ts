@@ -48,7 +48,11 @@ describe("generateRandomNumbers", () => {
             expect(Number.isInteger(x) && x >= min && x <= max).toBe(true);
           }
           if (removeDuplicates) expect(new Set(state.randomNumbers).size).toBe(quantity);
-          expect([state.lastMinNumber, state.lastMaxNumber, state.lastQuantity]).toEqual([min, max, quantity]);
+          expect([state.lastMinNumber, state.lastMaxNumber, state.lastQuantity]).toEqual([
+            min,
+            max,
+            quantity,
+          ]);
         },
       ),
       { numRuns: 200 },

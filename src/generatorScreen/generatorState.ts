@@ -283,8 +283,13 @@ export class GeneratorState extends ViewState implements AdHost {
       drawn.add(x);
     }
 
-    this.ascendingNumbers.sort((a, b) => a - b);
-    this.descendingNumbers.sort((a, b) => a - b);
+    // One numeric sort serves both sorted lists; a typed array sorts numerically without a comparator.
+    const sorted = Float64Array.from(this.randomNumbers).sort();
+    for (let i = 0; i < sorted.length; i++) {
+      const x = sorted[i] as number;
+      this.ascendingNumbers[i] = x;
+      this.descendingNumbers[i] = x;
+    }
 
     if (logging) {
       log("List Alkuperäinen, Original-------------------------");

@@ -46,7 +46,15 @@ describe("mainLayout", () => {
 
   it.each([
     { textScale: 1, usedWidth: 400, list: 16, button: 20, maker: 22, title: 20, font: 16 },
-    { textScale: 1.3, usedWidth: 400, list: 16 / 1.3, button: 20 / 1.3, maker: 22 / 1.3, title: 20, font: 16 / 1.3 },
+    {
+      textScale: 1.3,
+      usedWidth: 400,
+      list: 16 / 1.3,
+      button: 20 / 1.3,
+      maker: 22 / 1.3,
+      title: 20,
+      font: 16 / 1.3,
+    },
     { textScale: 0.8, usedWidth: 400, list: 16, button: 20, maker: 22, title: 20, font: 16 },
     { textScale: 1, usedWidth: 500, list: 20, button: 20, maker: 22, title: 20, font: 16 },
     { textScale: 2, usedWidth: 500, list: 10, button: 10, maker: 11, title: 20, font: 8 },

@@ -10,7 +10,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function startMain(backend: MemoryBackend, platform = "Android", metrics = phoneMetrics) {
   const state = new GeneratorState(
-    fakeServices({ store: new PreferenceStore(backend), platformName: () => platform, metrics: () => metrics }),
+    fakeServices({
+      store: new PreferenceStore(backend),
+      platformName: () => platform,
+      metrics: () => metrics,
+    }),
   );
   const capture = logger.capture();
   state.start();
@@ -89,7 +93,7 @@ describe("the main screen's stored choices", () => {
       expected: "Ascending",
     },
   ] as const)("the loader falls back for $name", async (c) => {
-    const backend = new MemoryBackend(stored(c.data));
+    const backend = new MemoryBackend(stored(c.data as unknown as Record<string, string>));
     const { state } = await startMain(
       backend,
       "platform" in c ? c.platform : "Android",

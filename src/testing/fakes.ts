@@ -1,9 +1,10 @@
 // Fakes of the device services, for unit tests and benchmarks.
+
+import type { GeneratorServices } from "../generatorScreen/generatorState";
 import type { AdListener, AdNetwork, LoadableAd } from "../platform/adNetwork";
 import type { PreferencesBackend } from "../platform/preferencesBackend";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import type { ScreenMetrics } from "../platform/screenMetrics";
-import type { GeneratorServices } from "../generatorScreen/generatorState";
 import { PreferenceStore } from "../services/preferencesStore";
 
 /** A key-value backend in memory; `failOpen` and `failWrites` make it misbehave. */
@@ -80,7 +81,13 @@ export class ScriptedRandom implements RandomSource {
   }
 }
 
-export const phoneMetrics: ScreenMetrics = { width: 400, height: 800, bottomInset: 0, textScale: 1, isDark: false };
+export const phoneMetrics: ScreenMetrics = {
+  width: 400,
+  height: 800,
+  bottomInset: 0,
+  textScale: 1,
+  isDark: false,
+};
 
 export function fakeServices(over: Partial<GeneratorServices> = {}): GeneratorServices & {
   backend: MemoryBackend;

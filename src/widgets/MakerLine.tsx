@@ -3,19 +3,31 @@ import { deploymentSettings } from "../app/deploymentSettings";
 import { log } from "../diagnostics";
 import { type UrlLauncher, urlLauncher } from "../platform/urlLauncher";
 import { fontPx } from "./textScale";
+import "./makerLine.css";
 
-/** Opens the maker's web site, or leaves the diagnostic line when it cannot be opened. */
-export async function openMakerSite(launcher: UrlLauncher = urlLauncher): Promise<void> {
-  const address = deploymentSettings.maker.webSite;
+export interface LaunchDeps {
+  urlLauncher: UrlLauncher;
+  log(text: string): void;
+}
+
+const launchDeps: LaunchDeps = { urlLauncher, log };
+
+/** Opens an address; a failed question or launch counts as "cannot launch", never shown to the user. */
+export async function launchOrLog(address: string, deps: LaunchDeps = launchDeps): Promise<void> {
   try {
-    if (await launcher.canLaunch(address)) {
-      await launcher.launch(address);
+    if (await deps.urlLauncher.canLaunch(address)) {
+      await deps.urlLauncher.launch(address);
       return;
     }
   } catch {
-    // Handled as a launch that could not happen.
+    // Falls through to the diagnostic line.
   }
-  log("Could Not Launch URL");
+  deps.log("Could Not Launch URL");
+}
+
+/** Opens the maker's web site, or leaves the diagnostic line when it cannot be opened. */
+export function openMakerSite(deps: LaunchDeps = launchDeps): Promise<void> {
+  return launchOrLog(deploymentSettings.maker.webSite, deps);
 }
 
 /** The maker's line near the foot of a full screen: one tappable line, 50 high. */

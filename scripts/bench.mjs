@@ -1,0 +1,73 @@
+// `npm run bench`: the draw benchmark in Node, then the browser benchmarks when a Chromium is
+// there. Missed goals are reported, not failed on; only a benchmark that cannot run exits non-zero.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import preact from "@preact/preset-vite";
+import { build } from "vite";
+import { runBrowserBench } from "../bench/browser.bench.mjs";
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+process.chdir(root);
+
+function heading(text) {
+  console.log(`\n=== ${text} ===`);
+}
+
+// The app's modules are TypeScript with Vite's import.meta.env, so the draw benchmark is bundled
+// for Node first. The project config is left out on purpose: its plugins write into dist/.
+async function bundleDrawBench(outDir) {
+  await build({
+    configFile: false,
+    root,
+    mode: "production",
+    logLevel: "warn",
+    plugins: [preact()],
+    define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
+    ssr: { noExternal: true, target: "node" },
+    build: {
+      ssr: join(root, "bench/draw.bench.ts"),
+      outDir,
+      emptyOutDir: true,
+      target: "node20",
+      minify: false,
+      copyPublicDir: false,
+      rollupOptions: { output: { format: "es", entryFileNames: "draw.bench.mjs" } },
+    },
+  });
+  return join(outDir, "draw.bench.mjs");
+}
+
+async function drawBench() {
+  heading("draw (Node)");
+  const outDir = mkdtempSync(join(tmpdir(), "orvel-bench-"));
+  try {
+    const bundle = await bundleDrawBench(outDir);
+    // A fresh process, so the timings do not share a heap or a JIT with the bundler.
+    const script = `const m = await import(${JSON.stringify(pathToFileURL(bundle).href)}); await m.runDrawBench();`;
+    const result = spawnSync(process.execPath, ["--input-type=module", "-e", script], { stdio: "inherit" });
+    if (result.error) throw result.error;
+    if (result.status !== 0)
+      throw new Error(`the draw benchmark exited with code ${result.status ?? "null"}`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+let failed = false;
+for (const [name, bench] of [
+  ["draw", drawBench],
+  ["browser", runBrowserBench],
+]) {
+  try {
+    await bench();
+  } catch (error) {
+    failed = true;
+    console.error(
+      `The ${name} benchmark could not run: ${error instanceof Error ? error.stack : String(error)}`,
+    );
+  }
+}
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,200 @@
+import type { RefObject, VNode } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { IconButton } from "../widgets/IconButton";
+import { arrowBack } from "../widgets/icons";
+import { appFont } from "../widgets/textScale";
+import { appName } from "./aboutTexts";
+import "./about.css";
+
+/** One bundled package as the production build lists it in licenses.json. */
+export interface LicenseEntry {
+  name: string;
+  version: string;
+  license: string;
+  licenseText: string;
+}
+
+export const licensesUnavailableText = "The list of licenses is made by the production build.";
+
+function isEntry(value: unknown): value is LicenseEntry {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.name === "string" &&
+    typeof v.version === "string" &&
+    typeof v.license === "string" &&
+    typeof v.licenseText === "string"
+  );
+}
+
+/**
+ * Reads the list the production build writes beside the app. In development the file is missing
+ * and the dev server answers with its HTML page instead, so anything but a JSON array is a failure.
+ */
+export async function fetchLicenses(signal?: AbortSignal): Promise<LicenseEntry[]> {
+  const response = await fetch(`${import.meta.env.BASE_URL}licenses.json`, { signal });
+  if (!response.ok) throw new Error(`licenses.json: ${response.status}`);
+  const data: unknown = await response.json();
+  if (!Array.isArray(data)) throw new Error("licenses.json is not a list");
+  return data
+    .filter(isEntry)
+    .sort((a, b) => a.name.localeCompare(b.name, "en") || a.version.localeCompare(b.version));
+}
+
+const focusable =
+  'button:not([disabled]), [href], input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Shows a <dialog> as modal while mounted: the rest of the page is inert, Escape calls `onClose`,
+ * and the focus goes back to where it was when the dialog closes. With `closeOnBackdrop`, a click
+ * on the dimmed backdrop closes it too (keyboard users have Escape).
+ */
+export function useModalDialog(
+  ref: RefObject<HTMLDialogElement | null>,
+  onClose: () => void,
+  { closeOnBackdrop = false }: { closeOnBackdrop?: boolean } = {},
+): void {
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let unmounting = false;
+
+    // Escape in a browser arrives as "cancel"; the key itself covers engines without close requests.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      onCloseRef.current();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      event.stopPropagation();
+      onCloseRef.current();
+    };
+    // A browser may still close the dialog on its own (repeated Escape); keep the owner in step.
+    const onNativeClose = () => {
+      if (!unmounting) onCloseRef.current();
+    };
+    // The dialog has no padding, so a click on the backdrop is the only one that targets it.
+    const onClick = (event: MouseEvent) => {
+      if (event.target === dialog) onCloseRef.current();
+    };
+    dialog.addEventListener("cancel", onCancel);
+    dialog.addEventListener("keydown", onKeyDown);
+    dialog.addEventListener("close", onNativeClose);
+    if (closeOnBackdrop) dialog.addEventListener("click", onClick);
+
+    if (typeof dialog.showModal === "function") {
+      if (!dialog.open) dialog.showModal();
+    } else {
+      dialog.setAttribute("open", "");
+    }
+    if (!dialog.contains(document.activeElement)) {
+      // Engines that do not move the focus themselves get what a browser would pick.
+      (
+        dialog.querySelector<HTMLElement>("[autofocus]") ??
+        dialog.querySelector<HTMLElement>(focusable) ??
+        dialog
+      ).focus();
+    }
+
+    return () => {
+      unmounting = true;
+      dialog.removeEventListener("cancel", onCancel);
+      dialog.removeEventListener("keydown", onKeyDown);
+      dialog.removeEventListener("close", onNativeClose);
+      dialog.removeEventListener("click", onClick);
+      if (dialog.open) {
+        if (typeof dialog.close === "function") dialog.close();
+        else dialog.removeAttribute("open");
+      }
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [ref, closeOnBackdrop]);
+}
+
+type LoadState = { kind: "loading" } | { kind: "loaded"; entries: LicenseEntry[] } | { kind: "failed" };
+
+export interface LicensePageProps {
+  versionText: string;
+  onClose: () => void;
+  load?: (signal: AbortSignal) => Promise<LicenseEntry[]>;
+}
+
+/** The licences of every package bundled into the app, as a full page over everything else. */
+export function LicensePage({ versionText, onClose, load = fetchLicenses }: LicensePageProps): VNode {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [state, setState] = useState<LoadState>({ kind: "loading" });
+  useModalDialog(ref, onClose);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    load(controller.signal).then(
+      (entries) => {
+        if (!controller.signal.aborted) setState({ kind: "loaded", entries });
+      },
+      () => {
+        if (!controller.signal.aborted) setState({ kind: "failed" });
+      },
+    );
+    return () => controller.abort();
+  }, [load]);
+
+  return (
+    <dialog
+      ref={ref}
+      class="license-page"
+      aria-labelledby="license-page-title"
+      style={{ fontFamily: appFont }}
+    >
+      <header class="license-page-bar">
+        <IconButton
+          class="license-page-back"
+          icon={arrowBack(24)}
+          size={24}
+          tooltip="Back"
+          color="var(--icon-color)"
+          onPress={onClose}
+        />
+        <h1 id="license-page-title" class="license-page-title">
+          Licenses
+        </h1>
+      </header>
+      <div class="license-page-body" aria-busy={state.kind === "loading"}>
+        <div class="license-page-app">
+          <p class="license-page-app-name">{appName}</p>
+          {versionText !== "" && <p class="license-page-app-version">{versionText}</p>}
+        </div>
+        {state.kind === "loading" && (
+          <p class="license-page-status" role="status">
+            Loading licenses…
+          </p>
+        )}
+        {state.kind === "failed" && <p class="license-page-status">{licensesUnavailableText}</p>}
+        {state.kind === "loaded" && (
+          <ul class="license-list">
+            {state.entries.map((entry) => (
+              <li key={`${entry.name}@${entry.version}`} class="license-item">
+                <details>
+                  <summary>
+                    <span class="license-name">{entry.name}</span>{" "}
+                    <span class="license-version">{entry.version}</span>
+                    <span class="license-kind">{entry.license}</span>
+                  </summary>
+                  {entry.licenseText.trim() === "" ? (
+                    <p class="license-text-missing">The package comes without a license text.</p>
+                  ) : (
+                    <pre class="license-text">{entry.licenseText}</pre>
+                  )}
+                </details>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,68 @@
+import type { VNode } from "preact";
+import "./widgets.css";
+
+export interface BusyIndicatorProps {
+  /** "android": a spinning arc; "ios": twelve spokes that fade in turn. */
+  kind: "android" | "ios";
+  label?: string;
+  color?: string;
+}
+
+const spokes = Array.from({ length: 12 }, (_, i) => i);
+
+/** The indeterminate busy indicator shown while numbers are drawn. */
+export function BusyIndicator({
+  kind,
+  label = "Generating numbers",
+  color = "#2196f3",
+}: BusyIndicatorProps): VNode {
+  return (
+    <div
+      class={`w-busy w-busy-${kind}`}
+      role="progressbar"
+      aria-label={label}
+      aria-busy="true"
+      style={{ color }}
+    >
+      {kind === "android" ? (
+        <svg
+          class="w-spinner"
+          viewBox="0 0 36 36"
+          width={36}
+          height={36}
+          aria-hidden="true"
+          focusable="false"
+        >
+          <circle
+            class="w-spinner-arc"
+            cx={18}
+            cy={18}
+            r={16}
+            fill="none"
+            stroke="currentColor"
+            stroke-width={4}
+          />
+        </svg>
+      ) : (
+        <svg viewBox="0 0 40 40" width={40} height={40} aria-hidden="true" focusable="false">
+          {spokes.map((i) => (
+            <line
+              key={i}
+              class="w-ios-spoke"
+              x1={20}
+              y1={2}
+              x2={20}
+              y2={12.5}
+              stroke="currentColor"
+              stroke-width={3.6}
+              stroke-linecap="round"
+              transform={`rotate(${i * 30} 20 20)`}
+              // Each spoke starts its fade one twelfth of a turn after the one before it.
+              style={{ animationDelay: `${(i - 12) / 12}s` }}
+            />
+          ))}
+        </svg>
+      )}
+    </div>
+  );
+}
