@@ -14,16 +14,18 @@ async function draw(page: Page, min: string, max: string, quantity: string) {
 
 test.describe("layout by device", () => {
   const cases = [
-    { name: "Android phone portrait", platform: "Android", w: 400, h: 800, max: "168.0", used: "400.0" },
-    { name: "Android phone landscape", platform: "Android", w: 800, h: 400, max: "112.0", used: "500.0" },
-    { name: "Android tablet portrait", platform: "Android", w: 800, h: 1280, max: "512.0", used: "500.0" },
-    { name: "iOS phone", platform: "iOS", w: 390, h: 844, max: "236.32", used: "390.0" },
-    { name: "desktop browser", platform: "Web", w: 1280, h: 800, max: "400.0", used: "500.0" },
+    { name: "Android phone portrait", platform: "Android", w: 400, h: 800, max: 168, used: "400.0" },
+    { name: "Android phone landscape", platform: "Android", w: 800, h: 400, max: 112, used: "500.0" },
+    { name: "Android tablet portrait", platform: "Android", w: 800, h: 1280, max: 512, used: "500.0" },
+    { name: "iOS phone", platform: "iOS", w: 390, h: 844, max: 236.32, used: "390.0" },
+    { name: "desktop browser", platform: "Web", w: 1280, h: 800, max: 400, used: "500.0" },
   ] as const;
   for (const c of cases) {
     test(`${c.name}: maxHeight ${c.max}, usedWidth ${c.used}`, async ({ page }) => {
       const { lines } = await openApp(page, { platform: c.platform, width: c.w, height: c.h });
-      await expect.poll(() => lastValue(lines, "maxHeight =")).toBe(`maxHeight =${c.max}`);
+      await expect.poll(() => lastValue(lines, "maxHeight =")).toBeTruthy();
+      // The line shows the real number as computed, e.g. 0.28 × 400 = 112.00000000000001.
+      expect(Number(lastValue(lines, "maxHeight =")?.slice("maxHeight =".length))).toBeCloseTo(c.max, 9);
       expect(lastValue(lines, "usedWidth =")).toBe(`usedWidth =${c.used}`);
     });
   }
@@ -46,9 +48,9 @@ test.describe("layout by device", () => {
 
   test("the title scrolls below 500 wide and is centred with seven spaces from 500", async ({ page }) => {
     await openApp(page, { width: 499, height: 800 });
-    await expect(page.locator(".marquee")).toHaveCount(1);
+    await expect(page.locator(".w-marquee")).toHaveCount(1);
     await page.setViewportSize({ width: 500, height: 800 });
-    await expect(page.locator(".marquee")).toHaveCount(0);
+    await expect(page.locator(".w-marquee")).toHaveCount(0);
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("       Orvel Random Number Generator", {
       useInnerText: false,
     });
@@ -223,7 +225,7 @@ test.describe("the board and its tools", () => {
   test("End and Top scroll the board", async ({ page }) => {
     await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" } });
     await draw(page, "1", "5000", "5000");
-    const scroller = page.locator("[data-testid='number-board'] [role='region']");
+    const scroller = page.getByRole("region", { name: "Random numbers" });
     await expect(scroller).toBeVisible();
     await page.getByRole("button", { name: "End" }).click();
     await expect
@@ -249,7 +251,7 @@ test.describe("the board and its tools", () => {
       const menu = page.getByRole("listbox");
       expect((await menu.boundingBox())?.height ?? 0).toBeLessThanOrEqual(100.5);
       await page.getByRole("option", { name: "28", exact: true }).click();
-      await expect(board(page).locator("[role='region'] *").first()).toHaveCSS("font-size", "28px");
+      await expect(board(page).locator(".number-board__text")).toHaveCSS("font-size", "28px");
     });
   }
 

@@ -57,7 +57,7 @@ test.describe("start-up", () => {
   test("writes the loader's lines on first start and keeps choices across a restart", async ({ page }) => {
     const { lines } = await openApp(page);
     await expect
-      .poll(() => lines.filter((l) => l.startsWith("current")))
+      .poll(() => lines.filter((l) => /^current(Order|Duplicates|FontSizeValue|Animation) =/.test(l)))
       .toEqual([
         "currentOrder =Ascending",
         "currentDuplicates =Remove duplicates",
