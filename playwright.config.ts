@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
-import { findChrome } from "./scripts/find-chrome.mjs";
+import { CHROMIUM_ARGS, findChrome } from "./scripts/find-chrome.mjs";
 
 const port = 4173;
 const baseURL = `http://localhost:${port}`;
@@ -32,14 +32,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: process.env.CHROME_PATH || findChrome(),
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-quic",
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   projects: [{ name: "chromium" }],

@@ -7,6 +7,7 @@ import { createServer } from "node:net";
 import { dirname, join, posix } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
+import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -15,15 +16,6 @@ const PAINT_GOAL_MS = 100;
 const FIRST_SCREEN_GOAL_KB = 40;
 const QUANTITY = 5000;
 const FIRST_PORT = 4180;
-
-const CHROME_ARGS = [
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-quic",
-];
 
 // ---- Build -------------------------------------------------------------------------------------
 
@@ -103,9 +95,9 @@ const STATIC_IMPORT =
 const DYNAMIC_IMPORT = /\bimport\s*\(\s*["'`]([^"'`]+)["'`]\s*\)/g;
 
 /** Resolves a URL of the page or of a chunk to a path relative to dist/, or undefined if external. */
-function toDistPath(spec, fromFile) {
-  if (/^[a-z][\w+.-]*:/i.test(spec) || spec.startsWith("//")) return undefined;
-  const clean = spec.split(/[?#]/)[0] ?? "";
+function toDistPath(specifier, fromFile) {
+  if (/^[a-z][\w+.-]*:/i.test(specifier) || specifier.startsWith("//")) return undefined;
+  const clean = specifier.split(/[?#]/)[0] ?? "";
   const joined = clean.startsWith("/") ? clean.slice(1) : posix.join(posix.dirname(fromFile), clean);
   return posix.normalize(joined);
 }
@@ -182,31 +174,12 @@ async function freePort() {
   throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 99}`);
 }
 
-function locateChrome(findChrome) {
+function locateChrome() {
   try {
     return { path: findChrome() };
   } catch (error) {
     return { why: error instanceof Error ? error.message : String(error) };
   }
-}
-
-async function loadFindChrome(root) {
-  const helper = join(root, "scripts/find-chrome.mjs");
-  if (existsSync(helper)) return (await import(pathToFileURL(helper).href)).findChrome;
-  // Without the shared helper: CHROME_PATH, else a Chromium on PATH.
-  return () => {
-    const fromEnv = process.env.CHROME_PATH;
-    if (fromEnv) {
-      if (!existsSync(fromEnv))
-        throw new Error(`CHROME_PATH is set to "${fromEnv}", but no file exists there.`);
-      return fromEnv;
-    }
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).stdout.trim();
-      if (found) return found;
-    }
-    throw new Error("Chromium not found: set CHROME_PATH or put chromium on PATH.");
-  };
 }
 
 function median(values) {
@@ -251,7 +224,11 @@ function pressAndWaitForPaint({ button, quantity, timeoutMs }) {
 
 async function measurePaint(chromium, chromePath, baseURL) {
   console.log(`\n(a) Generate to board painted, ${QUANTITY} numbers of 1..${QUANTITY}, animation off`);
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROME_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
@@ -338,8 +315,7 @@ export async function runBrowserBench({ root = ROOT } = {}) {
   }
   reportFirstScreen(distDir);
 
-  const findChrome = await loadFindChrome(root);
-  const chrome = locateChrome(findChrome);
+  const chrome = locateChrome();
   if (!chrome.path) {
     console.log(`\n(a) Generate to board painted: skipped, no Chromium (${chrome.why})`);
     return;

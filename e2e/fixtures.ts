@@ -17,6 +17,8 @@ export interface OpenAppOptions {
   /** Raw localStorage entries, written before the app's first load. */
   storage?: Record<string, string>;
   path?: string;
+  /** Console lines on (the default); large draws run faster without them. */
+  logging?: boolean;
 }
 
 export interface OpenedApp {
@@ -79,7 +81,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   const args: InitArgs = {
     overrides,
     // Console lines are off in a production build unless the debug key is there.
-    storage: { debug: "1", ...options.storage },
+    storage: { ...(options.logging === false ? {} : { debug: "1" }), ...options.storage },
     seedToken: `${process.pid}-${openCount}`,
   };
   await initScripts.get(page)?.dispose();

@@ -151,7 +151,7 @@ test.describe("input and the Generate check", () => {
   ];
   for (const c of accepted) {
     test(`accepts min "${c.min}", max ${c.max}, quantity ${c.quantity}`, async ({ page }) => {
-      await openApp(page);
+      await openApp(page, { logging: c.count < 100 });
       await draw(page, c.min, c.max, c.quantity);
       await expect(board(page)).toBeVisible({ timeout: 15_000 });
       const numbers = (await board(page).innerText()).split(", ").map(Number);
@@ -223,7 +223,7 @@ test.describe("the board and its tools", () => {
   });
 
   test("End and Top scroll the board", async ({ page }) => {
-    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" } });
+    await openApp(page, { logging: false, storage: { "CapacitorStorage.currentAnimation": "false" } });
     await draw(page, "1", "5000", "5000");
     const scroller = page.getByRole("region", { name: "Random numbers" });
     await expect(scroller).toBeVisible();

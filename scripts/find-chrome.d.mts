@@ -1,3 +1,4 @@
+export declare const CHROMIUM_ARGS: readonly string[];
 export declare const CANDIDATES: readonly string[];
 export declare const NOT_FOUND_MESSAGE: string;
 

@@ -4,6 +4,16 @@ import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
+/** Flags for a headless Chromium on a closed network: no background traffic, no GPU. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+];
+
 export const CANDIDATES = ["chromium", "chromium-browser", "google-chrome"];
 
 export const NOT_FOUND_MESSAGE =

@@ -17,6 +17,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, findChrome } from "./find-chrome.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const images = join(root, "public", "assets", "images");
@@ -214,14 +215,8 @@ const decode = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1),
 
 async function main() {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    executablePath: findChrome(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage();
