@@ -312,3 +312,39 @@ test.describe("About", () => {
     await expect(page.getByText("preact", { exact: true })).toBeVisible();
   });
 });
+
+test.describe("text scale, focus and the maker's line", () => {
+  test("with text scale 1.3 the list, the button label and the maker's line are drawn at their base size", async ({
+    page,
+  }) => {
+    await openApp(page, { platform: "Android", width: 400, height: 800, textScale: 1.3 });
+    await expect(page.locator(".generate-button .w-autosize")).toHaveCSS("font-size", "20px");
+    await expect(page.locator(".screen-foot .maker-line button")).toHaveCSS("font-size", "22px");
+    await expect(page.getByRole("heading", { name: "Numbers between and quantity" })).toHaveCSS(
+      "font-size",
+      "26px",
+    );
+  });
+
+  test("a tap outside the fields takes the focus away", async ({ page }) => {
+    await openApp(page, { width: 400, height: 800 });
+    await page.getByLabel("Max").click();
+    await expect(page.getByLabel("Max")).toBeFocused();
+    await page.mouse.click(200, 600);
+    await expect(page.getByLabel("Max")).not.toBeFocused();
+  });
+
+  test("the maker's line opens the maker's site in a new tab", async ({ page }) => {
+    await page
+      .context()
+      .route("**/*", (route) =>
+        route.request().url().startsWith("http://localhost")
+          ? route.continue()
+          : route.fulfill({ body: "maker" }),
+      );
+    await openApp(page, { width: 400, height: 800 });
+    const popup = page.waitForEvent("popup");
+    await page.locator(".screen-foot .maker-line button").click();
+    expect((await popup).url()).toMatch(/^https?:\/\//);
+  });
+});

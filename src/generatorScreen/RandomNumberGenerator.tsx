@@ -25,7 +25,7 @@ import { fontSizesFor } from "./choices";
 import { GeneratorState } from "./generatorState";
 import { initialValuesIn1Column } from "./InputPanel";
 import { warningMessage, warningTitle } from "./inputCheck";
-import { adSlotAllowed, mainLayout } from "./layout";
+import { adSlotAllowed, mainLayout, nativeSlotWidth } from "./layout";
 import { NumberBoard } from "./NumberBoard";
 import { numbersText } from "./numbersText";
 import { textController } from "./scrollController";
@@ -312,8 +312,20 @@ export function RandomNumberGenerator(): VNode {
           </div>
         </main>
         <div class="screen-foot">
-          {showBanner && <div class="ad-slot banner-slot" data-testid="banner-slot" />}
-          {showNative && <div class="ad-slot native-slot" data-testid="native-slot" />}
+          {showBanner && (
+            <div
+              class="ad-slot banner-slot"
+              data-testid="banner-slot"
+              style={{ width: `${state._bannerAd?.width ?? 0}px` }}
+            />
+          )}
+          {showNative && (
+            <div
+              class="ad-slot native-slot"
+              data-testid="native-slot"
+              style={{ width: `${nativeSlotWidth(layout)}px` }}
+            />
+          )}
           {layout.makerLineAtFoot && <MakerLine fontSize={layout.makerFontSize} textScale={textScale} />}
         </div>
       </div>

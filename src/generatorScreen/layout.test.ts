@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenMetrics } from "../platform/screenMetrics";
 import { fontSizesFor, fontSizesPhone, fontSizesTablet } from "./choices";
-import { adSlotAllowed, inputPanelSizes, mainLayout } from "./layout";
+import { adSlotAllowed, inputPanelSizes, mainLayout, nativeSlotWidth } from "./layout";
 
 const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
   width,
@@ -76,6 +76,16 @@ describe("mainLayout", () => {
     { name: "after About on a phone", w: 400, h: 800, inset: 0, showAds: false, allowed: false },
   ])("an ad slot may show: $name → $allowed", ({ w, h, inset, showAds, allowed }) => {
     expect(adSlotAllowed(mainLayout("Android", m(w, h, { bottomInset: inset })), showAds)).toBe(allowed);
+  });
+});
+
+describe("nativeSlotWidth", () => {
+  it.each([
+    [400, 800, 400],
+    [600, 900, 480],
+    [800, 400, 640],
+  ])("a %ix%i screen gives a native slot %d wide", (width, height, expected) => {
+    expect(nativeSlotWidth({ width, height })).toBe(expected);
   });
 });
 

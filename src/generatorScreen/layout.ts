@@ -82,3 +82,8 @@ export function inputPanelSizes(usedWidth: number, _fontSize: number, width: num
     minLabelSize: 12,
   };
 }
+
+/** The native ad slot spans a narrow portrait screen, else 80 % of the width. */
+export function nativeSlotWidth({ width, height }: { width: number; height: number }): number {
+  return height > width && width < 500 ? width : 0.8 * width;
+}
