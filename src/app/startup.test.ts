@@ -4,7 +4,7 @@ import { runStartup, type StartupSteps } from "./startup";
 
 function recordingSteps(platform: string, desktop: boolean, failCloud = false) {
   const calls: string[] = [];
-  let readyCallback: (() => Promise<void>) | undefined;
+  let readyCallback: (() => Promise<void> | void) | undefined;
   const steps: StartupSteps = {
     platformName: () => platform,
     isDesktop: () => desktop,

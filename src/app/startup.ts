@@ -1,31 +1,18 @@
 import { log } from "../diagnostics";
+import type { DesktopWindowManager, WindowOptions } from "../platform/desktopWindow";
 import type { FirebaseProjectSettings } from "./deploymentSettings";
 import { DefaultFirebaseOptions } from "./firebaseOptions";
 
 export interface StartupSteps {
   platformName: () => string;
   isDesktop: () => boolean;
-  window: {
-    ensureInitialized(): Promise<void>;
-    waitUntilReadyToShow(options: WindowOptionsLike, ready: () => Promise<void>): Promise<void>;
-    show(): Promise<void>;
-    focus(): Promise<void>;
-  };
+  window: DesktopWindowManager;
   initializeAds(): Promise<void>;
   initializeCloudProject(options: FirebaseProjectSettings): Promise<void>;
   showRoot(): void;
 }
 
-export interface WindowOptionsLike {
-  title: string;
-  width: number;
-  height: number;
-  backgroundColor: number;
-  skipTaskbar: boolean;
-  titleBarStyle: "normal" | "hidden";
-}
-
-export const windowOptions: WindowOptionsLike = {
+export const windowOptions: WindowOptions = {
   title: "Orvel Random Number Generator",
   width: 1150,
   height: 900,

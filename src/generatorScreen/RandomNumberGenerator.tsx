@@ -34,6 +34,8 @@ import "./generatorScreen.css";
 const backgroundLight = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
 const backgroundDark = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
 const title = "Orvel Random Number Generator";
+// The three lists share their look: a 36 arrow in the primary colour, text in the icon colour.
+const listLook = { arrowSize: 36, arrowColor: "var(--primary)", textColor: "var(--icon-color)" } as const;
 
 export function backgroundPicture(isDark: boolean): string {
   return `${import.meta.env.BASE_URL}${isDark ? backgroundDark : backgroundLight}`;
@@ -213,24 +215,20 @@ export function RandomNumberGenerator(): VNode {
             <div style={{ height: "8px" }} />
             <div class="choices-row">
               <DropDown
+                {...listLook}
                 items={state.orderChoices}
                 value={state.currentOrder}
                 onChange={(v) => state.chooseOrder(v)}
                 label="Order"
                 fontSize={layout.listFontSize * textScale}
-                arrowSize={36}
-                arrowColor="var(--primary)"
-                textColor="var(--icon-color)"
               />
               <DropDown
+                {...listLook}
                 items={state.duplicatesChoices}
                 value={state.currentDuplicates}
                 onChange={chooseDuplicates}
                 label="Duplicates"
                 fontSize={layout.listFontSize * textScale}
-                arrowSize={36}
-                arrowColor="var(--primary)"
-                textColor="var(--icon-color)"
               />
             </div>
             {state.isGenerating && (
@@ -286,11 +284,9 @@ export function RandomNumberGenerator(): VNode {
                   onChange={(v) => state.chooseFontSize(v)}
                   label="Font size"
                   tooltip="Font size"
+                  {...listLook}
                   fontSize={layout._fontSize * textScale}
                   menuMaxHeight={100}
-                  arrowSize={36}
-                  arrowColor="var(--primary)"
-                  textColor="var(--icon-color)"
                 />
               </div>
             )}
