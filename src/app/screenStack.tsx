@@ -44,10 +44,9 @@ export function ScreenStack({ home }: { home: () => VNode }): VNode {
 
   const push = useCallback((render: () => VNode) => {
     const id = nextId.current++;
-    setPages((current) => {
-      history.pushState({ orvelDepth: current.length + 1 }, "");
-      return [...current, { id, render }];
-    });
+    depthRef.current += 1;
+    history.pushState({ orvelDepth: depthRef.current }, "");
+    setPages((current) => [...current, { id, render }]);
   }, []);
 
   const back = useCallback(() => {
