@@ -5,6 +5,7 @@ import { boardFrame, ENTRANCE_MS, frameTransform, SHIMMER_TILT_RAD, shimmerBandA
 import { numbersText } from "./numbersText";
 import { textController } from "./scrollController";
 import "./NumberBoard.css";
+import { prefersReducedMotion } from "../widgets/reducedMotion";
 
 export interface NumberBoardProps {
   /** The greatest height of the board, px. */
@@ -22,10 +23,6 @@ export interface NumberBoardProps {
 }
 
 export type EntranceState = "playing" | "done" | "off";
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 /**
  * The drawn numbers as one selectable, scrollable text. With animation on, a newly shown board

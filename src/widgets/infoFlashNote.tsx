@@ -10,6 +10,7 @@ import { IconButton } from "./IconButton";
 import { close as closeIcon, infoOutline } from "./icons";
 import { appFont, fontPx } from "./textScale";
 import "./infoFlashNote.css";
+import { prefersReducedMotion } from "./reducedMotion";
 
 /** What a calling screen hands over: its current screen metrics. */
 export interface NoteContext {
@@ -88,10 +89,6 @@ let notes: Note[] = [];
 let nextId = 1;
 let host: HTMLDivElement | null = null;
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
 function redraw(): void {
   if (!host) {
     host = document.createElement("div");
@@ -112,7 +109,7 @@ function dismiss(id: number, direction: { x: number; y: number } = { x: 0, y: 0 
   const note = notes.find((n) => n.id === id);
   if (!note || note.leaving) return;
   clearTimeout(note.timer);
-  if (reducedMotion()) {
+  if (prefersReducedMotion()) {
     remove(id);
     return;
   }

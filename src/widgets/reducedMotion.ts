@@ -2,7 +2,8 @@ import { useEffect, useState } from "preact/hooks";
 
 const query = "(prefers-reduced-motion: reduce)";
 
-function prefersReducedMotion(): boolean {
+/** Whether the user asked the system for less motion, now. */
+export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia(query).matches;
 }
 
