@@ -30,46 +30,38 @@ export function initialValuesIn1Column(props: InputPanelProps): VNode {
 
 function InputPanel(p: InputPanelProps): VNode {
   const sizes = inputPanelSizes(p.usedWidth, p.fontSize, p.width, p.textScale);
-  const quantityWidth = sizes.quantityWidth;
-  const common = {
-    inputMode: "numeric" as const,
-    fontSize: sizes.textSize * p.textScale,
-    labelFontSize: sizes.labelSize * p.textScale,
-    minLabelFontSize: sizes.minLabelSize * p.textScale,
-    fill: "#f0eef2",
-  };
+  const shared = { flex: "1 1 0", filter: tenDigits };
+  // Min and Max share what the fixed-width Quantity field leaves free.
+  const fields = [
+    { id: "min-number", label: "Min", value: p.minNumber, set: p.onMin, ...shared },
+    { id: "max-number", label: "Max", value: p.maxNumber, set: p.onMax, ...shared },
+    {
+      id: "quantity",
+      label: "Quantity",
+      value: p.quantity,
+      set: p.onQuantity,
+      flex: `0 0 ${sizes.quantityWidth}px`,
+      filter: fourDigits,
+    },
+  ];
   return (
     <div class="input-panel" style={{ width: `${p.usedWidth}px` }}>
-      <div class="input-panel-field" style={{ flex: "1 1 0" }}>
-        <TextField
-          {...common}
-          id="min-number"
-          label="Min"
-          value={String(p.minNumber)}
-          filter={tenDigits}
-          onText={(text) => p.onMin(parseNumberText(text))}
-        />
-      </div>
-      <div class="input-panel-field" style={{ flex: "1 1 0" }}>
-        <TextField
-          {...common}
-          id="max-number"
-          label="Max"
-          value={String(p.maxNumber)}
-          filter={tenDigits}
-          onText={(text) => p.onMax(parseNumberText(text))}
-        />
-      </div>
-      <div class="input-panel-field" style={{ flex: `0 0 ${quantityWidth}px` }}>
-        <TextField
-          {...common}
-          id="quantity"
-          label="Quantity"
-          value={String(p.quantity)}
-          filter={fourDigits}
-          onText={(text) => p.onQuantity(parseNumberText(text))}
-        />
-      </div>
+      {fields.map((f) => (
+        <div key={f.id} class="input-panel-field" style={{ flex: f.flex }}>
+          <TextField
+            id={f.id}
+            label={f.label}
+            value={String(f.value)}
+            filter={f.filter}
+            onText={(text) => f.set(parseNumberText(text))}
+            inputMode="numeric"
+            fontSize={sizes.textSize * p.textScale}
+            labelFontSize={sizes.labelSize * p.textScale}
+            minLabelFontSize={sizes.minLabelSize * p.textScale}
+            fill="#f0eef2"
+          />
+        </div>
+      ))}
     </div>
   );
 }
