@@ -87,7 +87,7 @@ export function RandomNumberGenerator(): VNode {
     adsAllowed && state.showAdNumber === 1 && state._nativeAd !== undefined && state.isNativeAdLoaded;
 
   const openAbout = () => {
-    if (!layout.isTablet) state.setState(() => (state.showAds = false));
+    state.aboutPressed(layout.isTablet);
     showAboutDialog({ platformName: state.platformName, versionText: state.versionText });
   };
 

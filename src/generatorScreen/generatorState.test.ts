@@ -254,6 +254,17 @@ describe("the pauses and the view updates of a draw", () => {
 });
 
 describe("ads around a draw", () => {
+  it.each([
+    { device: "phone", isTablet: false, afterAbout: false },
+    { device: "tablet", isTablet: true, afterAbout: true },
+  ])("About on a $device leaves showAds $afterAbout until the next draw ends", async (c) => {
+    const state = drawState(1, 40, 7);
+    state.aboutPressed(c.isTablet);
+    expect(state.showAds).toBe(c.afterAbout);
+    await state.generateRandomNumbers();
+    expect(state.showAds).toBe(true);
+  });
+
   it("keeps a loaded banner and replaces a native ad that failed", async () => {
     const services = fakeServices();
     const state = new GeneratorState(services);

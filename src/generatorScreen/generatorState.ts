@@ -210,6 +210,11 @@ export class GeneratorState extends ViewState implements AdHost {
     });
   }
 
+  /** The About press: on a phone the ad slot stays hidden until the next draw ends. */
+  aboutPressed(isTablet: boolean): void {
+    if (!isTablet) this.setState(() => (this.showAds = false));
+  }
+
   deleteNumbers(): void {
     this.setState(() => {
       this.randomNumbers = [];
