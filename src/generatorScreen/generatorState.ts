@@ -23,6 +23,7 @@ import {
   fontSizesTablet,
   orderChoices,
 } from "./choices";
+import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
 import { formatVersion } from "./version";
 
@@ -259,20 +260,22 @@ export class GeneratorState extends ViewState implements AdHost {
     const random = this.randomNumber;
     const logging = logger.enabled;
     // Holds what the list holds: the same answers as searching the list, without the search.
-    const drawn = new Set<number>();
+    const drawn = drawnSet(this.minNumber, this.maxNumber - this.minNumber + 1);
     for (let i = 0; i < this.quantity; i++) {
       const min = this.minNumber;
       const span = this.maxNumber - this.minNumber + 1;
       if (this.currentDuplicates === "Remove duplicates") {
+        let candidate: number;
         let contained: boolean;
         do {
-          this.lastDrawnNumber = min + random.nextInt(span);
-          contained = drawn.has(this.lastDrawnNumber);
+          candidate = min + random.nextInt(span);
+          contained = drawn.has(candidate);
           if (logging) {
-            log(String(this.lastDrawnNumber));
+            log(String(candidate));
             log(String(contained));
           }
         } while (contained);
+        this.lastDrawnNumber = candidate;
       } else {
         this.lastDrawnNumber = min + random.nextInt(span);
         if (logging) log(String(this.lastDrawnNumber));

@@ -5,7 +5,7 @@ export interface RandomSource {
 }
 
 const TWO_POW_32 = 4294967296;
-const BUFFER_WORDS = 1024;
+const BUFFER_WORDS = 4096;
 
 type FillWords = (words: Uint32Array<ArrayBuffer>) => void;
 
@@ -33,7 +33,7 @@ export class SystemRandom implements RandomSource {
   }
 
   nextInt(n: number): number {
-    if (!Number.isInteger(n) || n < 1 || n > TWO_POW_32) {
+    if (!(n >= 1 && n <= TWO_POW_32 && n === Math.floor(n))) {
       throw new RangeError(`The bound must be a whole number from 1 to 2^32, got ${n}`);
     }
     // Words at or above `limit` would make the lower results more likely; draw again instead.
