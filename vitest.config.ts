@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: "happy-dom",
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       restoreMocks: true,
+      setupFiles: ["src/testing/setup.ts"],
     },
   }),
 );
