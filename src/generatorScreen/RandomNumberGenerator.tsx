@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
+import { deploymentSettings } from "../app/deploymentSettings";
 import { PlainPage } from "../app/PlainPage";
 import { useNavigator } from "../app/screenStack";
 import { log, real } from "../diagnostics";
@@ -34,6 +35,7 @@ import "./generatorScreen.css";
 const backgroundLight = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
 const backgroundDark = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
 const title = "Orvel Random Number Generator";
+const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
 // The three lists share their look: a 36 arrow in the primary colour, text in the icon colour.
 const listLook = { arrowSize: 36, arrowColor: "var(--primary)", textColor: "var(--icon-color)" } as const;
 
@@ -302,7 +304,7 @@ export function RandomNumberGenerator(): VNode {
             {layout.makerLineInScroll && (
               <>
                 <div style={{ height: "40px" }} />
-                <MakerLine fontSize={layout.makerFontSize} textScale={textScale} />
+                <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
               </>
             )}
           </div>
@@ -322,7 +324,9 @@ export function RandomNumberGenerator(): VNode {
               style={{ width: `${nativeSlotWidth(layout)}px` }}
             />
           )}
-          {layout.makerLineAtFoot && <MakerLine fontSize={layout.makerFontSize} textScale={textScale} />}
+          {layout.makerLineAtFoot && (
+            <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
+          )}
         </div>
       </div>
     </div>

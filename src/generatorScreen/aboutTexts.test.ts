@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { deploymentSettings } from "../app/deploymentSettings";
-import { openMakerSite } from "../widgets/MakerLine";
+import { launchOrLog } from "../widgets/MakerLine";
 import { type AboutDeps, aboutIconTooltip, aboutLegalText, appIconHandler } from "./aboutTexts";
 
 const appStore = "Tap the app icon and you can check the latest version in the App Store.";
@@ -93,7 +93,7 @@ describe("appIconHandler", () => {
   });
 });
 
-describe("openMakerSite", () => {
+describe("the maker's line", () => {
   const site = deploymentSettings.maker.webSite;
 
   test.each([
@@ -102,7 +102,7 @@ describe("openMakerSite", () => {
     { canLaunch: new Error("boom"), launched: [], logged: [["Could Not Launch URL"]] },
   ])("can launch $canLaunch", async ({ canLaunch, launched, logged }) => {
     const f = fakeDeps(canLaunch);
-    await openMakerSite(f.deps);
+    await launchOrLog(site, f.deps);
     expect(f.ask).toHaveBeenCalledExactlyOnceWith(site);
     expect(f.launch.mock.calls).toEqual(launched);
     expect(f.log.mock.calls).toEqual(logged);
@@ -111,7 +111,7 @@ describe("openMakerSite", () => {
   test("a launch that fails after the check leaves the log line", async () => {
     const f = fakeDeps(true);
     f.launch.mockRejectedValueOnce(new Error("blocked"));
-    await expect(openMakerSite(f.deps)).resolves.toBeUndefined();
+    await expect(launchOrLog(site, f.deps)).resolves.toBeUndefined();
     expect(f.log).toHaveBeenCalledExactlyOnceWith("Could Not Launch URL");
   });
 });

@@ -1,5 +1,4 @@
 import type { VNode } from "preact";
-import { deploymentSettings } from "../app/deploymentSettings";
 import { log } from "../diagnostics";
 import { type UrlLauncher, urlLauncher } from "../platform/urlLauncher";
 import { fontPx } from "./textScale";
@@ -25,22 +24,27 @@ export async function launchOrLog(address: string, deps: LaunchDeps = launchDeps
   deps.log("Could Not Launch URL");
 }
 
-/** Opens the maker's web site, or leaves the diagnostic line when it cannot be opened. */
-export function openMakerSite(deps: LaunchDeps = launchDeps): Promise<void> {
-  return launchOrLog(deploymentSettings.maker.webSite, deps);
-}
-
 /** The maker's line near the foot of a full screen: one tappable line, 50 high. */
-export function MakerLine({ fontSize, textScale }: { fontSize: number; textScale: number }): VNode {
+export function MakerLine({
+  text,
+  site,
+  fontSize,
+  textScale,
+}: {
+  text: string;
+  site: string;
+  fontSize: number;
+  textScale: number;
+}): VNode {
   return (
     <div class="maker-line">
       <button
         type="button"
         class="maker-line-button"
         style={{ fontSize: fontPx(fontSize, textScale) }}
-        onClick={() => void openMakerSite()}
+        onClick={() => void launchOrLog(site)}
       >
-        {deploymentSettings.maker.line}
+        {text}
       </button>
     </div>
   );
