@@ -1,4 +1,4 @@
-import { test as base, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 export { expect } from "@playwright/test";
 
@@ -94,6 +94,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 interface AppFixtures {
   openApp: typeof openApp;
   collectConsole: typeof collectConsole;
+  failOnPageErrors: undefined;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -105,4 +106,14 @@ export const test = base.extend<AppFixtures>({
   collectConsole: async ({}, use) => {
     await use(collectConsole);
   },
+  // Whatever a test does, the app must not throw: an uncaught error fails the test.
+  failOnPageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await use(undefined);
+      expect(errors, "uncaught errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
