@@ -2,7 +2,8 @@ import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChrome } from "./scripts/find-chrome.mjs";
 
-const port = 4173;
+// PORT lets several checkouts on one machine run their browser tests side by side.
+const port = Number(process.env.PORT) || 4173;
 const baseURL = `http://localhost:${port}`;
 const preview = `npx vite preview --port ${port} --strictPort`;
 

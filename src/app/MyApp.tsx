@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { RandomNumberGenerator } from "../generatorScreen/RandomNumberGenerator";
 import { MyThemes, ThemeProvider, ThemeProviderContext, themeVariables } from "../provider/themeProvider";
-import { ScreenStack } from "./screenStack";
+import { ScreenStack } from "../widgets/navigator";
 
 export const appTitle = "Orvel Random Number Generator";
 

@@ -1,7 +1,6 @@
+import { DefaultFirebaseOptions, type FirebaseProjectSettings } from "../config";
 import { log } from "../diagnostics";
 import type { DesktopWindowManager, WindowOptions } from "../platform/desktopWindow";
-import type { FirebaseProjectSettings } from "./deploymentSettings";
-import { DefaultFirebaseOptions } from "./firebaseOptions";
 
 export interface StartupSteps {
   platformName: () => string;

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { deploymentSettings } from "../app/deploymentSettings";
+import { deploymentSettings } from "../config";
 import { AboutDialog, showAboutDialog } from "./AboutDialog";
 import type { AboutDeps } from "./aboutTexts";
 import { LicensePage } from "./LicensePage";

@@ -1,7 +1,8 @@
 import { render, type VNode } from "preact";
 import { useCallback, useId, useRef, useState } from "preact/hooks";
-import { deploymentSettings } from "../app/deploymentSettings";
+import { deploymentSettings } from "../config";
 import { IconButton } from "../widgets/IconButton";
+import { useModalDialog } from "../widgets/modalDialog";
 import { appFont } from "../widgets/textScale";
 import {
   type AboutDeps,
@@ -11,7 +12,7 @@ import {
   appIconHandler,
   appName,
 } from "./aboutTexts";
-import { type LicenseEntry, LicensePage, useModalDialog } from "./LicensePage";
+import { type LicenseEntry, LicensePage } from "./LicensePage";
 import "./about.css";
 
 /** The picture is 1024 px square and drawn at image scale 20. */

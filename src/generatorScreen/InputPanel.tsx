@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { log } from "../diagnostics";
+import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
-import { filterNumberEdit, parseNumberText } from "./inputFilters";
 import { inputPanelSizes } from "./layout";
 
 export interface InputPanelProps {

@@ -1,10 +1,10 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { settingsValues } from "../settings/settingsValues";
 import { NumberBoard, type NumberBoardProps } from "./NumberBoard";
 import { textController } from "./scrollController";
 
-const savedAnimation = settingsValues.currentAnimation;
+/** The switch the screen hands the board at the next build. */
+let animation = true;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
@@ -14,11 +14,11 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  settingsValues.currentAnimation = savedAnimation;
+  animation = true;
 });
 
 // Drawn 3, 17, 5 in this order; the descending list is kept sorted ascending.
-const drawn: NumberBoardProps = {
+const drawn: Omit<NumberBoardProps, "animation"> = {
   maxHeight: 168,
   currentOrder: "Random",
   ascendingNumbers: [3, 5, 17],
@@ -30,7 +30,7 @@ const drawn: NumberBoardProps = {
 };
 
 function board(props: Partial<NumberBoardProps> = {}) {
-  return <NumberBoard {...drawn} {...props} />;
+  return <NumberBoard {...drawn} animation={animation} {...props} />;
 }
 
 function parts() {
@@ -50,7 +50,7 @@ describe("NumberBoard text and layout", () => {
     ["Ascending", "3, 5, 17"],
     ["Random", "3, 17, 5"],
   ])("%s shows %s", (currentOrder, shown) => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     render(board({ currentOrder }));
     expect(parts().text.textContent).toBe(shown);
   });
@@ -62,7 +62,7 @@ describe("NumberBoard text and layout", () => {
     { value: null, textScale: 2, px: "32px" },
     { value: "", textScale: 1, px: "16px" },
   ])("font size $value at text scale $textScale is drawn at $px", ({ value, textScale, px }) => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     render(board({ currentFontSizeValue: value, textScale }));
     const { text } = parts();
     expect(text.style.fontSize).toBe(px);
@@ -73,7 +73,7 @@ describe("NumberBoard text and layout", () => {
     { isPortrait: true, side: "10px" },
     { isPortrait: false, side: "40px" },
   ])("portrait $isPortrait: $side on each side, none above or below", ({ isPortrait, side }) => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     render(board({ isPortrait }));
     const { style } = parts().root;
     expect([style.marginTop, style.marginRight, style.marginBottom, style.marginLeft]).toEqual([
@@ -85,7 +85,7 @@ describe("NumberBoard text and layout", () => {
   });
 
   test("the box is capped at maxHeight and the text follows order and size changes at once", () => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     const { rerender } = render(board({ maxHeight: 112 }));
     expect(parts().box.style.maxHeight).toBe("112px");
     rerender(board({ maxHeight: 236.32, currentOrder: "Descending", currentFontSizeValue: "40" }));
@@ -95,7 +95,7 @@ describe("NumberBoard text and layout", () => {
   });
 
   test("the scroll region is keyboard-reachable and is the view the Top and End buttons move", () => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     const { unmount } = render(board());
     const { region } = parts();
     expect(region.tabIndex).toBe(0);
@@ -107,7 +107,7 @@ describe("NumberBoard text and layout", () => {
 
 describe("NumberBoard entrance", () => {
   test("plays once on mount with animation on, starting invisible and ending plain", () => {
-    settingsValues.currentAnimation = true;
+    animation = true;
     render(board());
     const { box, band } = parts();
     expect(entrance()).toBe("playing");
@@ -133,7 +133,7 @@ describe("NumberBoard entrance", () => {
     ["a rotation", { isPortrait: false, maxHeight: 112 }],
     ["a plain rebuild", {}],
   ] as const)("does not start again on %s", (_name, change) => {
-    settingsValues.currentAnimation = true;
+    animation = true;
     const { rerender } = render(board());
     vi.advanceTimersByTime(1000);
     rerender(board(change));
@@ -150,10 +150,10 @@ describe("NumberBoard entrance", () => {
   });
 
   test("plays again when a board last shown with animation off is shown with it on", () => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     const { rerender } = render(board());
     expect(entrance()).toBe("off");
-    settingsValues.currentAnimation = true;
+    animation = true;
     rerender(board());
     expect(entrance()).toBe("playing");
     expect(parts().box.style.opacity).toBe("0");
@@ -162,7 +162,7 @@ describe("NumberBoard entrance", () => {
   });
 
   test("with animation off the board is plain on mount and on every rebuild", () => {
-    settingsValues.currentAnimation = false;
+    animation = false;
     const { rerender } = render(board());
     rerender(board({ currentOrder: "Ascending" }));
     const { box, band } = parts();
@@ -172,10 +172,10 @@ describe("NumberBoard entrance", () => {
   });
 
   test("switching animation off mid-entrance shows the board plainly at once", () => {
-    settingsValues.currentAnimation = true;
+    animation = true;
     const { rerender } = render(board());
     vi.advanceTimersByTime(200);
-    settingsValues.currentAnimation = false;
+    animation = false;
     rerender(board());
     expect(entrance()).toBe("off");
     expect([parts().box.style.opacity, parts().box.style.transform]).toEqual(["", ""]);
@@ -189,7 +189,7 @@ describe("NumberBoard entrance", () => {
       addEventListener() {},
       removeEventListener() {},
     }));
-    settingsValues.currentAnimation = true;
+    animation = true;
     render(board());
     expect(entrance()).toBe("done");
     expect(parts().box.style.opacity).toBe("");
@@ -197,7 +197,7 @@ describe("NumberBoard entrance", () => {
   });
 
   test("a board removed mid-entrance leaves no frames running", () => {
-    settingsValues.currentAnimation = true;
+    animation = true;
     const { unmount } = render(board());
     vi.advanceTimersByTime(100);
     unmount();

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { settingsValues } from "../settings/settingsValues";
 import { appFont, fontPx } from "../widgets/textScale";
 import { boardFrame, ENTRANCE_MS, frameTransform, SHIMMER_TILT_RAD, shimmerBandAt } from "./boardEffects";
 import { numbersText } from "./numbersText";
@@ -20,6 +19,8 @@ export interface NumberBoardProps {
   isPortrait: boolean;
   /** The device's text scale; every font size is drawn multiplied by it. */
   textScale?: number;
+  /** The entrance switch, read afresh at every build of the screen. */
+  animation: boolean;
 }
 
 export type EntranceState = "playing" | "done" | "off";
@@ -37,6 +38,7 @@ export function NumberBoard({
   currentFontSizeValue,
   isPortrait,
   textScale = 1,
+  animation,
 }: NumberBoardProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -46,8 +48,6 @@ export function NumberBoard({
   /** The animation switch at the previous render; null before the first. */
   const lastAnimation = useRef<boolean | null>(null);
 
-  // Read at every render: the settings screen may have switched it since the last one.
-  const animation = settingsValues.currentAnimation;
   const fontSize = Number.parseFloat(currentFontSizeValue ?? "16") || 16;
 
   useLayoutEffect(() => {

@@ -1,13 +1,12 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
-import { deploymentSettings } from "../app/deploymentSettings";
-import { PlainPage } from "../app/PlainPage";
-import { useNavigator } from "../app/screenStack";
+import { deploymentSettings } from "../config";
 import { log, real } from "../diagnostics";
 import { clipboard } from "../platform/clipboard";
 import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics";
 import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
+import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { AppBar } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
@@ -18,6 +17,8 @@ import { icons } from "../widgets/icons";
 import { infoFlashNote } from "../widgets/infoFlashNote";
 import { MakerLine } from "../widgets/MakerLine";
 import { Marquee } from "../widgets/Marquee";
+import { useNavigator } from "../widgets/navigator";
+import { PlainPage } from "../widgets/PlainPage";
 import { ScrollThumb } from "../widgets/ScrollThumb";
 import { fontPx } from "../widgets/textScale";
 import { useViewState } from "../widgets/viewState";
@@ -241,6 +242,7 @@ export function RandomNumberGenerator(): VNode {
             {hasNumbers && (
               <div class="board-wrap" data-testid="number-board" style={{ width: "100%" }}>
                 <NumberBoard
+                  animation={animationSwitch.currentAnimation}
                   maxHeight={layout.maxHeight}
                   currentOrder={state.currentOrder}
                   ascendingNumbers={state.ascendingNumbers}

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { deploymentSettings } from "../app/deploymentSettings";
-import { launchOrLog } from "../widgets/MakerLine";
+import { deploymentSettings } from "../config";
+import { launchOrLog } from "../platform/urlLauncher";
 import { type AboutDeps, aboutIconTooltip, aboutLegalText, appIconHandler } from "./aboutTexts";
 
 const appStore = "Tap the app icon and you can check the latest version in the App Store.";

@@ -1,11 +1,10 @@
 // The About dialog's texts and what its app icon does, by platform. Both the main screen and the
 // settings screen open the same dialog, so this is written once and given the screen's platform name.
 
-import { deploymentSettings } from "../app/deploymentSettings";
+import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
 import { reloadPage, storeRedirect } from "../platform/storeRedirect";
-import { type UrlLauncher, urlLauncher } from "../platform/urlLauncher";
-import { launchOrLog } from "../widgets/MakerLine";
+import { launchOrLog, type UrlLauncher, urlLauncher } from "../platform/urlLauncher";
 
 export const appName = "Orvel Random Number Generator";
 

@@ -7,13 +7,13 @@ import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
+import { seedAnimationFromStore } from "../services/animationSwitch";
 import {
   openStore,
   type PreferenceStore,
   preferenceDefaults,
   preferenceStore,
 } from "../services/preferencesStore";
-import { seedAnimationFromStore } from "../settings/settingsValues";
 import { ViewState } from "../widgets/viewState";
 import {
   duplicatesChoices,

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { denyFilter, filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
 import { checkInitialValues } from "./inputCheck";
-import { denyFilter, filterNumberEdit, parseNumberText } from "./inputFilters";
 
 describe("checkInitialValues", () => {
   it.each([

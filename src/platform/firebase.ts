@@ -1,5 +1,5 @@
 import { initializeApp } from "firebase/app";
-import type { FirebaseProjectSettings } from "../app/deploymentSettings";
+import type { FirebaseProjectSettings } from "../config";
 
 export async function initializeCloudProject(options: FirebaseProjectSettings): Promise<void> {
   initializeApp(options);

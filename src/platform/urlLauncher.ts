@@ -1,4 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
+import { log } from "../diagnostics";
 import { isNativePlatform } from "./platformName";
 
 export interface UrlLauncher {
@@ -29,3 +30,23 @@ export const urlLauncher: UrlLauncher = {
     await AppLauncher.openUrl({ url });
   },
 };
+
+export interface LaunchDeps {
+  urlLauncher: UrlLauncher;
+  log(text: string): void;
+}
+
+const launchDeps: LaunchDeps = { urlLauncher, log };
+
+/** Opens an address; a failed question or launch counts as "cannot launch", never shown to the user. */
+export async function launchOrLog(address: string, deps: LaunchDeps = launchDeps): Promise<void> {
+  try {
+    if (await deps.urlLauncher.canLaunch(address)) {
+      await deps.urlLauncher.launch(address);
+      return;
+    }
+  } catch {
+    // Falls through to the diagnostic line.
+  }
+  deps.log("Could Not Launch URL");
+}

@@ -1,4 +1,4 @@
-import { deploymentSettings } from "../app/deploymentSettings";
+import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
 import type { AdNetwork, LoadableAd } from "../platform/adNetwork";
 

@@ -1,3 +1,4 @@
+import { animationSwitch } from "../services/animationSwitch";
 import {
   openStore,
   type PreferenceStore,
@@ -11,15 +12,25 @@ const direct: ViewUpdate = (change) => change();
 
 /**
  * The settings screen's stored values. They live for the whole run, outside any one visit of the
- * screen; the number board reads `currentAnimation` from here.
+ * screen.
  */
 export const settingsValues = {
   currentName: preferenceDefaults.currentName,
   currentPdfName: preferenceDefaults.currentPdfName,
   currentDateFormat: preferenceDefaults.currentDateFormat,
-  currentAnimation: preferenceDefaults.currentAnimation,
-  /** Set once the settings screen has read the store in this run. */
-  loaded: false,
+  // The switch itself lives below the screens, where the main screen's board reads it.
+  get currentAnimation(): boolean {
+    return animationSwitch.currentAnimation;
+  },
+  set currentAnimation(value: boolean) {
+    animationSwitch.currentAnimation = value;
+  },
+  get loaded(): boolean {
+    return animationSwitch.loaded;
+  },
+  set loaded(value: boolean) {
+    animationSwitch.loaded = value;
+  },
 };
 
 let store: PreferenceStore = preferenceStore;
@@ -27,14 +38,6 @@ let store: PreferenceStore = preferenceStore;
 /** Tests give the settings values a store of their own. */
 export function useSettingsStore(next: PreferenceStore): void {
   store = next;
-}
-
-/**
- * Until the settings screen has read the store in this run, the board follows the stored switch
- * that the main screen read at its start.
- */
-export function seedAnimationFromStore(value: boolean): void {
-  if (!settingsValues.loaded) settingsValues.currentAnimation = value;
 }
 
 export async function checkIfLocalPreferencesDataExists(): Promise<void> {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { denyFilter, filterNumberEdit } from "../generatorScreen/inputFilters";
+import { denyFilter, filterNumberEdit } from "./inputFilters";
 import { type EditFilter, TextField } from "./TextField";
 
 const fourDigits: EditFilter = (previous, next, hadSelection) =>

@@ -43,3 +43,10 @@ export const deploymentSettings = {
     line: setting("VITE_MAKER_LINE", "© Orvel"),
   },
 } as const;
+
+/** The cloud project's configuration; every platform of this build shares the one record. */
+export const DefaultFirebaseOptions = {
+  get currentPlatform(): FirebaseProjectSettings {
+    return deploymentSettings.firebase;
+  },
+};

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../diagnostics";
 import { GeneratorState } from "../generatorScreen/generatorState";
 import * as print from "../printDocument/printValues";
+import { PreferenceStore } from "../services/preferencesStore";
 import * as settings from "../settings/settingsValues";
 import { fakeServices, MemoryBackend, phoneMetrics, stored } from "../testing/fakes";
-import { PreferenceStore } from "./preferencesStore";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
-import { AppBar } from "../widgets/AppBar";
-import { useNavigator } from "./screenStack";
+import { AppBar } from "./AppBar";
+import { useNavigator } from "./navigator";
 
 /** A simple pushed page with a title and a back arrow. */
 export function PlainPage({ title, children }: { title: string; children?: ComponentChildren }): VNode {

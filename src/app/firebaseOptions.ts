@@ -1,8 +1,0 @@
-import { deploymentSettings, type FirebaseProjectSettings } from "./deploymentSettings";
-
-/** The cloud project's configuration; every platform of this build shares the one record. */
-export const DefaultFirebaseOptions = {
-  get currentPlatform(): FirebaseProjectSettings {
-    return deploymentSettings.firebase;
-  },
-};
