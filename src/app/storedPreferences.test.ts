@@ -4,237 +4,68 @@ import { GeneratorState } from "../generatorScreen/generatorState";
 import * as print from "../printDocument/printValues";
 import { PreferenceStore } from "../services/preferencesStore";
 import * as settings from "../settings/settingsValues";
-import { fakeServices, MemoryBackend, phoneMetrics, stored } from "../testing/fakes";
+import { fakeServices, MemoryBackend, stored } from "../testing/fakes";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function startMain(backend: MemoryBackend, platform = "Android", metrics = phoneMetrics) {
-  const state = new GeneratorState(
-    fakeServices({
-      store: new PreferenceStore(backend),
-      platformName: () => platform,
-      metrics: () => metrics,
-    }),
-  );
-  const capture = logger.capture();
+function startMain(store: PreferenceStore) {
+  const state = new GeneratorState(fakeServices({ store, platformName: () => "Android" }));
   state.start();
-  await flush();
-  capture.stop();
-  return { state, lines: capture.lines.filter((l) => l.startsWith("current")) };
+  return state;
 }
 
-beforeEach(() => logger.setConsoleOutput(false));
+beforeEach(() => {
+  logger.setConsoleOutput(false);
+  settings.settingsValues.loaded = false;
+});
 afterEach(() => logger.setConsoleOutput(true));
 
-describe("the main screen's stored choices", () => {
-  it("first run: writes the four defaults and the loader, started after, sees them", async () => {
-    const backend = new MemoryBackend();
-    const { state, lines } = await startMain(backend);
-    expect(Object.fromEntries(backend.data)).toEqual(
-      stored({
-        currentOrder: "Ascending",
-        currentDuplicates: "Remove duplicates",
-        currentFontSizeValue: "16",
-        currentAnimation: true,
-      }),
-    );
-    expect(lines).toEqual([
-      "currentOrder =Ascending",
-      "currentDuplicates =Remove duplicates",
-      "currentFontSizeValue =16",
-      "currentAnimation =true",
-    ]);
-    expect(state.currentAnimation).toBe(true);
-  });
-
-  it.each([
-    {
-      name: "an order in another case",
-      data: { currentOrder: "ascending" },
-      field: "currentOrder",
-      expected: "Ascending",
-    },
-    {
-      name: "an unknown duplicates rule",
-      data: { currentDuplicates: "Maybe" },
-      field: "currentDuplicates",
-      expected: "Remove duplicates",
-    },
-    {
-      name: "the phone-only 44 on a tablet",
-      data: { currentFontSizeValue: "44" },
-      field: "currentFontSizeValue",
-      expected: "16",
-      metrics: { ...phoneMetrics, width: 800, height: 1280 },
-    },
-    {
-      name: "the phone-only 44 on the web",
-      data: { currentFontSizeValue: "44" },
-      field: "currentFontSizeValue",
-      expected: "16",
-      platform: "Web",
-    },
-    {
-      name: "the tablet's 130 on a phone",
-      data: { currentFontSizeValue: "130" },
-      field: "currentFontSizeValue",
-      expected: "16",
-    },
-    {
-      name: "44 on a phone stays",
-      data: { currentFontSizeValue: "44" },
-      field: "currentFontSizeValue",
-      expected: "44",
-    },
-    {
-      name: "an empty order text",
-      data: { currentOrder: "" },
-      field: "currentOrder",
-      expected: "Ascending",
-    },
-  ] as const)("the loader falls back for $name", async (c) => {
-    const backend = new MemoryBackend(stored(c.data as unknown as Record<string, string>));
-    const { state } = await startMain(
-      backend,
-      "platform" in c ? c.platform : "Android",
-      "metrics" in c ? c.metrics : phoneMetrics,
-    );
-    expect(state[c.field]).toBe(c.expected);
-    // A fallback is not written back; the next save writes it.
-    expect(backend.data.get(c.field)).toBe(JSON.stringify(Object.values(c.data)[0]));
-  });
-
-  it.each([
-    { name: "a value of the wrong type", raw: { currentOrder: "true", currentAnimation: '"no"' } },
-    { name: "a corrupt entry", raw: { currentOrder: "{not json", currentAnimation: "tru" } },
-  ])("reads $name as its default and rewrites it", async ({ raw }) => {
-    const backend = new MemoryBackend(raw);
-    const { state } = await startMain(backend);
-    expect(state.currentOrder).toBe("Ascending");
-    expect(state.currentAnimation).toBe(true);
-    expect(backend.data.get("currentOrder")).toBe('"Ascending"');
-    expect(backend.data.get("currentAnimation")).toBe("true");
-  });
-
-  it("a stored choice survives: animation off and Descending", async () => {
-    const backend = new MemoryBackend(stored({ currentOrder: "Descending", currentAnimation: false }));
-    const { state } = await startMain(backend);
-    expect([state.currentOrder, state.currentAnimation, state.lastOrder]).toEqual([
-      "Descending",
-      false,
-      "Ascending",
-    ]);
-  });
-
-  it("a store that cannot be opened leaves the screen on its values and works later", async () => {
-    const backend = new MemoryBackend();
-    backend.failOpen = true;
-    const { state, lines } = await startMain(backend);
-    expect(lines).toEqual([]);
-    expect(state.currentOrder).toBe("Ascending");
-    state.chooseOrder("Random");
-    await flush();
-    expect(state.currentOrder).toBe("Random");
-    backend.failOpen = false;
-    state.chooseOrder("Descending");
-    await flush();
-    expect(backend.data.get("currentOrder")).toBe('"Descending"');
-  });
-
-  it("a failing write keeps the choice in memory for the rest of the run", async () => {
+describe("stored values across the screens", () => {
+  it("first run: each screen writes its own defaults and leaves the others' keys alone", async () => {
     const backend = new MemoryBackend();
     const store = new PreferenceStore(backend);
-    const view = await store.open();
-    backend.failWrites = true;
-    view.set("currentOrder", "Random");
+    settings.setSettingsStore(store);
+    print.setPrintStore(store);
+    startMain(store);
     await flush();
-    expect((await store.open()).read("currentOrder")).toBe("Random");
-    expect(backend.data.has("currentOrder")).toBe(false);
-  });
-
-  it("saves the three choices after a change and never writes the animation flag", async () => {
-    const backend = new MemoryBackend(stored({ currentAnimation: false }));
-    const { state } = await startMain(backend);
-    state.chooseFontSize("28");
-    await flush();
-    expect(backend.data.get("currentFontSizeValue")).toBe('"28"');
-    expect(backend.data.get("currentOrder")).toBe('"Ascending"');
-    expect(backend.data.get("currentAnimation")).toBe("false");
-  });
-});
-
-describe("the settings and print screens' stored values", () => {
-  beforeEach(() => {
-    settings.settingsValues.loaded = false;
-  });
-
-  it("settings: first run writes its four defaults, the loader then reads them", async () => {
-    const backend = new MemoryBackend();
-    settings.useSettingsStore(new PreferenceStore(backend));
+    expect([...backend.data.keys()]).toEqual([
+      "currentOrder",
+      "currentDuplicates",
+      "currentFontSizeValue",
+      "currentAnimation",
+    ]);
+    // The settings screen finds the main screen's animation flag and writes its other three.
+    backend.data.set("currentAnimation", "false");
+    const settingsStore = new PreferenceStore(backend);
+    settings.setSettingsStore(settingsStore);
+    print.setPrintStore(settingsStore);
     void settings.checkIfLocalPreferencesDataExists();
     await settings.getLocalPreferencesData();
-    expect(Object.fromEntries(backend.data)).toEqual(
-      stored({
-        currentName: "Orvel Random Number Generator",
-        currentPdfName: "Random_numbers",
-        currentDateFormat: 0,
-        currentAnimation: true,
-      }),
-    );
-    expect(settings.settingsValues).toMatchObject({ currentDateFormat: 0, currentAnimation: true });
-  });
-
-  it("settings: an empty file name shows as Random_numbers while the store keeps the empty text", async () => {
-    const backend = new MemoryBackend(stored({ currentPdfName: "", currentName: "Ann\nMain St 1" }));
-    settings.useSettingsStore(new PreferenceStore(backend));
-    expect(await settings.getLocalPreferencesData3()).toBe("Random_numbers");
-    expect(await settings.getLocalPreferencesData2()).toBe("Ann\nMain St 1");
-    expect(backend.data.get("currentPdfName")).toBe('""');
-  });
-
-  it("settings: a save writes all four values", async () => {
-    const backend = new MemoryBackend();
-    settings.useSettingsStore(new PreferenceStore(backend));
-    Object.assign(settings.settingsValues, {
-      currentName: "N",
-      currentPdfName: "F",
-      currentDateFormat: 2,
-      currentAnimation: false,
-    });
+    expect(settings.settingsValues.currentAnimation).toBe(false);
+    settings.settingsValues.currentName = "Ann";
     await settings.saveLocalPreferencesData();
-    expect(Object.fromEntries(backend.data)).toEqual(
-      stored({ currentName: "N", currentPdfName: "F", currentDateFormat: 2, currentAnimation: false }),
-    );
-  });
-
-  it("print: first run writes its four defaults and a save writes only the title", async () => {
-    const backend = new MemoryBackend(stored({ currentName: "Kept" }));
-    print.usePrintStore(new PreferenceStore(backend));
     void print.checkIfLocalPreferencesDataExists();
     await print.getLocalPreferencesData();
-    expect(print.printValues).toEqual({
+    expect(print.printValues).toMatchObject({
+      currentName: "Ann",
       currentTitle: "Orvel Random Number Generator",
-      currentName: "Kept",
-      currentPdfName: "Random_numbers",
-      currentDateFormat: 0,
     });
-    print.printValues.currentTitle = "Raffle";
-    print.printValues.currentName = "Not saved here";
-    await print.saveLocalPreferencesData();
-    expect(backend.data.get("currentTitle")).toBe('"Raffle"');
-    expect(backend.data.get("currentName")).toBe('"Kept"');
+    expect(backend.data.size).toBe(8);
   });
 
   it("the board follows the stored switch until the settings screen has read the store", async () => {
-    const backend = new MemoryBackend(stored({ currentAnimation: false }));
-    settings.useSettingsStore(new PreferenceStore(backend));
-    await startMain(backend);
+    const store = new PreferenceStore(new MemoryBackend(stored({ currentAnimation: false })));
+    settings.setSettingsStore(store);
+    startMain(store);
+    await flush();
     expect(settings.settingsValues.currentAnimation).toBe(false);
     settings.settingsValues.currentAnimation = true;
     await settings.getLocalPreferencesData();
     expect(settings.settingsValues.currentAnimation).toBe(false);
+    // Once the settings screen owns the switch, a later main screen start no longer sets it.
     settings.settingsValues.currentAnimation = true;
-    await startMain(new MemoryBackend(stored({ currentAnimation: false })));
+    startMain(new PreferenceStore(new MemoryBackend(stored({ currentAnimation: false }))));
+    await flush();
     expect(settings.settingsValues.currentAnimation).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import {
   type PreferenceStore,
   preferenceDefaults,
   preferenceStore,
+  writeMissingDefaults,
 } from "../services/preferencesStore";
 import { ViewState } from "../widgets/viewState";
 import {
@@ -143,16 +144,11 @@ export class GeneratorState extends ViewState implements AdHost {
   async checkIfLocalPreferencesDataExists(): Promise<void> {
     const view = await openStore(this.services.store);
     if (!view) return;
-    for (const key of ["currentOrder", "currentDuplicates", "currentFontSizeValue"] as const) {
-      if (!view.has(key)) {
-        view.set(key, preferenceDefaults[key]);
-        this[key] = preferenceDefaults[key];
-      }
-    }
-    if (!view.has("currentAnimation")) {
-      view.set("currentAnimation", preferenceDefaults.currentAnimation);
-      this.currentAnimation = preferenceDefaults.currentAnimation;
-    }
+    writeMissingDefaults(
+      view,
+      ["currentOrder", "currentDuplicates", "currentFontSizeValue", "currentAnimation"],
+      this,
+    );
   }
 
   async getLocalPreferencesData(): Promise<void> {

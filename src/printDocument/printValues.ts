@@ -1,13 +1,4 @@
-import {
-  openStore,
-  type PreferenceStore,
-  preferenceDefaults,
-  preferenceStore,
-  writeMissingDefaults,
-} from "../services/preferencesStore";
-
-type ViewUpdate = (change: () => void) => void;
-const direct: ViewUpdate = (change) => change();
+import { type PreferenceStore, preferenceDefaults, storedValues } from "../services/preferencesStore";
 
 /** The print screen's stored values; they live for the whole run, and the PDF reads them. */
 export const printValues = {
@@ -17,43 +8,25 @@ export const printValues = {
   currentDateFormat: preferenceDefaults.currentDateFormat,
 };
 
-let store: PreferenceStore = preferenceStore;
+const operations = storedValues(printValues, {
+  keys: ["currentTitle", "currentName", "currentPdfName", "currentDateFormat"],
+  // The other three are the settings screen's to write.
+  saved: ["currentTitle"],
+});
 
 /** Tests give the print values a store of their own. */
-export function usePrintStore(next: PreferenceStore): void {
-  store = next;
+export function setPrintStore(next: PreferenceStore): void {
+  operations.setStore(next);
 }
 
-export async function checkIfLocalPreferencesDataExists(): Promise<void> {
-  const view = await openStore(store);
-  if (!view) return;
-  writeMissingDefaults(
-    view,
-    ["currentTitle", "currentName", "currentPdfName", "currentDateFormat"],
-    printValues,
-  );
-}
+/**
+ * `getLocalPreferencesData` reads the four printout settings; the print flow awaits it again before
+ * each PDF. `saveLocalPreferencesData` writes the title only.
+ */
+export const { checkIfLocalPreferencesDataExists, getLocalPreferencesData, saveLocalPreferencesData } =
+  operations;
 
-/** Reads the four printout settings; the print flow awaits it again before each PDF. */
-export async function getLocalPreferencesData(update: ViewUpdate = direct): Promise<void> {
-  const view = await openStore(store);
-  if (!view) return;
-  update(() => {
-    printValues.currentTitle = view.read("currentTitle");
-    printValues.currentName = view.read("currentName");
-    printValues.currentPdfName = view.read("currentPdfName");
-    printValues.currentDateFormat = view.read("currentDateFormat");
-  });
-}
-
-/** The title for the title field, read afresh at each build. */
-export async function getLocalPreferencesData2(): Promise<string> {
-  const view = await store.open();
-  printValues.currentTitle = view.read("currentTitle");
-  return printValues.currentTitle;
-}
-
-export async function saveLocalPreferencesData(): Promise<void> {
-  const view = await openStore(store);
-  view?.set("currentTitle", printValues.currentTitle);
+/** The title for the title field, read afresh at each build; undefined when the store fails. */
+export function getLocalPreferencesData2(): Promise<string | undefined> {
+  return operations.readField("currentTitle");
 }

@@ -130,3 +130,82 @@ export function writeMissingDefaults<K extends PreferenceKey>(
     }
   }
 }
+
+/** Applies a change and redraws the screen once; without a screen, just the change. */
+export type ViewUpdate = (change: () => void) => void;
+const direct: ViewUpdate = (change) => change();
+
+export interface StoredValuesOptions<K extends PreferenceKey> {
+  /** The screen's keys, in the order the first-run check writes them. */
+  keys: readonly K[];
+  /** The order the loader reads them in, when it differs from `keys`. */
+  readOrder?: readonly K[];
+  /** The keys a save writes; all of `keys` when not given. */
+  saved?: readonly K[];
+  /** Runs inside the loader's view update, after the values are read. */
+  afterLoad?: () => void;
+  store?: PreferenceStore;
+}
+
+/** The named stored-value operations of one screen, over its value record. */
+export interface StoredValues<K extends PreferenceKey> {
+  /** Tests give the screen a store of its own. */
+  setStore(store: PreferenceStore): void;
+  /** First run: writes the default of every missing key to the store and to the record. */
+  checkIfLocalPreferencesDataExists(): Promise<void>;
+  /** Reads every key into the record, in one view update. */
+  getLocalPreferencesData(update?: ViewUpdate): Promise<void>;
+  /**
+   * Reads one key afresh into the record and yields it, passed through `adjust` first. Undefined
+   * when the store cannot be opened: the record keeps its value and the caller shows nothing.
+   */
+  readField<F extends K>(
+    key: F,
+    adjust?: (stored: PreferenceValue<F>) => PreferenceValue<F>,
+  ): Promise<PreferenceValue<F> | undefined>;
+  /** Writes the saved keys from the record, all of them every time. */
+  saveLocalPreferencesData(): Promise<void>;
+}
+
+/**
+ * Makes a screen's stored-value operations from its keys and its record of values. A store that
+ * cannot be opened leaves the record as it is; the next operation tries again.
+ */
+export function storedValues<K extends PreferenceKey>(
+  values: { [P in K]: PreferenceValue<P> },
+  { keys, readOrder = keys, saved = keys, afterLoad, store = preferenceStore }: StoredValuesOptions<K>,
+): StoredValues<K> {
+  let current = store;
+  const assign = <F extends K>(key: F, value: PreferenceValue<F>) => {
+    values[key] = value;
+  };
+  return {
+    setStore(next) {
+      current = next;
+    },
+    async checkIfLocalPreferencesDataExists() {
+      const view = await openStore(current);
+      if (view) writeMissingDefaults(view, keys, values);
+    },
+    async getLocalPreferencesData(update = direct) {
+      const view = await openStore(current);
+      if (!view) return;
+      update(() => {
+        for (const key of readOrder) assign(key, view.read(key));
+        afterLoad?.();
+      });
+    },
+    async readField(key, adjust) {
+      const view = await openStore(current);
+      if (!view) return undefined;
+      const stored = view.read(key);
+      assign(key, adjust ? adjust(stored) : stored);
+      return values[key];
+    },
+    async saveLocalPreferencesData() {
+      const view = await openStore(current);
+      if (!view) return;
+      for (const key of saved) view.set(key, values[key]);
+    },
+  };
+}

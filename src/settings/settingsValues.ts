@@ -1,14 +1,5 @@
 import { animationSwitch } from "../services/animationSwitch";
-import {
-  openStore,
-  type PreferenceStore,
-  preferenceDefaults,
-  preferenceStore,
-  writeMissingDefaults,
-} from "../services/preferencesStore";
-
-type ViewUpdate = (change: () => void) => void;
-const direct: ViewUpdate = (change) => change();
+import { type PreferenceStore, preferenceDefaults, storedValues } from "../services/preferencesStore";
 
 /**
  * The settings screen's stored values. They live for the whole run, outside any one visit of the
@@ -33,55 +24,31 @@ export const settingsValues = {
   },
 };
 
-let store: PreferenceStore = preferenceStore;
+const operations = storedValues(settingsValues, {
+  keys: ["currentName", "currentPdfName", "currentDateFormat", "currentAnimation"],
+  readOrder: ["currentDateFormat", "currentName", "currentPdfName", "currentAnimation"],
+  // From now on the board follows this screen's copy of the switch.
+  afterLoad: () => {
+    settingsValues.loaded = true;
+  },
+});
 
 /** Tests give the settings values a store of their own. */
-export function useSettingsStore(next: PreferenceStore): void {
-  store = next;
+export function setSettingsStore(next: PreferenceStore): void {
+  operations.setStore(next);
 }
 
-export async function checkIfLocalPreferencesDataExists(): Promise<void> {
-  const view = await openStore(store);
-  if (!view) return;
-  writeMissingDefaults(
-    view,
-    ["currentName", "currentPdfName", "currentDateFormat", "currentAnimation"],
-    settingsValues,
-  );
-}
+export const { checkIfLocalPreferencesDataExists, getLocalPreferencesData, saveLocalPreferencesData } =
+  operations;
 
-export async function getLocalPreferencesData(update: ViewUpdate = direct): Promise<void> {
-  const view = await openStore(store);
-  if (!view) return;
-  update(() => {
-    settingsValues.currentDateFormat = view.read("currentDateFormat");
-    settingsValues.currentName = view.read("currentName");
-    settingsValues.currentPdfName = view.read("currentPdfName");
-    settingsValues.currentAnimation = view.read("currentAnimation");
-    settingsValues.loaded = true;
-  });
-}
-
-/** The name for the name field, read afresh at each build. */
-export async function getLocalPreferencesData2(): Promise<string> {
-  const view = await store.open();
-  settingsValues.currentName = view.read("currentName");
-  return settingsValues.currentName;
+/** The name for the name field, read afresh at each build; undefined when the store fails. */
+export function getLocalPreferencesData2(): Promise<string | undefined> {
+  return operations.readField("currentName");
 }
 
 /** The file name for the file-name field; an empty stored name shows as the default. */
-export async function getLocalPreferencesData3(): Promise<string> {
-  const view = await store.open();
-  const stored = view.read("currentPdfName");
-  settingsValues.currentPdfName = stored === "" ? preferenceDefaults.currentPdfName : stored;
-  return settingsValues.currentPdfName;
-}
-
-export async function saveLocalPreferencesData(): Promise<void> {
-  const view = await openStore(store);
-  if (!view) return;
-  view.set("currentName", settingsValues.currentName);
-  view.set("currentPdfName", settingsValues.currentPdfName);
-  view.set("currentDateFormat", settingsValues.currentDateFormat);
-  view.set("currentAnimation", settingsValues.currentAnimation);
+export function getLocalPreferencesData3(): Promise<string | undefined> {
+  return operations.readField("currentPdfName", (stored) =>
+    stored === "" ? preferenceDefaults.currentPdfName : stored,
+  );
 }
