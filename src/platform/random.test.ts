@@ -1,38 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { uniformityChecks } from "../testing/randomChecks";
 import { SystemRandom } from "./random";
 
-// Chi-square critical values at p = 0.001, so a fair source fails about once in a thousand runs.
-const CHI2_CRITICAL: Record<number, number> = { 2: 13.82, 5: 20.52, 6: 22.46, 9: 27.88, 99: 148.2 };
-
-function chiSquare(counts: number[], expected: number): number {
-  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-}
-
 describe("SystemRandom", () => {
-  it.each([3, 6, 7, 10, 100])("gives every value below %i equally often", (n) => {
-    const random = new SystemRandom();
-    const draws = 20_000 * n;
-    const counts = new Array<number>(n).fill(0);
-    for (let i = 0; i < draws; i++) {
-      const x = random.nextInt(n);
-      counts[x] = (counts[x] ?? 0) + 1;
-    }
-    expect(chiSquare(counts, draws / n)).toBeLessThan(CHI2_CRITICAL[n - 1] as number);
-  });
-
-  it("is not biased where modulo would be: n = 3 * 2^30 gets the top third of words as often", () => {
-    // With `word % n`, results below 2^30 would come twice as often as the others.
-    const random = new SystemRandom();
-    const n = 3 * 2 ** 30;
-    const counts = [0, 0, 0];
-    const draws = 60_000;
-    for (let i = 0; i < draws; i++) {
-      const x = random.nextInt(n);
-      const third = Math.floor(x / 2 ** 30);
-      counts[third] = (counts[third] ?? 0) + 1;
-    }
-    expect(chiSquare(counts, draws / 3)).toBeLessThan(CHI2_CRITICAL[2] as number);
-  });
+  uniformityChecks(() => new SystemRandom());
 
   it("rejects the words of the top partial range instead of folding them", () => {
     // n = 3: the limit is 2^32 - 1, so the word 0xFFFFFFFF must be thrown away.
@@ -43,17 +14,5 @@ describe("SystemRandom", () => {
       for (let j = 0; j < buffer.length; j++) buffer[j] = words[i++] ?? 0;
     });
     expect(random.nextInt(3)).toBe(2);
-  });
-
-  it.each([1, 2, 2 ** 31, 2 ** 32, 4_000_000_001])("stays within [0, %i)", (n) => {
-    const random = new SystemRandom();
-    for (let i = 0; i < 2000; i++) {
-      const x = random.nextInt(n);
-      expect(Number.isInteger(x) && x >= 0 && x < n).toBe(true);
-    }
-  });
-
-  it.each([0, -1, 1.5, 2 ** 32 + 1, Number.NaN])("refuses the bound %s", (n) => {
-    expect(() => new SystemRandom().nextInt(n)).toThrow(RangeError);
   });
 });

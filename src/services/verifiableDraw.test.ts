@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { execFileSync } from "node:child_process";
+import { createCipheriv, createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { chacha20 } from "@noble/ciphers/chacha.js";
+import { describe, expect, it } from "vitest";
+import { uniformityChecks } from "../testing/randomChecks";
+import {
+  ChaChaRandom,
+  type DrawSettings,
+  drawKey,
+  fingerprint,
+  fromHex,
+  newSeed,
+  recomputeDraw,
+  toHex,
+} from "./verifiableDraw";
+
+const script = fileURLToPath(new URL("../../scripts/verify-draw.mjs", import.meta.url));
+const hex = (text: string) =>
+  fromHex(text.replace(/\s/g, ""), text.replace(/\s/g, "").length / 2) as Uint8Array;
+
+describe("the ChaCha20 key stream", () => {
+  it("matches the block-function test vector (key 00..1f, nonce 000000090000004a00000000, counter 1)", () => {
+    const key = Uint8Array.from({ length: 32 }, (_, i) => i);
+    const out = chacha20(key, hex("000000090000004a00000000"), new Uint8Array(64), undefined, 1);
+    expect(toHex(out)).toBe(
+      "10f1e7e4d13b5915500fdd1fa32071c4c7d1f4c733c068030422aa9ac3d46c4e" +
+        "d2826446079faa0914c2d705d98b02a2b5129cd1de164eb9cbd083e8a2503c4e",
+    );
+  });
+
+  it("gives the all-zero key's stream as little-endian words, from counter 0, across chunk ends", () => {
+    const source = new ChaChaRandom(new Uint8Array(32));
+    const first = [source.word(), source.word()];
+    // The first 8 bytes of the all-zero key's stream are 76 b8 e0 ad a0 f1 3d 90.
+    expect(first).toEqual([0xade0b876, 0x903df1a0]);
+    // Far beyond the first chunk the words still follow the stream of an independent implementation.
+    const again = new ChaChaRandom(new Uint8Array(32));
+    const words = Array.from({ length: 5000 }, () => again.word());
+    const stream = createCipheriv("chacha20", Buffer.alloc(32), Buffer.alloc(16)).update(Buffer.alloc(20000));
+    expect(words).toEqual(Array.from({ length: 5000 }, (_, i) => stream.readUInt32LE(i * 4)));
+  });
+
+  it("refuses a key that is not 32 bytes", () => {
+    expect(() => new ChaChaRandom(new Uint8Array(16))).toThrow(RangeError);
+  });
+});
+
+describe("ChaChaRandom as a uniform source", () => {
+  uniformityChecks(() => new ChaChaRandom(newSeed()));
+});
+
+describe("seed, fingerprint and draw key", () => {
+  it("fingerprints the seed with SHA-256", () => {
+    const seed = newSeed();
+    expect(fingerprint(seed)).toBe(createHash("sha256").update(seed).digest("hex"));
+  });
+
+  it("keys the draw with the seed, a zero byte and the NFC form of the public input", () => {
+    const seed = hex("ff".repeat(32));
+    const expected = createHash("sha256")
+      .update(Buffer.concat([Buffer.from(seed), Buffer.from([0]), Buffer.from("caf\u00e9", "utf8")]))
+      .digest("hex");
+    // "e" + combining acute is the same public input as the precomposed letter.
+    expect(toHex(drawKey(seed, "cafe\u0301"))).toBe(expected);
+    expect(toHex(drawKey(seed, ""))).not.toBe(toHex(drawKey(seed, "x")));
+  });
+
+  it.each([
+    ["too short", "ab"],
+    ["not hex", "zz".repeat(32)],
+    ["too long", "00".repeat(33)],
+  ])("reads no seed from a text that is %s", (_, text) => {
+    expect(fromHex(text)).toBeUndefined();
+  });
+
+  it("reads a seed back from its hex, in either case and with spaces around it", () => {
+    const seed = newSeed();
+    expect(fromHex(`  ${toHex(seed).toUpperCase()}\n`)).toEqual(seed);
+  });
+});
+
+describe("the app's draw and the stand-alone script agree", () => {
+  const seeds = [
+    "00".repeat(32),
+    "0123456789abcdef".repeat(4),
+    "b7e151628aed2a6abf7158809cf4f3c762e7160f38b4da56a784d9045190cfef",
+  ];
+  const cases: Array<[string, DrawSettings, string]> = [
+    [
+      "0..4 000 000 000, 5000 numbers",
+      { minNumber: 0, maxNumber: 4_000_000_000, quantity: 5000, duplicates: "Remove duplicates" },
+      "",
+    ],
+    [
+      "1..5000, all 5000 without repeats",
+      { minNumber: 1, maxNumber: 5000, quantity: 5000, duplicates: "Remove duplicates" },
+      "Friday's lottery: 7 12 33",
+    ],
+    [
+      "repeats allowed",
+      { minNumber: 1, maxNumber: 6, quantity: 300, duplicates: "Include duplicates" },
+      "dice",
+    ],
+    ["a single number", { minNumber: 10, maxNumber: 11, quantity: 1, duplicates: "Remove duplicates" }, "é"],
+  ];
+
+  it.each(
+    cases.flatMap(([name, settings, input]) => seeds.map((seed) => [name, seed, settings, input] as const)),
+  )("%s, seed %s", (_, seedHex, settings, publicInput) => {
+    const seed = fromHex(seedHex) as Uint8Array;
+    const ours = recomputeDraw(seed, publicInput, settings);
+    const output = execFileSync(process.execPath, [
+      script,
+      "--seed",
+      seedHex,
+      "--public-input",
+      publicInput,
+      "--min",
+      String(settings.minNumber),
+      "--max",
+      String(settings.maxNumber),
+      "--quantity",
+      String(settings.quantity),
+      "--duplicates",
+      settings.duplicates,
+      "--json",
+    ]).toString();
+    const theirs = JSON.parse(output) as { fingerprint: string; drawn: number[]; ascending: number[] };
+    expect(theirs.fingerprint).toBe(fingerprint(seed));
+    expect(ours).toEqual(theirs.drawn);
+    expect(ours).toHaveLength(settings.quantity);
+    if (settings.duplicates === "Remove duplicates") expect(new Set(ours).size).toBe(ours.length);
+    for (const x of ours) expect(x >= settings.minNumber && x <= settings.maxNumber).toBe(true);
+  });
+
+  it("the script refuses settings the app refuses", () => {
+    const run = (args: string[]) => () =>
+      execFileSync(process.execPath, [script, "--seed", "00".repeat(32), ...args], { stdio: "pipe" });
+    expect(run(["--min", "5", "--max", "5", "--quantity", "1"])).toThrow();
+    expect(run(["--min", "1", "--max", "3", "--quantity", "4"])).toThrow();
+  });
+});
