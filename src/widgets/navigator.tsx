@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext, type VNode } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { PageShell } from "./PageShell";
 
 /** Pushes pages over the current one; the back action returns to the page below. */
 export interface Navigator {
@@ -76,9 +77,5 @@ export function ScreenStack({ home }: { home: () => VNode }): VNode {
 }
 
 function PageView({ covered, children }: { covered: boolean; children: ComponentChildren }): VNode {
-  return (
-    <div class="page" hidden={covered} inert={covered} aria-hidden={covered ? "true" : undefined}>
-      {children}
-    </div>
-  );
+  return <PageShell covered={covered}>{children}</PageShell>;
 }
