@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemorySeedVault, type SeedVault } from "../platform/sealedSeed";
-import { fromHex, recomputeDraw } from "./verifiableDraw";
+import { drawWith, fromHex, recomputeDraw } from "./verifiableDraw";
 import { VerifiableSession } from "./verifiableSession";
 
 function countingSeeds() {
@@ -16,19 +16,8 @@ describe("VerifiableSession", () => {
     const shown = await session.nextFingerprint();
     const ticket = await session.takeForDraw("called out: blue");
     expect(ticket.fingerprint).toBe(shown);
-    const drawn = Array.from({ length: 7 }, () => 0);
     // The ticket's source gives the same numbers as recomputing from the revealed seed.
-    const fromTicket = (() => {
-      const out: number[] = [];
-      const seen = new Set<number>();
-      for (const _ of drawn) {
-        let x = 1 + ticket.random.nextInt(40);
-        while (seen.has(x)) x = 1 + ticket.random.nextInt(40);
-        out.push(x);
-        seen.add(x);
-      }
-      return out;
-    })();
+    const fromTicket = drawWith(ticket.random, settings);
     expect(fromTicket).toEqual(
       recomputeDraw(fromHex(ticket.seedHex) as Uint8Array, "called out: blue", settings),
     );
