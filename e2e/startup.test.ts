@@ -42,7 +42,7 @@ test.describe("start-up", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await expect(bar).toHaveCSS("background-color", "rgb(0, 0, 0)");
     const picture = await page
-      .locator(".screen-body")
+      .locator(".generator-screen__body")
       .first()
       .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(picture).toContain("_dark.jpeg");

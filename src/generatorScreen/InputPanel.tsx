@@ -3,6 +3,7 @@ import { log } from "../diagnostics";
 import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
 import { inputPanelSizes } from "./layout";
+import "./InputPanel.css";
 
 export interface InputPanelProps {
   usedWidth: number;
@@ -47,7 +48,7 @@ function InputPanel(p: InputPanelProps): VNode {
   return (
     <div class="input-panel" style={{ width: `${p.usedWidth}px` }}>
       {fields.map((f) => (
-        <div key={f.id} class="input-panel-field" style={{ flex: f.flex }}>
+        <div key={f.id} class="input-panel__field" style={{ flex: f.flex }}>
           <TextField
             id={f.id}
             label={f.label}

@@ -185,6 +185,23 @@ export class GeneratorState extends ViewState implements AdHost {
 
   // ---- Controls ------------------------------------------------------------------------------
 
+  setMinNumber(value: number): void {
+    this.setState(() => (this.minNumber = value));
+  }
+
+  setMaxNumber(value: number): void {
+    this.setState(() => (this.maxNumber = value));
+  }
+
+  setQuantity(value: number): void {
+    this.setState(() => (this.quantity = value));
+  }
+
+  /** Keeps the text scale the screen was last built with; called during the build, so it redraws nothing. */
+  recordTextScale(textScale: number): void {
+    this.textScale = textScale;
+  }
+
   chooseOrder(choice: string): void {
     this.setState(() => {
       this.currentOrder = choice;

@@ -3,18 +3,15 @@ import { launchOrLog } from "../platform/urlLauncher";
 import { fontPx } from "./textScale";
 import "./makerLine.css";
 
-/** The maker's line near the foot of a full screen: one tappable line, 50 high. */
-export function MakerLine({
-  text,
-  site,
-  fontSize,
-  textScale,
-}: {
+export interface MakerLineProps {
   text: string;
   site: string;
   fontSize: number;
   textScale: number;
-}): VNode {
+}
+
+/** The maker's line near the foot of a full screen: one tappable line, 50 high. */
+export function MakerLine({ text, site, fontSize, textScale }: MakerLineProps): VNode {
   return (
     <div class="maker-line">
       <button
