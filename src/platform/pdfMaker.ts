@@ -1,0 +1,68 @@
+// The one wrapper around the PDF builder. It is heavy, so only the printout worker (and tests in
+// Node) load it; it draws with the standard Helvetica and embeds no font.
+import pdfMake from "pdfmake/build/pdfmake";
+import helvetica from "pdfmake/build/standard-fonts/Helvetica";
+import type { TDocumentDefinitions, TFontContainer } from "pdfmake/interfaces";
+
+/** The document needs more pages than allowed; `pageCount` is how many it would need. */
+export class PageLimitExceeded extends Error {
+  constructor(
+    readonly pageCount: number,
+    readonly maxPages: number,
+  ) {
+    super(`The document needs ${pageCount} pages; at most ${maxPages} are allowed.`);
+    this.name = "PageLimitExceeded";
+  }
+}
+
+export interface RenderedPdf {
+  bytes: Uint8Array;
+  pageCount: number;
+}
+
+const refuse = (): boolean => false;
+// The builder asks the local-file policy about font names too; the standard fonts are built in,
+// not files, so their names are all it may pass.
+const standardFontNames = new Set(Object.values(helvetica.fonts.Helvetica ?? {}).map(String));
+const onlyStandardFonts = (path: string): boolean => standardFontNames.has(path);
+let configured = false;
+
+function configure(): void {
+  if (configured) return;
+  // A container of standard fonts carries font metrics instead of font files.
+  pdfMake.addFontContainer(helvetica as unknown as TFontContainer);
+  pdfMake.setFonts(helvetica.fonts);
+  // Nothing in a printout comes from outside: no text of the user's may make the builder fetch a
+  // URL or read a file.
+  pdfMake.setUrlAccessPolicy(refuse);
+  const withLocalPolicy = pdfMake as unknown as {
+    setLocalAccessPolicy?: (policy: (path: string) => boolean) => void;
+    localAccessPolicy?: (path: string) => boolean;
+  };
+  if (typeof withLocalPolicy.setLocalAccessPolicy === "function")
+    withLocalPolicy.setLocalAccessPolicy(onlyStandardFonts);
+  else withLocalPolicy.localAccessPolicy = onlyStandardFonts;
+  configured = true;
+}
+
+/**
+ * Lays out and writes the document. Above `maxPages` it stops before drawing anything and rejects
+ * with PageLimitExceeded.
+ */
+export async function renderPdf(definition: TDocumentDefinitions, maxPages: number): Promise<RenderedPdf> {
+  configure();
+  let pageCount = 0;
+  const header = definition.header;
+  // The builder asks for the headers once the body is laid out, with the final page count: the
+  // earliest moment the count is known, and before any page is drawn.
+  const counted: TDocumentDefinitions = {
+    ...definition,
+    header: (page, pages, size) => {
+      pageCount = pages;
+      if (pages > maxPages) throw new PageLimitExceeded(pages, maxPages);
+      return typeof header === "function" ? header(page, pages, size) : (header ?? null);
+    },
+  };
+  const buffer = await pdfMake.createPdf(counted).getBuffer();
+  return { bytes: new Uint8Array(buffer), pageCount };
+}
