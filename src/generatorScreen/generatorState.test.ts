@@ -238,6 +238,48 @@ describe("the pauses and the view updates of a draw", () => {
     expect(redraws).toHaveBeenCalled();
   });
 
+  it.each([
+    { edit: "Quantity 50 above the range, duplicates removed", change: { quantity: 50 } },
+    { edit: "Max 0", change: { maxNumber: 0 } },
+    { edit: "Max of ten nines", change: { maxNumber: 9_999_999_999 } },
+    { edit: "Quantity 0", change: { quantity: 0 } },
+    { edit: "Min above Max", change: { minNumber: 41 } },
+    { edit: "duplicates included", change: { currentDuplicates: "Include duplicates" } },
+  ])("draws from the values checked at the press when $edit arrives inside the pause", async (c) => {
+    const { state } = timedState(true);
+    const pressed = state.generatePressed(() => undefined);
+    await vi.advanceTimersByTimeAsync(20);
+    Object.assign(state, c.change);
+    await vi.advanceTimersByTimeAsync(80);
+    await pressed;
+    expect(state.randomNumbers).toHaveLength(7);
+    expect(new Set(state.randomNumbers).size).toBe(7);
+    expect(state.randomNumbers.every((x) => x >= 1 && x <= 40)).toBe(true);
+    expect([state.lastMinNumber, state.lastMaxNumber, state.lastQuantity]).toEqual([1, 40, 7]);
+    expect(state.lastDuplicates).toBe("Remove duplicates");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.isGenerating).toBe(false);
+  });
+
+  it.each([
+    { name: "a quantity above the range with duplicates removed", min: 1, max: 40, quantity: 50 },
+    { name: "a range beyond the random source", min: 0, max: 9_999_999_999, quantity: 7 },
+    { name: "Max below Min", min: 1, max: 0, quantity: 7 },
+    { name: "quantity 0", min: 1, max: 40, quantity: 0 },
+  ])("a draw handed $name ends at once, drawing nothing and clearing the busy flag", async (c) => {
+    const { state } = timedState(false);
+    state.isGenerating = true;
+    await state.generateRandomNumbers({
+      minNumber: c.min,
+      maxNumber: c.max,
+      quantity: c.quantity,
+      duplicates: "Remove duplicates",
+    });
+    expect(state.randomNumbers).toEqual([]);
+    expect(state.lastQuantity).toBe(0);
+    expect(state.isGenerating).toBe(false);
+  });
+
   it("a rejected press warns and leaves the earlier results", async () => {
     const { state } = timedState(false);
     await state.generatePressed(() => undefined);

@@ -51,6 +51,14 @@ export const defaultGeneratorServices: GeneratorServices = {
   metrics: readScreenMetrics,
 };
 
+/** The inputs of one draw. */
+export interface DrawInputs {
+  minNumber: number;
+  maxNumber: number;
+  quantity: number;
+  duplicates: string;
+}
+
 /** The main screen's state record. */
 export class GeneratorState extends ViewState implements AdHost {
   _bannerAd: LoadableAd | null = null;
@@ -237,12 +245,24 @@ export class GeneratorState extends ViewState implements AdHost {
     });
   }
 
+  /** The values a draw uses, taken at the press. */
+  drawInputs(): DrawInputs {
+    return {
+      minNumber: this.minNumber,
+      maxNumber: this.maxNumber,
+      quantity: this.quantity,
+      duplicates: this.currentDuplicates,
+    };
+  }
+
   /**
    * The Generate press: draws when the values pass the check, otherwise calls `warn` and changes
    * nothing. Returns whether a draw was started.
    */
   async generatePressed(warn: () => void): Promise<boolean> {
-    if (!checkInitialValues(this.minNumber, this.maxNumber, this.quantity)) {
+    // The draw uses these very values: an edit during the pause below must not reach it unchecked.
+    const inputs = this.drawInputs();
+    if (!checkInitialValues(inputs.minNumber, inputs.maxNumber, inputs.quantity)) {
       warn();
       return false;
     }
@@ -254,34 +274,42 @@ export class GeneratorState extends ViewState implements AdHost {
     });
     // The pause lets a frame without the board be drawn, so the new board makes its entrance.
     if (this.currentAnimation) await this.services.sleep(100);
-    void this.generateRandomNumbers();
+    void this.generateRandomNumbers(inputs);
     return true;
   }
 
   // ---- The draw ------------------------------------------------------------------------------
 
-  async generateRandomNumbers(): Promise<void> {
+  /** Draws from `inputs` (by default the fields' values now), which must pass the input check. */
+  async generateRandomNumbers(inputs: DrawInputs = this.drawInputs()): Promise<void> {
+    const { minNumber, maxNumber, quantity, duplicates } = inputs;
+    if (!checkInitialValues(minNumber, maxNumber, quantity)) {
+      // Unchecked values could loop for ever or overrun the random source; such a draw does not run.
+      log(`Draw refused: ${minNumber} to ${maxNumber}, quantity ${quantity}`);
+      this.setState(() => (this.isGenerating = false));
+      return;
+    }
     this.randomNumbers = [];
     this.ascendingNumbers = [];
     this.descendingNumbers = [];
-    this.lastMinNumber = this.minNumber;
-    this.lastMaxNumber = this.maxNumber;
-    this.lastQuantity = this.quantity;
+    this.lastMinNumber = minNumber;
+    this.lastMaxNumber = maxNumber;
+    this.lastQuantity = quantity;
     this.lastOrder = this.currentOrder;
-    this.lastDuplicates = this.currentDuplicates;
+    this.lastDuplicates = duplicates;
 
     const random = this.randomNumber;
     const logging = logger.enabled;
     // Holds what the list holds: the same answers as searching the list, without the search.
-    const drawn = drawnSet(this.minNumber, this.maxNumber - this.minNumber + 1);
-    for (let i = 0; i < this.quantity; i++) {
-      const min = this.minNumber;
-      const span = this.maxNumber - this.minNumber + 1;
-      if (this.currentDuplicates === "Remove duplicates") {
+    const span = maxNumber - minNumber + 1;
+    const drawn = drawnSet(minNumber, span);
+    const removeDuplicates = duplicates === "Remove duplicates";
+    for (let i = 0; i < quantity; i++) {
+      if (removeDuplicates) {
         let candidate: number;
         let contained: boolean;
         do {
-          candidate = min + random.nextInt(span);
+          candidate = minNumber + random.nextInt(span);
           contained = drawn.has(candidate);
           if (logging) {
             log(String(candidate));
@@ -290,12 +318,12 @@ export class GeneratorState extends ViewState implements AdHost {
         } while (contained);
         this.lastDrawnNumber = candidate;
       } else {
-        this.lastDrawnNumber = min + random.nextInt(span);
+        this.lastDrawnNumber = minNumber + random.nextInt(span);
         if (logging) log(String(this.lastDrawnNumber));
       }
       const x = this.lastDrawnNumber;
       if (logging) {
-        log(`${x} is in the range of ${this.minNumber} and ${this.maxNumber}`);
+        log(`${x} is in the range of ${minNumber} and ${maxNumber}`);
         log(String(drawn.has(x)));
       }
       this.randomNumbers.push(x);
