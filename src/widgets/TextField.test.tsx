@@ -149,6 +149,123 @@ describe("TextField", () => {
     }
   });
 
+  describe("insertions are judged before they reach the field", () => {
+    function insert(
+      input: HTMLInputElement | HTMLTextAreaElement,
+      at: [number, number],
+      inputType: string,
+      data: string | null,
+    ) {
+      input.focus();
+      input.setSelectionRange(at[0], at[1]);
+      const event = new InputEvent("beforeinput", { bubbles: true, cancelable: true, inputType, data });
+      input.dispatchEvent(event);
+      return event;
+    }
+
+    test.each([
+      {
+        case: "a digit typed",
+        start: "12",
+        at: [2, 2],
+        type: "insertText",
+        data: "3",
+        cancelled: false,
+        shown: "12",
+      },
+      {
+        case: "a letter typed",
+        start: "12",
+        at: [2, 2],
+        type: "insertText",
+        data: "a",
+        cancelled: true,
+        shown: "12",
+      },
+      {
+        case: "a digit into a full field",
+        start: "1234",
+        at: [4, 4],
+        type: "insertText",
+        data: "5",
+        cancelled: true,
+        shown: "1234",
+      },
+      {
+        case: "a mixed paste",
+        start: "14",
+        at: [1, 1],
+        type: "insertFromPaste",
+        data: "a2-3",
+        cancelled: true,
+        shown: "1234",
+      },
+      {
+        case: "a paste over a selection, cut to the limit",
+        start: "1234",
+        at: [0, 4],
+        type: "insertFromPaste",
+        data: "567890",
+        cancelled: true,
+        shown: "5678",
+      },
+      {
+        case: "a drop of letters and digits",
+        start: "1",
+        at: [1, 1],
+        type: "insertFromDrop",
+        data: "x5y",
+        cancelled: true,
+        shown: "15",
+      },
+    ] as const)("$case", ({ start, at, type, data, cancelled, shown }) => {
+      const { input, onText } = renderField(start);
+      const event = insert(input, [at[0], at[1]], type, data);
+      // An insertion the filter keeps as it is is left to the browser; the rest never reach the field.
+      expect(event.defaultPrevented).toBe(cancelled);
+      expect(input.value).toBe(shown);
+      if (shown === start) expect(onText).not.toHaveBeenCalled();
+      else expect(onText).toHaveBeenCalledExactlyOnceWith(shown);
+    });
+
+    test("the caret ends after the kept part of a changed insertion", () => {
+      const { input } = renderField("19");
+      insert(input, [1, 1], "insertFromPaste", "x2y");
+      expect(input.value).toBe("129");
+      expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
+    });
+
+    test("a huge paste is cut down instead of reaching the field", () => {
+      const { input, onText } = renderField("");
+      const event = insert(input, [0, 0], "insertFromPaste", `${"x".repeat(1_000_000)}98765`);
+      expect(event.defaultPrevented).toBe(true);
+      expect(input.value).toBe("9876");
+      expect(onText).toHaveBeenCalledExactlyOnceWith("9876");
+    });
+
+    test("Enter in a multi-line field is a line break the deny filter keeps", () => {
+      const onText = vi.fn();
+      render(
+        <TextField
+          label="Address"
+          value="Ann"
+          onText={onText}
+          filter={denyOnly}
+          multiline
+          fontSize={16}
+          labelFontSize={16}
+          minLabelFontSize={12}
+        />,
+      );
+      const area = screen.getByLabelText("Address") as HTMLTextAreaElement;
+      expect(insert(area, [3, 3], "insertLineBreak", null).defaultPrevented).toBe(false);
+      const emoji = insert(area, [3, 3], "insertFromPaste", "\n\u{1F600}Street");
+      expect(emoji.defaultPrevented).toBe(true);
+      expect(area.value).toBe("Ann\nStreet");
+      expect(onText).toHaveBeenCalledExactlyOnceWith("Ann\nStreet");
+    });
+  });
+
   test("an edit the filter refuses restores the selection it replaced", () => {
     const noX: EditFilter = (previous, next) => (next.includes("x") ? previous : next);
     const { input, onText } = renderField("abcd", noX);

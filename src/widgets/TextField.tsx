@@ -32,6 +32,19 @@ export interface TextFieldProps {
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
+/**
+ * Inserts into the focused field as typing would, so the edit joins the browser's undo history.
+ * `execCommand` is the one way a page can do that; false where the browser lacks it.
+ */
+function insertThroughEditing(text: string): boolean {
+  try {
+    if (typeof document.execCommand !== "function") return false;
+    return text === "" ? document.execCommand("delete") : document.execCommand("insertText", false, text);
+  } catch {
+    return false;
+  }
+}
+
 interface Selection {
   start: number;
   end: number;
@@ -42,10 +55,47 @@ function selectionOf(el: Editable): Selection {
   return { start: el.selectionStart ?? end, end };
 }
 
+/** The text an insertion would put in, or undefined for edits that insert nothing of their own. */
+function insertedText(e: InputEvent, multiline: boolean): string | undefined {
+  switch (e.inputType) {
+    case "insertText":
+    case "insertReplacementText":
+    case "insertFromPaste":
+    case "insertFromPasteAsQuotation":
+    case "insertFromDrop":
+    case "insertFromYank":
+      return e.data ?? e.dataTransfer?.getData("text/plain") ?? undefined;
+    case "insertLineBreak":
+    case "insertParagraph":
+      return multiline ? "\n" : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The smallest replacement turning `value` into `result`, kept around the edited range so the caret
+ * lands after the kept part of the insertion.
+ */
+function replacementOf(value: string, result: string, start: number, end: number) {
+  let from = 0;
+  const prefixLimit = Math.min(start, result.length);
+  while (from < prefixLimit && value[from] === result[from]) from++;
+  let tail = 0;
+  const tailLimit = Math.min(value.length - Math.max(end, from), result.length - from);
+  while (tail < tailLimit && value[value.length - 1 - tail] === result[result.length - 1 - tail]) tail++;
+  return { from, to: value.length - tail, text: result.slice(from, result.length - tail) };
+}
+
 /**
  * A filled text field with its label inside, above the text. It is uncontrolled after mount: each
- * edit (typing, paste, drop, the end of an IME composition) runs through `filter`, the field shows
- * the result with the caret where the kept text before it ends, and `onText` hears of the change.
+ * edit runs through `filter`, and `onText` hears of every change.
+ *
+ * Insertions (typing, paste, drop) are judged in `beforeinput`, before they reach the field: one the
+ * filter keeps as it is goes ahead, one it refuses is cancelled, and one it changes is replaced by
+ * the kept text through the browser's own editing. So undo and redo only ever step through texts the
+ * field really showed, and a huge paste is cut down before the browser lays any of it out. Edits that
+ * cannot be cancelled (the end of an IME composition) are brought in line after they happen.
  */
 export function TextField({
   label,
@@ -113,6 +163,27 @@ export function TextField({
       fitHeight();
       if (changed) tell(result);
     };
+    const onBeforeInput = (event: Event) => {
+      const e = event as InputEvent;
+      remember();
+      if (composing || e.isComposing || !e.cancelable) return;
+      const data = insertedText(e, multiline);
+      if (data === undefined) return;
+      const value = el.value;
+      const { start, end } = before;
+      const next = value.slice(0, start) + data + value.slice(end);
+      const result = latest.current.filter(value, next, start !== end);
+      if (result === next) return;
+      e.preventDefault();
+      if (result === value) return;
+      const { from, to, text } = replacementOf(value, result, start, end);
+      el.setSelectionRange(from, to);
+      if (!insertThroughEditing(text)) {
+        el.setRangeText(text, from, to);
+        el.setSelectionRange(from + text.length, from + text.length);
+        apply();
+      }
+    };
     const onInput = (e: Event) => {
       if (composing || (e as InputEvent).isComposing) return;
       apply();
@@ -128,18 +199,20 @@ export function TextField({
     fitHeight();
     // The selection an edit replaces is read just before it: beforeinput where the browser has it,
     // the key, clipboard and drop events otherwise.
-    const beforeEvents = ["beforeinput", "keydown", "paste", "cut", "drop", "focus"];
+    const beforeEvents = ["keydown", "paste", "cut", "drop", "focus"];
     for (const name of beforeEvents) el.addEventListener(name, remember);
+    el.addEventListener("beforeinput", onBeforeInput);
     el.addEventListener("input", onInput);
     el.addEventListener("compositionstart", onCompositionStart);
     el.addEventListener("compositionend", onCompositionEnd);
     return () => {
       for (const name of beforeEvents) el.removeEventListener(name, remember);
+      el.removeEventListener("beforeinput", onBeforeInput);
       el.removeEventListener("input", onInput);
       el.removeEventListener("compositionstart", onCompositionStart);
       el.removeEventListener("compositionend", onCompositionEnd);
     };
-  }, [initial, grows]);
+  }, [initial, grows, multiline]);
 
   const floated = focused || hasText;
   const fieldProps = {
