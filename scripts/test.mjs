@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChrome } from "./find-chrome.mjs";
+import { findQpdf } from "./find-qpdf.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -76,16 +77,27 @@ function runCheck() {
 
 function runUnit(passThrough) {
   heading("unit and component tests (vitest)");
+  // The PDF tests check every printout with qpdf; without it they fail, and this says why.
+  const env = {};
+  try {
+    env.QPDF_PATH = findQpdf({ install: true });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
   const out = join(tmp, "vitest.json");
-  const code = run("npx", [
-    "vitest",
-    "run",
-    "--passWithNoTests",
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile.json=${out}`,
-    ...passThrough,
-  ]);
+  const code = run(
+    "npx",
+    [
+      "vitest",
+      "run",
+      "--passWithNoTests",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${out}`,
+      ...passThrough,
+    ],
+    env,
+  );
   const report = readJson(out);
   if (!report) {
     fail(`vitest exited with code ${code} and wrote no report`);

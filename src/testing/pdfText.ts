@@ -74,11 +74,13 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   return pages;
 }
 
-export const QPDF = "/usr/bin/qpdf";
+// `npm test` finds (or installs) qpdf and says where; a direct vitest run looks in the usual place.
+const QPDF = process.env.QPDF_PATH || "/usr/bin/qpdf";
 
 /** Runs `qpdf --check` on the bytes; throws with qpdf's report when the file is not sound. */
 export function qpdfCheck(bytes: Uint8Array): void {
-  if (!existsSync(QPDF)) throw new Error("qpdf is not installed: run `npm test`, or apt-get install qpdf");
+  if (!existsSync(QPDF))
+    throw new Error(`qpdf is not at ${QPDF}: run \`npm test\` (it installs qpdf), or set QPDF_PATH`);
   const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
   try {
     const file = join(dir, "printout.pdf");

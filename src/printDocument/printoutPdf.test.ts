@@ -1,0 +1,295 @@
+// @vitest-environment node
+// The real document: PDFs built with the worker's own build function, read back with pdf.js and
+// checked by qpdf.
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { renderPdf } from "../platform/pdfMaker";
+import { type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
+import { A4_HEIGHT, A4_WIDTH } from "./documentDefinition";
+import { type PrintoutInput, TooManyPagesError } from "./printout";
+import { makePrintout } from "./printoutBuild";
+
+const jan5 = new Date(2024, 0, 5, 14, 30, 7);
+const LINE = 11.1; // Helvetica 12's line box in the builder
+const ASCENT = 8.616; // from the top of a line box to its baseline
+const BODY_TOP_FIRST = 32 + 66;
+const BODY_TOP_LATER = 32 + 66 + 20;
+
+const input: PrintoutInput = {
+  numbersText: "3, 17, 22",
+  quantity: 3,
+  minNumber: 1,
+  maxNumber: 40,
+  order: "Ascending",
+  duplicates: "Remove duplicates",
+  title: "Spring raffle",
+  name: "Ann Smith",
+  pdfName: "Raffle",
+  dateFormat: 0,
+};
+
+async function printed(
+  change: Partial<PrintoutInput>,
+  now = jan5,
+): Promise<{ pages: PdfPage[]; pageCount: number }> {
+  const printout = await makePrintout({ ...input, ...change }, now);
+  qpdfCheck(printout.bytes);
+  const pages = await readPdf(printout.bytes);
+  expect(pages).toHaveLength(printout.pageCount);
+  return { pages, pageCount: printout.pageCount };
+}
+
+// The header's three parts, by where they start on the page.
+const SUMMARY_LEFT = 32 + (A4_WIDTH - 64 - 100) / 2;
+const PAGE_BLOCK_LEFT = A4_WIDTH - 32 - 100;
+
+/** The lines of text between two x positions, top to bottom; the whole page by default. */
+function lines(page: PdfPage, left = 0, right = A4_WIDTH): string[] {
+  const byLine = new Map<number, string>();
+  for (const run of page.runs) {
+    if (run.x < left - 0.01 || run.x >= right - 0.01) continue;
+    const y = Math.round(run.y * 100);
+    byLine.set(y, (byLine.get(y) ?? "") + run.text);
+  }
+  return [...byLine.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text.trim());
+}
+/** Lines of the header row between two x positions. */
+const headerLines = (page: PdfPage, left: number, right: number): string[] =>
+  lines({ ...page, runs: page.runs.filter((r) => r.y < BODY_TOP_FIRST) }, left, right);
+/** Body lines: below the header row, above the footer. */
+const bodyLines = (page: PdfPage): string[] =>
+  lines({ ...page, runs: page.runs.filter((r) => r.y > BODY_TOP_FIRST && r.y < A4_HEIGHT - 32 - LINE) });
+// The page's text with its line breaks as spaces, for wording that wraps in its box.
+const flat = (page: PdfPage): string => page.text.replace(/\s+/g, " ");
+const top = (page: PdfPage, text: string): number => {
+  const run = page.runs.find((r) => r.text.startsWith(text));
+  if (!run) throw new Error(`"${text}" is not on the page: ${JSON.stringify(page.text)}`);
+  return run.y - ASCENT;
+};
+
+function tenDigitNumbers(count: number): string {
+  return Array.from({ length: count }, (_, i) => String(3_999_999_999 - i * 599_999)).join(", ");
+}
+
+describe("a printout of a few numbers", () => {
+  it.each([
+    [
+      "before any draw",
+      { numbersText: "", quantity: 0, minNumber: 0, maxNumber: 0 },
+      ["0 random number between 0 - 0"],
+      [],
+    ],
+    ["one number", { numbersText: "27", quantity: 1 }, ["1 random number between 1 - 40"], ["27"]],
+    [
+      "numbers deleted after the draw",
+      { numbersText: "", quantity: 12 },
+      ["12 random numbers between 1 - 40,", "ascending, duplicates removed"],
+      [],
+    ],
+    [
+      "several numbers",
+      { numbersText: "3, 17, 22", quantity: 3 },
+      ["3 random numbers between 1 - 40,", "ascending, duplicates removed"],
+      ["3, 17, 22"],
+    ],
+  ])("%s", async (_, change, summary, body) => {
+    const { pages } = await printed(change);
+    expect(pages).toHaveLength(1);
+    const [page] = pages;
+    expect([page.width, page.height].map((v) => v.toFixed(2))).toEqual([
+      A4_WIDTH.toFixed(2),
+      A4_HEIGHT.toFixed(2),
+    ]);
+    expect(bodyLines(page)).toEqual(["Spring raffle", ...body]);
+    expect(headerLines(page, 0, SUMMARY_LEFT)).toEqual(["Ann Smith"]);
+    expect(headerLines(page, SUMMARY_LEFT, PAGE_BLOCK_LEFT)).toEqual(summary);
+    expect(headerLines(page, PAGE_BLOCK_LEFT, A4_WIDTH)).toEqual(["Page 1/1"]);
+    expect(lines(page).at(-1)).toBe("Orvel Random Number Generator");
+  });
+
+  it.each([
+    ["Ascending", "Remove duplicates", "3, 17, 22", "ascending, duplicates removed"],
+    ["Descending", "Remove duplicates", "22, 17, 3", "descending, duplicates removed"],
+    ["Random", "Remove duplicates", "17, 3, 22", "random, duplicates removed"],
+    ["Ascending", "Include duplicates", "3, 3, 22", "ascending, includes duplicates"],
+    ["Descending", "Include duplicates", "22, 3, 3", "descending, includes duplicates"],
+    ["Random", "Include duplicates", "3, 22, 3", "random, includes duplicates"],
+  ])("%s, %s", async (order, duplicates, numbersText, wording) => {
+    const { pages } = await printed({ order, duplicates, numbersText });
+    expect(flat(pages[0])).toContain(`3 random numbers between 1 - 40, ${wording}`);
+    expect(pages[0].text).toContain(numbersText);
+  });
+
+  it("lays the page out inside 32-point margins", async () => {
+    const [page] = (await printed({})).pages;
+    const name = page.runs.find((r) => r.text === "Ann Smith");
+    const pageNumber = page.runs.find((r) => r.text === "Page 1/1");
+    const footer = page.runs.find((r) => r.text === "Orvel Random Number Generator");
+    expect(name).toMatchObject({ x: 32 });
+    expect(top(page, "Ann Smith")).toBeCloseTo(32, 3);
+    expect(top(page, "Page 1/1")).toBeCloseTo(32, 3);
+    // Right-aligned in the 100-wide box at the right margin.
+    expect((pageNumber?.x ?? 0) + (pageNumber?.width ?? 0)).toBeCloseTo(A4_WIDTH - 32, 3);
+    // Centred, its line ending at the bottom margin.
+    expect((footer?.x ?? 0) + (footer?.width ?? 0) / 2).toBeCloseTo(A4_WIDTH / 2, 3);
+    expect(top(page, "Orvel Random Number Generator") + LINE).toBeCloseTo(A4_HEIGHT - 32, 3);
+    // The summary starts 10 points into the second of the two equal parts.
+    const summaryLeft = 32 + (A4_WIDTH - 64 - 100) / 2 + 10;
+    expect(page.runs.find((r) => r.text.startsWith("3 random"))?.x).toBeCloseTo(summaryLeft, 3);
+    // Body under the header: an empty paragraph (one line and 5 mm), the title, another.
+    expect(top(page, "Spring raffle")).toBeCloseTo(BODY_TOP_FIRST + LINE + 5 + 14.1732, 3);
+    expect(top(page, "3, 17, 22")).toBeCloseTo(top(page, "Spring raffle") + LINE + LINE + 5 + 14.1732, 3);
+    expect(new Set(page.runs.map((r) => r.fontName)).size).toBe(1);
+  });
+
+  it("keeps an empty title's line, so the numbers stay where they were", async () => {
+    const [withTitle] = (await printed({})).pages;
+    const [page] = (await printed({ title: "" })).pages;
+    expect(bodyLines(page)).toEqual(["3, 17, 22"]);
+    expect(top(page, "3, 17, 22")).toBeCloseTo(top(withTitle, "3, 17, 22"), 3);
+  });
+
+  it("keeps the name block's line breaks, as far as its 65-point box holds them", async () => {
+    const [page] = (await printed({ name: "Ann Smith\n1 Main Street\n\nSpringfield\nUSA\nEarth" })).pages;
+    const tops = ["Ann Smith", "1 Main Street", "Springfield", "USA"].map((text) => top(page, text) - 32);
+    expect(tops).toEqual([0, LINE, 3 * LINE, 4 * LINE].map((v) => expect.closeTo(v, 3)));
+    // A sixth line would end below the box: it is left out rather than drawn over the body.
+    expect(page.text).not.toContain("Earth");
+  });
+
+  it.each([
+    [0, []],
+    [1, ["Jan 5, 2024"]],
+    [2, ["05.01.2024"]],
+  ])("date format %i", async (dateFormat, date) => {
+    const [page] = (await printed({ dateFormat })).pages;
+    const summary = "3 random numbers between 1 - 40, ascending, duplicates removed";
+    expect(flat(page)).toContain(summary);
+    const dateRuns = page.runs.filter((r) => /2024/.test(r.text));
+    expect(dateRuns.map((r) => r.text)).toEqual(date);
+    // Below the summary's two lines and an empty one.
+    if (dateRuns.length) expect(dateRuns[0].y - ASCENT).toBeCloseTo(32 + 3 * LINE, 3);
+  });
+
+  describe("under other device locales and time zones", () => {
+    const realTz = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = realTz;
+    });
+    it.each(["Asia/Tokyo", "America/Los_Angeles", "Pacific/Kiritimati"])("%s", async (tz) => {
+      process.env.TZ = tz;
+      const now = new Date(2024, 0, 5, 0, 0, 1);
+      const withLongDate = await printed({ dateFormat: 1 }, now);
+      const withDigits = await printed({ dateFormat: 2 }, now);
+      expect(withLongDate.pages[0].text).toContain("Jan 5, 2024");
+      expect(withDigits.pages[0].text).toContain("05.01.2024");
+    });
+  });
+
+  it("prints text Helvetica cannot show without breaking the PDF", async () => {
+    const { pages } = await printed({
+      title: "Zürich € café — Łódź 日本語 Ωμέγα",
+      name: "Ærøskøbing\nŠkoda",
+    });
+    // The standard font's own letters come out as typed.
+    expect(pages[0].text).toContain("Zürich € café");
+    expect(pages[0].text).toContain("Ærøskøbing");
+  });
+});
+
+describe("a printout of 5000 ten-digit numbers", () => {
+  const numbersText = tenDigitNumbers(5000);
+  const name = "Ann Smith\n1 Main Street\nSpringfield\nUSA";
+  let pages: PdfPage[];
+  let pageCount: number;
+  beforeAll(async () => {
+    ({ pages, pageCount } = await printed({
+      numbersText,
+      quantity: 5000,
+      minNumber: 1_000_000_000,
+      maxNumber: 4_000_000_000,
+      order: "Descending",
+      duplicates: "Include duplicates",
+      name,
+      dateFormat: 2,
+    }));
+  }, 60_000);
+
+  it("takes 18 pages", () => {
+    expect(pageCount).toBe(18);
+  });
+
+  it("repeats name, summary, page number and footer on every page", () => {
+    pages.forEach((page, index) => {
+      expect(headerLines(page, 0, SUMMARY_LEFT)).toEqual(name.split("\n"));
+      expect(headerLines(page, SUMMARY_LEFT, PAGE_BLOCK_LEFT)).toEqual([
+        "5000 random numbers between",
+        "1000000000 - 4000000000,",
+        "descending, includes duplicates",
+        "05.01.2024",
+      ]);
+      expect(headerLines(page, PAGE_BLOCK_LEFT, A4_WIDTH)).toEqual([`Page ${index + 1}/18`]);
+      expect(lines(page).at(-1)).toBe("Orvel Random Number Generator");
+    });
+  });
+
+  it("prints every number once, in order, over the pages", () => {
+    const body = pages.flatMap((page) => bodyLines(page).filter((line) => /^\d{10}/.test(line)));
+    expect(body.join(" ").replace(/\s+/g, " ")).toBe(numbersText);
+  });
+
+  it("has the 20-point gap under the header from page 2 on", () => {
+    const firstNumber = (page: PdfPage) => {
+      const run = page.runs.find((r) => /^\d{10}/.test(r.text));
+      if (!run) throw new Error("no numbers on the page");
+      return run.y - ASCENT;
+    };
+    expect(top(pages[0], "Spring raffle")).toBeCloseTo(BODY_TOP_FIRST + LINE + 5 + 14.1732, 3);
+    for (const page of pages.slice(1)) expect(firstNumber(page)).toBeCloseTo(BODY_TOP_LATER, 3);
+  });
+
+  it("justifies the numbers across the full width, 5 points between lines", () => {
+    const lines = pages[1].runs.filter((r) => /^\d{10}/.test(r.text));
+    const full = lines.slice(0, -1);
+    for (const line of full) expect(line.x + line.width).toBeCloseTo(A4_WIDTH - 32, 2);
+    expect(lines[1].y - lines[0].y).toBeCloseTo(LINE + 5, 3);
+  });
+});
+
+describe("the page limit", () => {
+  it("refuses a printout that would need more than 20 pages, saying what to shorten", async () => {
+    const title = Array.from({ length: 400 }, (_, i) => `A very long title, line ${i + 1}`).join("\n");
+    const build = makePrintout({ ...input, numbersText: tenDigitNumbers(5000), quantity: 5000, title }, jan5);
+    await expect(build).rejects.toBeInstanceOf(TooManyPagesError);
+    await expect(build).rejects.toThrow(
+      /^This printout would need 2\d pages, but a printout can have at most 20\. Shorten the title, or print fewer numbers\.$/,
+    );
+  }, 60_000);
+
+  it("makes a printout of exactly 20 pages", async () => {
+    // Two pages of title lines on top of the 18 pages of numbers, the last page well filled.
+    const title = Array.from({ length: 140 }, (_, i) => `Title line ${i + 1}`).join("\n");
+    const { pageCount, pages } = await printed({ numbersText: tenDigitNumbers(5000), quantity: 5000, title });
+    expect(pageCount).toBe(20);
+    expect(pages[19].text).toContain("Page 20/20");
+  }, 60_000);
+});
+
+describe("the builder fetches nothing", () => {
+  const fetchSpy = vi.fn(() => Promise.reject(new Error("no network in tests")));
+  beforeAll(() => {
+    vi.stubGlobal("fetch", fetchSpy);
+  });
+
+  it.each([
+    ["a web address", "https://example.com/tracker.png", "Access to URL denied"],
+    ["a local file", "/etc/passwd", "Access to local file denied"],
+  ])("refuses an image from %s", async (_, src, message) => {
+    const definition = {
+      images: { logo: src },
+      content: [{ image: "logo" }],
+      defaultStyle: { font: "Helvetica" },
+    };
+    await expect(renderPdf(definition, 20)).rejects.toThrow(message);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
