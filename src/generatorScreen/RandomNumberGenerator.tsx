@@ -8,6 +8,7 @@ import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { Settings } from "../settings/Settings";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { DropDown } from "../widgets/DropDown";
@@ -91,7 +92,7 @@ export function RandomNumberGenerator(): VNode {
     navigator.push(() => <PrintPlaceholder args={args} />);
   };
 
-  const openSettings = () => navigator.push(() => <PlainPage title="Settings" />);
+  const openSettings = () => navigator.push(() => <Settings />);
 
   const copy = async () => {
     try {

@@ -15,6 +15,7 @@ import {
   preferenceStore,
   writeMissingDefaults,
 } from "../services/preferencesStore";
+import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";
 import {
   duplicatesChoices,
@@ -26,7 +27,6 @@ import {
 } from "./choices";
 import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
-import { formatVersion } from "./version";
 
 /** The device services the main screen uses; tests pass fakes. */
 export interface GeneratorServices {

@@ -1,5 +1,8 @@
 import { deriveFlags, type ScreenMetrics } from "../platform/screenMetrics";
 
+// The slot rule the screens share lives with the ads.
+export { adSlotAllowed, nativeSlotWidth } from "../services/adSlots";
+
 /** The main screen's layout values, derived afresh at every build from the device. */
 export interface MainLayout {
   isKeyboard: boolean;
@@ -65,14 +68,6 @@ export function mainLayout(platformName: string, m: ScreenMetrics): MainLayout {
   };
 }
 
-/** Which ad slot this build may show, if any: 0 the banner, 1 the native ad. */
-export function adSlotAllowed(
-  layout: Pick<MainLayout, "isKeyboard" | "isTablet" | "width" | "height">,
-  showAds: boolean,
-): boolean {
-  return !layout.isKeyboard && (layout.height > layout.width || layout.isTablet) && showAds;
-}
-
 /** The input panel's sizes; font sizes are given sizes, drawn multiplied by the text scale. */
 export function inputPanelSizes(usedWidth: number, _fontSize: number, width: number, textScale: number) {
   return {
@@ -81,9 +76,4 @@ export function inputPanelSizes(usedWidth: number, _fontSize: number, width: num
     labelSize: textScale > 1 ? 20 / textScale : 16,
     minLabelSize: 12,
   };
-}
-
-/** The native ad slot spans a narrow portrait screen, else 80 % of the width. */
-export function nativeSlotWidth({ width, height }: { width: number; height: number }): number {
-  return height > width && width < 500 ? width : 0.8 * width;
 }

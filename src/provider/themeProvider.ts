@@ -163,5 +163,9 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--field-fill": theme.textFieldFill,
     "--button-fg": theme.raisedButtonForeground,
     "--selection": theme.textSelection,
+    // The box behind the settings screen's text fields and the native ad's slot keep their colours
+    // in both themes.
+    "--field-box": argb(0xfff5f5f5),
+    "--native-ad-bg": white,
   };
 }

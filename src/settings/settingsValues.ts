@@ -24,11 +24,26 @@ export const settingsValues = {
   },
 };
 
+/** The entries of the date-format list; an entry's position is the stored number. */
+export const dateFormatChoices: readonly string[] = ["Date is not printed", "Month D, Yr", "DD.MM.YYYY"];
+
+/** The list's entry for a stored format; a number outside the list shows as the first entry. */
+export function dateFormatEntry(format: number): string {
+  return dateFormatChoices[format] ?? (dateFormatChoices[0] as string);
+}
+
+/** The stored number of a list entry; any other text is 0. */
+export function dateFormatNumber(entry: string): number {
+  return Math.max(dateFormatChoices.indexOf(entry), 0);
+}
+
 const operations = storedValues(settingsValues, {
   keys: ["currentName", "currentPdfName", "currentDateFormat", "currentAnimation"],
   readOrder: ["currentDateFormat", "currentName", "currentPdfName", "currentAnimation"],
-  // From now on the board follows this screen's copy of the switch.
   afterLoad: () => {
+    // A format outside the list shows as its first entry and is stored as 0 with the next save.
+    settingsValues.currentDateFormat = dateFormatNumber(dateFormatEntry(settingsValues.currentDateFormat));
+    // From now on the board follows this screen's copy of the switch.
     settingsValues.loaded = true;
   },
 });

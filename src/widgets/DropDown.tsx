@@ -72,6 +72,8 @@ export interface DropDownProps {
   focusColor?: string;
   /** Shown in a bubble like an icon button's tooltip. */
   tooltip?: string;
+  /** Stretch to the width of the parent, the arrow at the far end. */
+  fill?: boolean;
   id?: string;
   class?: string;
 }
@@ -93,6 +95,7 @@ export function DropDown({
   textColor = "var(--icon-color)",
   focusColor = "white",
   tooltip,
+  fill = false,
   id,
   class: extra,
 }: DropDownProps): VNode {
@@ -245,7 +248,7 @@ export function DropDown({
   return (
     <div
       ref={rootRef}
-      class={extra ? `w-dropdown ${extra}` : "w-dropdown"}
+      class={`w-dropdown${fill ? " w-dropdown--fill" : ""}${extra ? ` ${extra}` : ""}`}
       style={{ "--w-dd-focus": focusColor, fontFamily: appFont, fontSize: `${fontSize}px` }}
     >
       <button

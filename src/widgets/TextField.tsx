@@ -15,6 +15,10 @@ export interface TextFieldProps {
   onText: (text: string) => void;
   filter: EditFilter;
   inputMode?: "numeric" | "text";
+  /** Which letters the on-screen keyboard capitalises by itself. */
+  autoCapitalize?: "off" | "sentences" | "words" | "characters";
+  /** False turns the keyboard's automatic correction and the spelling marks off. */
+  autoCorrect?: boolean;
   multiline?: boolean;
   /** A multi-line field is this many lines high and scrolls beyond; without it, it grows. */
   maxLines?: number;
@@ -103,6 +107,8 @@ export function TextField({
   onText,
   filter,
   inputMode = "text",
+  autoCapitalize,
+  autoCorrect,
   multiline = false,
   maxLines,
   fontSize,
@@ -219,7 +225,9 @@ export function TextField({
     id: inputId,
     inputMode,
     autoComplete: "off",
-    spellcheck: inputMode !== "numeric",
+    spellcheck: autoCorrect ?? inputMode !== "numeric",
+    autocapitalize: autoCapitalize,
+    autocorrect: autoCorrect === undefined ? undefined : autoCorrect ? "on" : "off",
     style: { fontSize: `${fontSize}px`, fontFamily: appFont },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),

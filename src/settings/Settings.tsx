@@ -1,0 +1,270 @@
+import type { VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { deploymentSettings } from "../config";
+import { showAboutDialog } from "../generatorScreen/AboutDialog";
+import { useScreenMetrics } from "../platform/screenMetrics";
+import { useThemeProvider } from "../provider/themeProvider";
+import { nativeSlotWidth } from "../services/adSlots";
+import { AppBar } from "../widgets/AppBar";
+import { AutoSizeText } from "../widgets/AutoSizeText";
+import { backgroundPicture } from "../widgets/backgroundPicture";
+import { DropDown } from "../widgets/DropDown";
+import { IconButton } from "../widgets/IconButton";
+import { icons } from "../widgets/icons";
+import { denyFilter } from "../widgets/inputFilters";
+import { MakerLine } from "../widgets/MakerLine";
+import { useNavigator } from "../widgets/navigator";
+import { Switch } from "../widgets/Switch";
+import { TextField } from "../widgets/TextField";
+import { blurOnTapOutside } from "../widgets/tapOutside";
+import { useViewState } from "../widgets/viewState";
+import { logSettingsBuild, type SettingsLayout, settingsAdSlots, settingsLayout } from "./settingsLayout";
+import { _SettingsState, defaultSettingsServices, type SettingsServices } from "./settingsState";
+import { dateFormatEntry, settingsValues } from "./settingsValues";
+import "./Settings.css";
+
+const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
+const keepAllowed = (_previous: string, next: string) => denyFilter(next);
+const animationHeadingId = "settings-animation-heading";
+
+/**
+ * Starts `read` after every build and yields the text of the first read that answered; later
+ * answers change nothing, so a rebuild never overwrites what the user is typing.
+ */
+function useFirstRead(read: () => Promise<string | undefined>): string | undefined {
+  const [first, setFirst] = useState<string | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    void read().then((text) => {
+      if (alive.current && text !== undefined) setFirst((shown) => shown ?? text);
+    });
+  });
+  return first;
+}
+
+function Heading({
+  text,
+  layout,
+  height = 25,
+  maxLines = 1,
+  id,
+}: {
+  text: string;
+  layout: SettingsLayout;
+  height?: number;
+  maxLines?: number;
+  id?: string;
+}): VNode {
+  return (
+    <div class="settings-screen__heading-box" style={{ height: `${height}px` }}>
+      <AutoSizeText
+        as="h2"
+        id={id}
+        class="settings-screen__heading"
+        text={text}
+        fontSize={layout.titleFontSize * layout.textScale}
+        minFontSize={6 * layout.textScale}
+        maxLines={maxLines}
+      />
+    </div>
+  );
+}
+
+interface FieldsProps {
+  state: _SettingsState;
+  layout: SettingsLayout;
+  name: string | undefined;
+  pdfName: string | undefined;
+}
+
+function fieldLook(layout: SettingsLayout) {
+  const { textScale } = layout;
+  return {
+    fontSize: layout.fieldFontSize * textScale,
+    labelFontSize: layout.labelFontSize * textScale,
+    minLabelFontSize: 12 * textScale,
+    filter: keepAllowed,
+    autoCapitalize: "sentences",
+    autoCorrect: false,
+  } as const;
+}
+
+/** The scrolling list: the printout's options, the animation switch, and on a phone in landscape the maker's line. */
+function SettingsList({ state, layout, name, pdfName }: FieldsProps): VNode {
+  const { textScale } = layout;
+  const look = fieldLook(layout);
+  const switchProps = {
+    checked: settingsValues.currentAnimation,
+    onChange: (on: boolean) => state.setAnimation(on),
+    labelledBy: animationHeadingId,
+  };
+  return (
+    <main class="settings-screen__list">
+      <div class="settings-screen__column">
+        <div class="settings-screen__gap settings-screen__gap--8" />
+        <Heading
+          text="Printed in the top left corner of the PDF sheet"
+          layout={layout}
+          height={layout.firstHeadingHeight}
+          maxLines={2}
+        />
+        <div class="settings-screen__field-box">
+          {name !== undefined && (
+            <TextField
+              {...look}
+              label="Name, address, contact details etc."
+              value={name}
+              onText={(text) => state.setName(text)}
+              multiline
+              maxLines={4}
+            />
+          )}
+        </div>
+        <Heading text="Default PDF file name" layout={layout} />
+        <div class="settings-screen__file-row">
+          <div class="settings-screen__field-box settings-screen__field-box--file">
+            {pdfName !== undefined && (
+              <TextField
+                {...look}
+                label="File name"
+                value={pdfName}
+                onText={(text) => state.setPdfName(text)}
+              />
+            )}
+          </div>
+          <span class="settings-screen__suffix" style={{ fontSize: `${layout.smallFontSize * textScale}px` }}>
+            + _datetime.pdf
+          </span>
+        </div>
+        <Heading text="Date format of the PDF printout" layout={layout} />
+        <DropDown
+          items={state.dateFormatChoices}
+          value={dateFormatEntry(settingsValues.currentDateFormat)}
+          onChange={(entry) => state.chooseDateFormat(entry)}
+          label="Date format of the PDF printout"
+          fontSize={layout.smallFontSize * textScale}
+          arrowSize={36}
+          arrowColor="var(--primary)"
+          textColor="var(--icon-color)"
+          focusColor="white"
+          fill
+        />
+        <Heading text="Animation" layout={layout} maxLines={2} id={animationHeadingId} />
+        <div class="settings-screen__switch-row">
+          {state.platformName === "Android" ? buildAndroidSwitch(switchProps) : buildIOSSwitch(switchProps)}
+        </div>
+        <div class="settings-screen__gap settings-screen__gap--20" />
+        {layout.makerLineInList && (
+          <>
+            <div class="settings-screen__gap settings-screen__gap--20" />
+            <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
+          </>
+        )}
+      </div>
+    </main>
+  );
+}
+
+interface SwitchBuildProps {
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  labelledBy: string;
+}
+
+/** The animation switch in the Android look. */
+export function buildAndroidSwitch(props: SwitchBuildProps): VNode {
+  return <Switch kind="android" {...props} />;
+}
+
+/** The animation switch in the iOS look; the same value and handler as the Android one. */
+export function buildIOSSwitch(props: SwitchBuildProps): VNode {
+  return <Switch kind="ios" {...props} />;
+}
+
+/** Below the list: the banner slot, the native slot, and on tall screens the maker's line. */
+function SettingsFoot({ state, layout }: { state: _SettingsState; layout: SettingsLayout }): VNode {
+  const slots = settingsAdSlots(state.platformName, layout, state);
+  return (
+    <div class="settings-screen__foot">
+      {slots.banner && (
+        <div
+          class="settings-screen__ad-slot settings-screen__ad-slot--banner"
+          data-testid="banner-slot"
+          style={{ width: `${state._bannerAd?.width ?? 0}px` }}
+        />
+      )}
+      {slots.native && (
+        <div
+          class="settings-screen__ad-slot settings-screen__ad-slot--native"
+          data-testid="native-slot"
+          style={{ width: `${nativeSlotWidth(layout)}px` }}
+        />
+      )}
+      {layout.makerLineAtFoot && (
+        <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
+      )}
+    </div>
+  );
+}
+
+/** The settings screen: the printout's options and the board's animation switch. */
+export function Settings({
+  services = defaultSettingsServices,
+}: {
+  services?: SettingsServices;
+} = {}): VNode {
+  const state = useViewState(() => new _SettingsState(services));
+  const navigator = useNavigator();
+  const metrics = useScreenMetrics();
+  const layout = settingsLayout(metrics);
+  state.textScale = layout.textScale;
+  logSettingsBuild(layout, () => state.startConnectivityCheck());
+  useThemeProvider();
+  const name = useFirstRead(() => state.readName());
+  const pdfName = useFirstRead(() => state.readPdfName());
+  const root = useRef<HTMLDivElement>(null);
+
+  const openAbout = () => {
+    state.aboutPressed(layout.isTablet);
+    showAboutDialog({ platformName: state.platformName, versionText: state.versionText });
+  };
+
+  return (
+    <div class="settings-screen" ref={root} onPointerDown={(event) => blurOnTapOutside(root, event)}>
+      <AppBar
+        onBack={() => navigator.back()}
+        title={
+          <AutoSizeText
+            as="h1"
+            class="settings-screen__title"
+            text="Settings"
+            fontSize={layout.titleFontSize * layout.textScale}
+            minFontSize={6 * layout.textScale}
+          />
+        }
+        actions={[
+          <IconButton
+            key="about"
+            icon={icons.infoOutline(30)}
+            size={30}
+            tooltip="About"
+            onPress={openAbout}
+          />,
+        ]}
+      />
+      <div
+        class="settings-screen__body"
+        style={{ backgroundImage: `url("${backgroundPicture(metrics.isDark)}")` }}
+      >
+        <SettingsList state={state} layout={layout} name={name} pdfName={pdfName} />
+        <SettingsFoot state={state} layout={layout} />
+      </div>
+    </div>
+  );
+}

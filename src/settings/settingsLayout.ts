@@ -1,0 +1,104 @@
+import { log, real } from "../diagnostics";
+import type { LoadableAd } from "../platform/adNetwork";
+import { deriveFlags, describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
+import { adReady, adSlotAllowed } from "../services/adSlots";
+
+/** The settings screen's layout values, derived afresh at every build from the device. */
+export interface SettingsLayout {
+  isKeyboard: boolean;
+  isTablet: boolean;
+  isPortrait: boolean;
+  width: number;
+  height: number;
+  textScale: number;
+  _titleFontSize: number;
+  _fontSize: number;
+  /** Sizes given to the toolkit (drawn multiplied by the text scale). */
+  titleFontSize: number;
+  labelFontSize: number;
+  fieldFontSize: number;
+  /** "+ _datetime.pdf" and the date-format list. */
+  smallFontSize: number;
+  makerFontSize: number;
+  /** The first heading takes two lines' room on narrow screens. */
+  firstHeadingHeight: number;
+  /** Where the maker's line goes: closing the list (phone landscape) and/or at the foot. */
+  makerLineInList: boolean;
+  makerLineAtFoot: boolean;
+}
+
+export function settingsLayout(m: ScreenMetrics): SettingsLayout {
+  const { isKeyboard, isTablet, isPortrait } = deriveFlags(m);
+  const { width, height, textScale } = m;
+  const _titleFontSize = textScale >= 1 ? 20 / textScale : 20;
+  const _fontSize = textScale >= 1 ? 16 / textScale : 16;
+  // Above a scale of 1 these are drawn at the same size whatever the scale.
+  const above = (size: number, otherwise: number) => (textScale > 1 ? size / textScale : otherwise);
+  return {
+    isKeyboard,
+    isTablet,
+    isPortrait,
+    width,
+    height,
+    textScale,
+    _titleFontSize,
+    _fontSize,
+    titleFontSize: Math.max(20, _titleFontSize),
+    labelFontSize: above(20, 16),
+    fieldFontSize: above(20, _fontSize),
+    smallFontSize: above(16, _fontSize),
+    makerFontSize: above(22, 22),
+    firstHeadingHeight: width <= 390 ? 50 : 25,
+    makerLineInList: !isPortrait && !isTablet,
+    makerLineAtFoot: height >= 800,
+  };
+}
+
+/** What the slot rule needs of the screen's state. */
+export interface SettingsAdState {
+  showAds: boolean;
+  _bannerAd: LoadableAd | null;
+  isBannerAdLoaded: boolean;
+  _nativeAd: LoadableAd | undefined;
+  isNativeAdLoaded: boolean;
+}
+
+/**
+ * Which of the two slots this build shows; both may. Besides the rule all screens share, each
+ * slot needs a tall enough screen on a mobile platform.
+ */
+export function settingsAdSlots(
+  platformName: string,
+  layout: Pick<SettingsLayout, "isKeyboard" | "isTablet" | "width" | "height">,
+  ads: SettingsAdState,
+): { banner: boolean; native: boolean } {
+  const allowed = adSlotAllowed(layout, ads.showAds);
+  const { height } = layout;
+  const bannerTallEnough =
+    (platformName === "Android" && height >= 750) || (platformName === "iOS" && height >= 850);
+  const nativeTallEnough = (platformName === "Android" || platformName === "iOS") && height >= 700;
+  return {
+    banner: allowed && bannerTallEnough && adReady(ads._bannerAd, ads.isBannerAdLoaded),
+    native: allowed && nativeTallEnough && adReady(ads._nativeAd, ads.isNativeAdLoaded),
+  };
+}
+
+/**
+ * Writes the console lines of one build in their order; the connectivity check is started between
+ * the first two, and the second line describes the pending check, not its answer.
+ */
+export function logSettingsBuild(layout: SettingsLayout, startConnectivityCheck: () => unknown): void {
+  log(`isKeyboard ${layout.isKeyboard}`);
+  const pending = startConnectivityCheck();
+  log(`currentConnectivity ${String(pending)}`);
+  log("_width and _height");
+  log(real(layout.width));
+  log(real(layout.height));
+  log(`textScale =  ${real(layout.textScale)}`);
+  log(`textScaler =  ${describeTextScaler(layout.textScale)}`);
+  log(`isPortrait =${layout.isPortrait}`);
+  log(`isTablet =${layout.isTablet}`);
+  log(`_titleFontSize =  ${real(layout._titleFontSize)}`);
+  log(`_fontSize =  ${real(layout._fontSize)}`);
+  log(`_copyrightFontSize =  ${real(22)}`);
+}
