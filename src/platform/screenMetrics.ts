@@ -83,7 +83,8 @@ function startWatching(): void {
   watching = true;
   window.addEventListener("resize", notify);
   window.addEventListener("orientationchange", notify);
-  visualViewport?.addEventListener("resize", notify);
+  // Older engines have no visual viewport; naming the missing global would throw.
+  if (typeof visualViewport !== "undefined") visualViewport?.addEventListener("resize", notify);
   darkQuery()?.addEventListener("change", notify);
   if (isNativePlatform()) {
     TextZoom.getPreferred()
