@@ -67,7 +67,7 @@ test.describe("pages keep their bars and controls inside the safe area", () => {
 
       // A pushed page gets the same frame without doing anything for it.
       await page.getByRole("button", { name: "Settings" }).click();
-      await expect(page.getByRole("button", { name: "About" })).toBeHidden();
+      await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
       expectInside(await boxesOf(page, "header, header button"), c.insets, c.size, "pushed page");
     });
   }

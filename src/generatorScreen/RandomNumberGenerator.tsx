@@ -11,12 +11,14 @@ import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { Settings } from "../settings/Settings";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
+import { backgroundPicture } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { infoFlashNote } from "../widgets/infoFlashNote";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
 import { PlainPage } from "../widgets/PlainPage";
 import { ScrollThumb } from "../widgets/ScrollThumb";
+import { blurOnTapOutside } from "../widgets/tapOutside";
 import { useViewState } from "../widgets/viewState";
 import { showAboutDialog } from "./AboutDialog";
 import { BoardTools } from "./BoardTools";
@@ -34,13 +36,7 @@ import { numbersText } from "./numbersText";
 import { textController } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
-const backgroundLight = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
-const backgroundDark = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
 const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
-
-export function backgroundPicture(isDark: boolean): string {
-  return `${import.meta.env.BASE_URL}${isDark ? backgroundDark : backgroundLight}`;
-}
 
 /** Starts a connectivity check whose answer only its own console lines use. */
 function startConnectivityCheck(): Promise<unknown> {
@@ -48,9 +44,6 @@ function startConnectivityCheck(): Promise<unknown> {
   pending.catch(() => undefined);
   return pending;
 }
-
-/** The controls a tap outside may take the focus from: a tap on one of these keeps it. */
-const focusKeepers = "input, textarea, button, select, a, [role='listbox'], [role='option'], [tabindex]";
 
 export function RandomNumberGenerator(): VNode {
   const state = useViewState(() => new GeneratorState());
@@ -127,16 +120,12 @@ export function RandomNumberGenerator(): VNode {
   const generate = () =>
     void state.generatePressed(() => infoFlashNote(noteContext, warningTitle, warningMessage, 10, "Warning"));
 
-  // A tap that reaches no control takes the focus away from the field, closing the keyboard.
-  const tapOutside = (event: MouseEvent) => {
-    const target = event.target as HTMLElement | null;
-    if (target?.closest(focusKeepers)) return;
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active !== document.body && screenRoot.current?.contains(active)) active.blur();
-  };
-
   return (
-    <div class="generator-screen" ref={screenRoot} onPointerDown={tapOutside}>
+    <div
+      class="generator-screen"
+      ref={screenRoot}
+      onPointerDown={(event) => blurOnTapOutside(screenRoot, event)}
+    >
       <GeneratorTitleBar layout={layout} onAbout={openAbout} onPrint={openPrint} onSettings={openSettings} />
       <div
         class="generator-screen__body"
