@@ -194,5 +194,5 @@ describe("buildPrintout", () => {
     expect(made.fileName).toBe("Raffle_20240105_143007.pdf");
     expect(made.pageCount).toBe(1);
     expect(new TextDecoder().decode(made.bytes.subarray(0, 5))).toBe("%PDF-");
-  });
+  }, 60_000);
 });

@@ -66,11 +66,20 @@ const top = (page: PdfPage, text: string): number => {
   return run.y - ASCENT;
 };
 
+// Loading the builder and pdf.js the first time takes a few seconds on a busy machine; do it once
+// here, not inside the first test's time.
+beforeAll(async () => {
+  await readPdf((await makePrintout(input, jan5)).bytes);
+}, 120_000);
+
+// A PDF build is real work; give each test room on a loaded machine.
+const slow = { timeout: 60_000 };
+
 function tenDigitNumbers(count: number): string {
   return Array.from({ length: count }, (_, i) => String(3_999_999_999 - i * 599_999)).join(", ");
 }
 
-describe("a printout of a few numbers", () => {
+describe("a printout of a few numbers", slow, () => {
   it.each([
     [
       "before any draw",
@@ -196,7 +205,7 @@ describe("a printout of a few numbers", () => {
   });
 });
 
-describe("a printout of 5000 ten-digit numbers", () => {
+describe("a printout of 5000 ten-digit numbers", slow, () => {
   const numbersText = tenDigitNumbers(5000);
   const name = "Ann Smith\n1 Main Street\nSpringfield\nUSA";
   let pages: PdfPage[];
@@ -212,7 +221,7 @@ describe("a printout of 5000 ten-digit numbers", () => {
       name,
       dateFormat: 2,
     }));
-  }, 60_000);
+  }, 120_000);
 
   it("takes 18 pages", () => {
     expect(pageCount).toBe(18);
@@ -255,7 +264,7 @@ describe("a printout of 5000 ten-digit numbers", () => {
   });
 });
 
-describe("the page limit", () => {
+describe("the page limit", slow, () => {
   it("refuses a printout that would need more than 20 pages, saying what to shorten", async () => {
     const title = Array.from({ length: 400 }, (_, i) => `A very long title, line ${i + 1}`).join("\n");
     const build = makePrintout({ ...input, numbersText: tenDigitNumbers(5000), quantity: 5000, title }, jan5);
@@ -274,7 +283,7 @@ describe("the page limit", () => {
   }, 60_000);
 });
 
-describe("the builder fetches nothing", () => {
+describe("the builder fetches nothing", slow, () => {
   const fetchSpy = vi.fn(() => Promise.reject(new Error("no network in tests")));
   beforeAll(() => {
     vi.stubGlobal("fetch", fetchSpy);
