@@ -163,6 +163,32 @@ test.describe("input and the Generate check", () => {
   }
 });
 
+test.describe("notes", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("a warning is outlined in its own colour; the icon keeps the information note's colour", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await draw(page, "1", "3", "3");
+    await page.getByRole("button", { name: "Copy" }).click();
+    await draw(page, "5", "5", "1");
+    const look = (role: "status" | "alert") =>
+      page.getByRole(role).evaluate((card) => ({
+        outline: getComputedStyle(card).borderTopColor,
+        strip: getComputedStyle(card.querySelector("[aria-hidden=true]") as Element).backgroundColor,
+        icon: getComputedStyle(card.querySelector("svg") as Element).color,
+      }));
+    const info = await look("status");
+    const warning = await look("alert");
+    expect(info.strip).toBe(info.outline);
+    expect(warning.strip).toBe(warning.outline);
+    expect(warning.outline).not.toBe(info.outline);
+    expect(warning.icon).toBe(info.icon);
+    expect(info.outline).not.toMatch(/rgba\(0, 0, 0, 0\)/);
+  });
+});
+
 test.describe("the board and its tools", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 

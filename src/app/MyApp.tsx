@@ -1,13 +1,19 @@
 import type { VNode } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { RandomNumberGenerator } from "../generatorScreen/RandomNumberGenerator";
-import { MyThemes, ThemeProvider, ThemeProviderContext, themeVariables } from "../provider/themeProvider";
+import {
+  MyThemes,
+  registerThemeProperties,
+  ThemeProvider,
+  ThemeProviderContext,
+  themeVariables,
+} from "../provider/themeProvider";
 import { ScreenStack } from "../widgets/navigator";
 
 export const appTitle = "Orvel Random Number Generator";
 
 function useDeviceDark(): boolean {
-  const query = useMemo(() => matchMedia("(prefers-color-scheme: dark)"), []);
+  const query = useMemo(() => matchMedia(darkQuery), []);
   const [dark, setDark] = useState(query.matches);
   useEffect(() => {
     const onChange = () => setDark(query.matches);
@@ -17,7 +23,9 @@ function useDeviceDark(): boolean {
   return dark;
 }
 
+const darkQuery = "(prefers-color-scheme: dark)";
 const themeHolder = new ThemeProvider();
+registerThemeProperties(matchMedia(darkQuery).matches ? MyThemes.darkTheme : MyThemes.lightTheme);
 
 /** The application root: the theme holder, the two themes following the device, and the home. */
 export function MyApp(): VNode {
@@ -29,7 +37,8 @@ export function MyApp(): VNode {
     document.documentElement.lang = "en-US";
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so the page never shows a frame without its theme's colours.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
     root.dataset.theme = theme.brightness;

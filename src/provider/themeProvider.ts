@@ -98,6 +98,38 @@ function buildDarkTheme(): AppTheme {
   };
 }
 
+/**
+ * Colours that are the same in both themes: the light surfaces (the input panel, the button, the
+ * board, the note card) keep their look whatever the device's setting, so their colours are fixed.
+ */
+export function buildFixedColors(): Record<string, string> {
+  const lightViolet = argb(0xffd3bbfe);
+  return {
+    "--light-violet": lightViolet,
+    "--light-violet-hover": argb(0xffc7aafb),
+    "--light-violet-pressed": argb(0xffb996f7),
+    "--on-light": black,
+    "--light-surface": white,
+    "--light-field-fill": argb(0xfff0eef2),
+    "--focus-ring": argb(0xff6200ee),
+    "--shadow": black,
+    "--divider": argb(0xffbdbdbd),
+    "--tooltip-bg": argb(0xeb616161),
+    "--tooltip-fg": white,
+    "--busy-blue": argb(0xff2196f3),
+    "--switch-on-ios": argb(0xff34c759),
+    "--switch-off-ios": argb(0xffe9e9eb),
+    "--switch-thumb-android": argb(0xfffafafa),
+    "--note-text": argb(0xff1f1f1f),
+    "--note-info": argb(0xff43a047),
+    "--note-warning": argb(0xffffb300),
+    "--note-icon": argb(0xff2e7d32),
+    "--note-focus": argb(0xff1b5e20),
+    "--board-text": argb(0xff1a237e),
+    "--board-accent": argb(0xffe53935),
+  };
+}
+
 let light: AppTheme | undefined;
 let dark: AppTheme | undefined;
 
@@ -151,6 +183,7 @@ export function useThemeProvider(): ThemeProvider {
 /** The CSS custom properties through which the views take the active theme. */
 export function themeVariables(theme: AppTheme): Record<string, string> {
   return {
+    ...buildFixedColors(),
     "--screen-bg": theme.screenBackground,
     "--app-bar-bg": theme.appBarBackground,
     "--primary": theme.colorScheme.primary,
@@ -168,4 +201,36 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--field-box": argb(0xfff5f5f5),
     "--native-ad-bg": white,
   };
+}
+
+/** The theme colours that change when the device switches light and dark; they fade over 200 ms. */
+export const animatedThemeVariables = [
+  "--screen-bg",
+  "--app-bar-bg",
+  "--icon-color",
+  "--headline-color",
+  "--field-fill",
+  "--primary",
+  "--surface",
+  "--on-surface",
+] as const;
+
+/**
+ * Registers the fading colours as typed properties, so the browser can animate them, starting from
+ * the theme the app opens in (so the first frame does not fade). Registering twice throws, so a
+ * second call does nothing.
+ */
+export function registerThemeProperties(
+  theme: AppTheme,
+  css: Pick<typeof CSS, "registerProperty"> | undefined = globalThis.CSS,
+): void {
+  if (!css?.registerProperty) return;
+  const values = themeVariables(theme);
+  for (const name of animatedThemeVariables) {
+    try {
+      css.registerProperty({ name, syntax: "<color>", inherits: true, initialValue: values[name] as string });
+    } catch {
+      // Already registered in this document.
+    }
+  }
 }

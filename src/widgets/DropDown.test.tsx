@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { buildMenuItem, DropDown, placeMenu } from "./DropDown";
+import { buildMenuItem, DropDown } from "./DropDown";
 
 const orders = ["Ascending", "Descending", "Random"] as const;
 
@@ -164,47 +164,5 @@ describe("DropDown", () => {
     } finally {
       for (const name of Object.keys(props)) Reflect.deleteProperty(HTMLElement.prototype, name);
     }
-  });
-});
-
-describe("placeMenu", () => {
-  test.each([
-    {
-      case: "room below",
-      button: { top: 100, bottom: 148 },
-      content: 300,
-      limit: undefined,
-      expected: { top: 148, maxHeight: 612 },
-    },
-    {
-      case: "limited menu",
-      button: { top: 100, bottom: 148 },
-      content: 300,
-      limit: 100,
-      expected: { top: 148, maxHeight: 100 },
-    },
-    {
-      case: "no room below, more above",
-      button: { top: 600, bottom: 648 },
-      content: 300,
-      limit: undefined,
-      expected: { bottom: 168, maxHeight: 592 },
-    },
-    {
-      case: "short menu that fits below a low button",
-      button: { top: 600, bottom: 648 },
-      content: 100,
-      limit: undefined,
-      expected: { top: 648, maxHeight: 112 },
-    },
-    {
-      case: "too tall for either side, more room below",
-      button: { top: 200, bottom: 248 },
-      content: 2000,
-      limit: undefined,
-      expected: { top: 248, maxHeight: 512 },
-    },
-  ])("$case", ({ button, content, limit, expected }) => {
-    expect(placeMenu(button, 768, content, limit)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { arrowDropDown } from "./icons";
+import { placePopup } from "./popupPlacement";
 import { useTooltip } from "./Tooltip";
 import { appFont } from "./textScale";
 import "./widgets.css";
@@ -16,35 +17,8 @@ export function buildMenuItem(text: string): MenuItem {
   return { value: text, label: text };
 }
 
-const viewportMargin = 8;
 const pageStep = 10;
 const typeaheadResetMs = 500;
-
-export interface MenuPlacement {
-  /** Distance of the menu's top from the viewport's top, when it opens below the button. */
-  top?: number;
-  /** Distance of the menu's bottom from the viewport's bottom, when it opens above the button. */
-  bottom?: number;
-  maxHeight: number;
-}
-
-/**
- * Opens the menu below the button when its content fits there or there is more room below than
- * above; otherwise above. It is never taller than `menuMaxHeight` nor than the room on its side.
- */
-export function placeMenu(
-  button: { top: number; bottom: number },
-  viewportHeight: number,
-  contentHeight: number,
-  menuMaxHeight = Number.POSITIVE_INFINITY,
-): MenuPlacement {
-  const below = Math.max(viewportHeight - button.bottom - viewportMargin, 0);
-  const above = Math.max(button.top - viewportMargin, 0);
-  const wanted = Math.min(contentHeight, menuMaxHeight);
-  if (wanted <= below || below >= above)
-    return { top: button.bottom, maxHeight: Math.min(menuMaxHeight, below) };
-  return { bottom: viewportHeight - button.top, maxHeight: Math.min(menuMaxHeight, above) };
-}
 
 function scrollIntoList(list: HTMLElement, option: HTMLElement | null): void {
   if (!option) return;
@@ -137,14 +111,17 @@ export function DropDown({
     if (!open || !list || !button) return;
     const place = () => {
       const r = button.getBoundingClientRect();
-      const p = placeMenu(r, innerHeight, list.scrollHeight, menuMaxHeight);
-      list.style.top = p.top === undefined ? "" : `${p.top}px`;
-      list.style.bottom = p.bottom === undefined ? "" : `${p.bottom}px`;
-      list.style.maxHeight = `${p.maxHeight}px`;
       list.style.minWidth = `${r.width}px`;
-      const width = list.offsetWidth;
-      const left = Math.min(r.left, innerWidth - viewportMargin - width);
-      list.style.left = `${Math.max(left, viewportMargin)}px`;
+      const p = placePopup({
+        anchor: r,
+        viewport: { width: innerWidth, height: innerHeight },
+        size: { width: list.offsetWidth, height: list.scrollHeight },
+        align: "start",
+        maxHeight: menuMaxHeight,
+      });
+      list.style.top = `${p.top}px`;
+      list.style.maxHeight = `${p.maxHeight}px`;
+      list.style.left = `${p.left}px`;
     };
     place();
     scrollIntoList(list, list.children[clamp(selected)] as HTMLElement | null);

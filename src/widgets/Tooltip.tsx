@@ -1,5 +1,6 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { placePopup } from "./popupPlacement";
 import "./widgets.css";
 
 /** Hover this long before the bubble shows, as with the platform tooltips. */
@@ -9,11 +10,11 @@ export const tooltipLongPressMs = 500;
 /** After a long press the bubble stays this long once the finger lifts. */
 export const tooltipTouchShowMs = 1500;
 
-const edgeMargin = 8;
 const gap = 6;
 
 interface Anchor {
-  x: number;
+  left: number;
+  right: number;
   top: number;
   bottom: number;
 }
@@ -54,7 +55,7 @@ export function useTooltip(anchorRef: RefObject<HTMLElement | null>, text: strin
     const show = () => {
       clear();
       const r = el.getBoundingClientRect();
-      setAnchor({ x: r.left + r.width / 2, top: r.top, bottom: r.bottom });
+      setAnchor({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
     };
     const hide = () => {
       clear();
@@ -137,17 +138,15 @@ export function useTooltip(anchorRef: RefObject<HTMLElement | null>, text: strin
   useLayoutEffect(() => {
     const bubble = bubbleRef.current;
     if (!bubble || !anchor) return;
-    const width = bubble.offsetWidth;
-    const height = bubble.offsetHeight;
-    const left = Math.min(
-      Math.max(anchor.x - width / 2, edgeMargin),
-      Math.max(innerWidth - edgeMargin - width, edgeMargin),
-    );
-    const below = anchor.bottom + gap;
-    const top =
-      below + height > innerHeight - edgeMargin ? Math.max(anchor.top - gap - height, edgeMargin) : below;
-    bubble.style.left = `${left}px`;
-    bubble.style.top = `${top}px`;
+    const p = placePopup({
+      anchor,
+      viewport: { width: innerWidth, height: innerHeight },
+      size: { width: bubble.offsetWidth, height: bubble.offsetHeight },
+      align: "center",
+      gap,
+    });
+    bubble.style.left = `${p.left}px`;
+    bubble.style.top = `${p.top}px`;
   }, [anchor]);
 
   return {

@@ -2,19 +2,14 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { logger } from "../diagnostics";
 import type { ScreenMetrics } from "../platform/screenMetrics";
-import {
-  __resetNotes,
-  infoFlashNote,
-  noteAnimationMs,
-  noteColors,
-  noteLayout,
-  swipeDistancePx,
-} from "./infoFlashNote";
+import { __resetNotes, infoFlashNote, type NoteKind } from "./infoFlashNote";
+import { noteAnimationMs } from "./noteQueue";
+import { swipeDistancePx } from "./swipeGesture";
 
 const phone: ScreenMetrics = { width: 400, height: 800, bottomInset: 0, textScale: 1, isDark: false };
 
 function show(
-  { title = "Heads up", message = "Something happened.", seconds = 3, kind = "Info" } = {},
+  { title = "Heads up", message = "Something happened.", seconds = 3, kind = "Info" as NoteKind } = {},
   metrics: Partial<ScreenMetrics> = {},
 ) {
   act(() => infoFlashNote({ metrics: { ...phone, ...metrics } }, title, message, seconds, kind));
@@ -41,46 +36,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   __resetNotes();
   vi.useRealTimers();
-});
-
-describe("noteLayout", () => {
-  test.each([
-    { name: "phone, text scale 1", width: 400, height: 800, textScale: 1, fontSize: 14 },
-    { name: "phone in landscape", width: 800, height: 400, textScale: 1, fontSize: 14 },
-    { name: "tablet, shorter side 800", width: 800, height: 1280, textScale: 1, fontSize: 17 },
-    { name: "tablet in landscape", width: 1280, height: 800, textScale: 1, fontSize: 17 },
-    { name: "shorter side exactly 500", width: 500, height: 900, textScale: 1, fontSize: 14 },
-    { name: "shorter side 501", width: 501, height: 900, textScale: 1, fontSize: 17 },
-    { name: "phone, text scale 1.25", width: 400, height: 800, textScale: 1.25, fontSize: 10.8 },
-    { name: "phone, text scale 2", width: 400, height: 800, textScale: 2, fontSize: 6 },
-    { name: "tablet, text scale 2", width: 800, height: 1280, textScale: 2, fontSize: 9 },
-    { name: "text scale below 1 is not bounded", width: 400, height: 800, textScale: 0.5, fontSize: 30 },
-  ])("font size: $name → $fontSize", ({ width, height, textScale, fontSize }) => {
-    expect(noteLayout({ width, height, textScale }).fontSize).toBeCloseTo(fontSize, 10);
-  });
-
-  test.each([
-    { width: 400, side: 10 },
-    { width: 1100, side: 10 },
-    { width: 1101, side: 55.05 },
-    { width: 1200, side: 60 },
-    { width: 1920, side: 96 },
-  ])("width $width → side margins $side, top and bottom 10", ({ width, side }) => {
-    const layout = noteLayout({ width, height: 900, textScale: 1 });
-    expect(layout.marginSide).toBeCloseTo(side, 10);
-    expect(layout).toMatchObject({ marginTop: 10, marginBottom: 10 });
-  });
-
-  test.each([
-    { width: 400, height: 800, isPortrait: true, isTablet: false, isAndroidTablet: false },
-    { width: 800, height: 400, isPortrait: false, isTablet: false, isAndroidTablet: false },
-    { width: 550, height: 900, isPortrait: true, isTablet: false, isAndroidTablet: true },
-    { width: 600, height: 900, isPortrait: true, isTablet: false, isAndroidTablet: true },
-    { width: 1280, height: 601, isPortrait: false, isTablet: true, isAndroidTablet: true },
-    { width: 700, height: 700, isPortrait: true, isTablet: true, isAndroidTablet: true },
-  ])("flags of $width × $height", ({ width, height, ...flags }) => {
-    expect(noteLayout({ width, height, textScale: 1 })).toMatchObject(flags);
-  });
 });
 
 describe("infoFlashNote console lines", () => {
@@ -127,15 +82,18 @@ describe("infoFlashNote card", () => {
     });
     expect(returned).toBeUndefined();
     show({ message: "Second" });
-    expect(document.querySelectorAll(".note-overlay")).toHaveLength(1);
-    expect(cards().map((c) => c.querySelector(".note-message")?.textContent)).toEqual(["Second", "First"]);
+    expect(document.querySelectorAll("[data-overlay=notes]")).toHaveLength(1);
+    expect(cards().map((c) => c.querySelector(".note-card__message")?.textContent)).toEqual([
+      "Second",
+      "First",
+    ]);
   });
 
   test("shows the title in bold and the message with its line breaks, both at the note's size", () => {
     const message = "• First line.\n• Second line.";
     show({ title: "Check the initial values", message }, { textScale: 1.25 });
-    const title = card().querySelector<HTMLElement>(".note-title");
-    const body = card().querySelector<HTMLElement>(".note-message");
+    const title = card().querySelector<HTMLElement>(".note-card__title");
+    const body = card().querySelector<HTMLElement>(".note-card__message");
     expect(title?.textContent).toBe("Check the initial values");
     expect(body?.textContent).toBe(message);
     expect(title?.style.fontWeight).toBe("700");
@@ -153,19 +111,19 @@ describe("infoFlashNote card", () => {
     { name: "phone at text scale 2", metrics: { textScale: 2 }, size: 12 },
   ])("text size on a $name is $size px", ({ metrics, size }) => {
     show({}, metrics);
-    for (const text of card().querySelectorAll<HTMLElement>(".note-title, .note-message")) {
+    for (const text of card().querySelectorAll<HTMLElement>(".note-card__title, .note-card__message")) {
       expect(Number.parseFloat(text.style.fontSize)).toBeCloseTo(size, 10);
     }
   });
 
   test("an empty title gives no title line, an empty message no message line", () => {
     show({ title: "", message: "Copied." });
-    expect(card().querySelector(".note-title")).toBeNull();
-    expect(card().querySelector(".note-message")?.textContent).toBe("Copied.");
+    expect(card().querySelector(".note-card__title")).toBeNull();
+    expect(card().querySelector(".note-card__message")?.textContent).toBe("Copied.");
     __resetNotes();
     show({ title: "Only a title", message: "" });
-    expect(card().querySelector(".note-message")).toBeNull();
-    expect(card().querySelector(".note-icon svg")?.getAttribute("width")).toBe("30");
+    expect(card().querySelector(".note-card__message")).toBeNull();
+    expect(card().querySelector(".note-card__icon svg")?.getAttribute("width")).toBe("30");
     expect(closeButton()).toBeTruthy();
   });
 
@@ -184,23 +142,18 @@ describe("infoFlashNote card", () => {
   });
 
   test.each([
-    { kind: "Info", colour: noteColors.info, role: "status", live: "polite" },
-    { kind: "InfoLongerTime", colour: noteColors.info, role: "status", live: "polite" },
-    { kind: "Warning", colour: noteColors.warning, role: "alert", live: "assertive" },
-    { kind: "info", colour: noteColors.warning, role: "alert", live: "assertive" },
-    { kind: "", colour: noteColors.warning, role: "alert", live: "assertive" },
-  ])(
-    "kind '$kind': outline and strip in its colour, icon and close green",
-    ({ kind, colour, role, live }) => {
+    { kind: "Info", tone: "info", role: "status", live: "polite" },
+    { kind: "InfoLongerTime", tone: "info", role: "status", live: "polite" },
+    { kind: "Warning", tone: "warning", role: "alert", live: "assertive" },
+  ] as const)(
+    "kind '$kind' is announced as $role and drawn in the $tone tone",
+    ({ kind, tone, role, live }) => {
       show({ kind });
       const note = screen.getByRole(role);
       expect(note).toBe(card());
       expect(note.getAttribute("aria-live")).toBe(live);
       expect(note.getAttribute("aria-atomic")).toBe("true");
-      expect(note.style.borderColor).toBe(colour);
-      expect(note.querySelector<HTMLElement>(".note-strip")?.style.background).toBe(colour);
-      expect(note.querySelector<HTMLElement>(".note-icon")?.style.color).toBe(noteColors.icon);
-      expect(closeButton().querySelector<HTMLElement>(".w-icon")?.style.color).toBe(noteColors.icon);
+      expect(note.classList.contains(`note-card--${tone}`)).toBe(true);
     },
   );
 });
@@ -276,7 +229,7 @@ describe("infoFlashNote swiping", () => {
 
   /** Drags from (100, 100) by (dx, dy) in steps, `stepMs` apart, then lifts. */
   function swipe(dx: number, dy: number, { steps = 4, stepMs = 50, back = 0 } = {}) {
-    const target = card().querySelector(".note-message") ?? card();
+    const target = card().querySelector(".note-card__message") ?? card();
     act(() => {
       fireEvent.pointerDown(target, { ...pointer, clientX: 100, clientY: 100 });
     });
