@@ -8,6 +8,7 @@ import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { verifiableSwitch } from "../services/verifiableSwitch";
 import { Settings } from "../settings/Settings";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
@@ -34,6 +35,7 @@ import { listLook } from "./listLook";
 import { NumberBoard } from "./NumberBoard";
 import { numbersText } from "./numbersText";
 import { textController } from "./scrollController";
+import { RevealedSeed, VerifiablePanel } from "./VerifiablePanel";
 import "./RandomNumberGenerator.css";
 
 const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
@@ -87,24 +89,46 @@ export function RandomNumberGenerator(): VNode {
 
   const openSettings = () => navigator.push(() => <Settings />);
 
-  const copy = async () => {
+  const verifiableOn = verifiableSwitch.currentVerifiableDraws;
+  if (verifiableOn) state.verifiable.start();
+
+  const copyText = async (value: string, message: string) => {
     try {
-      await clipboard.writeText(text());
+      await clipboard.writeText(value);
     } catch (error) {
       // Saying "copied" after a failed copy would mislead; the failure stays in the log.
       log(`Copy failed: ${String(error)}`);
       return;
     }
-    infoFlashNote(
-      noteContext,
-      "",
+    infoFlashNote(noteContext, "", message, 3, "Info");
+  };
+
+  const openVerify = () => {
+    const revealed = state.verifiable.revealed;
+    if (!revealed) return;
+    void import("../history/VerifyPage").then(({ VerifyPage }) =>
+      navigator.push(() => (
+        <VerifyPage
+          prefill={{
+            seed: revealed.seedHex,
+            publicInput: revealed.publicInput,
+            minNumber: String(revealed.minNumber),
+            maxNumber: String(revealed.maxNumber),
+            quantity: String(revealed.quantity),
+            duplicates: revealed.duplicates,
+          }}
+        />
+      )),
+    );
+  };
+
+  const copy = () =>
+    copyText(
+      text(),
       state.lastQuantity === 1
         ? "The random number is copied to the clipboard."
         : "The random numbers are copied to the clipboard.",
-      3,
-      "Info",
     );
-  };
 
   const chooseDuplicates = (choice: string) => {
     state.chooseDuplicates(choice);
@@ -203,6 +227,32 @@ export function RandomNumberGenerator(): VNode {
                 onTop={() => textController().animateTo("start")}
                 onCopy={() => void copy()}
                 onFontSize={(v) => state.chooseFontSize(v)}
+              />
+            )}
+            {verifiableOn && hasNumbers && state.verifiable.revealed && (
+              <RevealedSeed
+                revealed={state.verifiable.revealed}
+                width={layout.usedWidth}
+                fontSize={layout._fontSize * textScale}
+                onCopySeed={() =>
+                  void copyText(
+                    state.verifiable.revealed?.seedHex ?? "",
+                    "The seed is copied to the clipboard.",
+                  )
+                }
+                onVerify={openVerify}
+              />
+            )}
+            {verifiableOn && (
+              <VerifiablePanel
+                fingerprint={state.verifiable.fingerprint}
+                publicInput={state.verifiable.publicInput}
+                onPublicInput={(value) => state.verifiable.setPublicInput(value)}
+                onCopyFingerprint={() =>
+                  void copyText(state.verifiable.fingerprint, "The fingerprint is copied to the clipboard.")
+                }
+                width={layout.usedWidth}
+                fontSize={layout._fontSize * textScale}
               />
             )}
             <button type="button" class="generator-screen__generate" onClick={generate}>

@@ -15,6 +15,7 @@ import {
   preferenceStore,
   writeMissingDefaults,
 } from "../services/preferencesStore";
+import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiableSwitch";
 import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";
 import {
@@ -27,6 +28,7 @@ import {
 } from "./choices";
 import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
+import { VerifiableDraws, type VerifiableSessionLike } from "./verifiableDraws";
 
 /** The device services the main screen uses; tests pass fakes. */
 export interface GeneratorServices {
@@ -38,6 +40,8 @@ export interface GeneratorServices {
   version: VersionQuery;
   platformName: () => string;
   metrics: () => ScreenMetrics;
+  /** The verifiable-draw session, loaded only once the switch is on. */
+  verifiableSession?: () => Promise<VerifiableSessionLike>;
 }
 
 export const defaultGeneratorServices: GeneratorServices = {
@@ -57,6 +61,8 @@ export interface DrawInputs {
   maxNumber: number;
   quantity: number;
   duplicates: string;
+  /** The draw's own source (a verifiable draw's key stream); by default the system source. */
+  random?: RandomSource;
 }
 
 /** The main screen's state record. */
@@ -96,8 +102,11 @@ export class GeneratorState extends ViewState implements AdHost {
   readonly fontSizesTablet: readonly string[] = fontSizesTablet;
   currentFontSizeValue: string = preferenceDefaults.currentFontSizeValue;
 
+  readonly verifiable: VerifiableDraws;
+
   constructor(private readonly services: GeneratorServices = defaultGeneratorServices) {
     super();
+    this.verifiable = new VerifiableDraws((change) => this.setState(change), services.verifiableSession);
   }
 
   get randomNumber(): RandomSource {
@@ -181,6 +190,7 @@ export class GeneratorState extends ViewState implements AdHost {
       log(`currentAnimation =${this.currentAnimation}`);
     });
     seedAnimationFromStore(this.currentAnimation);
+    seedVerifiableFromStore(view.read("currentVerifiableDraws"));
   }
 
   async saveLocalPreferencesData(): Promise<void> {
@@ -266,28 +276,50 @@ export class GeneratorState extends ViewState implements AdHost {
       warn();
       return false;
     }
+    // The switch as it is at the press decides the kind of this draw.
+    const verifiable = verifiableSwitch.currentVerifiableDraws;
     this.setState(() => {
       this.isGenerating = true;
       this.randomNumbers = [];
       this.ascendingNumbers = [];
       this.descendingNumbers = [];
+      this.verifiable.hideRevealed();
     });
+    // The seed is taken at the press, with the public input as it is now.
+    const ticket = verifiable ? this.verifiable.takeTicket() : undefined;
     // The pause lets a frame without the board be drawn, so the new board makes its entrance.
     if (this.currentAnimation) await this.services.sleep(100);
-    void this.generateRandomNumbers(inputs);
+    if (!ticket) {
+      void this.generateRandomNumbers(inputs);
+      return true;
+    }
+    let taken: Awaited<typeof ticket>;
+    try {
+      taken = await ticket;
+    } catch (error) {
+      // Drawing from the system source instead would break the published fingerprint's promise.
+      log(`Verifiable draw could not start: ${String(error)}`);
+      this.setState(() => (this.isGenerating = false));
+      return false;
+    }
+    const { minNumber, maxNumber, quantity, duplicates } = inputs;
+    void this.generateRandomNumbers({ ...inputs, random: taken.random }).then((drawn) => {
+      if (drawn) this.verifiable.reveal(taken, { minNumber, maxNumber, quantity, duplicates });
+    });
     return true;
   }
 
   // ---- The draw ------------------------------------------------------------------------------
 
   /** Draws from `inputs` (by default the fields' values now), which must pass the input check. */
-  async generateRandomNumbers(inputs: DrawInputs = this.drawInputs()): Promise<void> {
+  /** Resolves with whether the draw ran. */
+  async generateRandomNumbers(inputs: DrawInputs = this.drawInputs()): Promise<boolean> {
     const { minNumber, maxNumber, quantity, duplicates } = inputs;
     if (!checkInitialValues(minNumber, maxNumber, quantity)) {
       // Unchecked values could loop for ever or overrun the random source; such a draw does not run.
       log(`Draw refused: ${minNumber} to ${maxNumber}, quantity ${quantity}`);
       this.setState(() => (this.isGenerating = false));
-      return;
+      return false;
     }
     this.randomNumbers = [];
     this.ascendingNumbers = [];
@@ -298,7 +330,7 @@ export class GeneratorState extends ViewState implements AdHost {
     this.lastOrder = this.currentOrder;
     this.lastDuplicates = duplicates;
 
-    const random = this.randomNumber;
+    const random = inputs.random ?? this.randomNumber;
     const logging = logger.enabled;
     // Holds what the list holds: the same answers as searching the list, without the search.
     const span = maxNumber - minNumber + 1;
@@ -360,5 +392,6 @@ export class GeneratorState extends ViewState implements AdHost {
       this.showAds = true;
     });
     renewAds(this, this.services.ads);
+    return true;
   }
 }

@@ -11,6 +11,7 @@ export interface PreferenceTypes {
   currentName: string;
   currentPdfName: string;
   currentDateFormat: number;
+  currentVerifiableDraws: boolean;
 }
 
 export type PreferenceKey = keyof PreferenceTypes;
@@ -26,6 +27,7 @@ export const preferenceDefaults: { readonly [K in PreferenceKey]: PreferenceType
   currentName: "Orvel Random Number Generator",
   currentPdfName: "Random_numbers",
   currentDateFormat: 0,
+  currentVerifiableDraws: false,
 };
 
 function hasKeyType(key: PreferenceKey, value: unknown): boolean {

@@ -1,0 +1,86 @@
+import type { VNode } from "preact";
+import { IconButton } from "../widgets/IconButton";
+import { icons } from "../widgets/icons";
+import { denyFilter } from "../widgets/inputFilters";
+import { TextField } from "../widgets/TextField";
+import { appFont } from "../widgets/textScale";
+import type { RevealedDraw } from "./verifiableDraws";
+import "./VerifiablePanel.css";
+
+export interface VerifiablePanelProps {
+  /** The next draw's fingerprint, 64 hex digits; empty while it is being made. */
+  fingerprint: string;
+  publicInput: string;
+  onPublicInput: (text: string) => void;
+  onCopyFingerprint: () => void;
+  /** CSS px. */
+  fontSize: number;
+  width: number;
+}
+
+/** Above the Generate button: what the organiser publishes before a verifiable draw. */
+export function VerifiablePanel(p: VerifiablePanelProps): VNode {
+  return (
+    <section
+      class="verifiable-panel"
+      aria-label="Verifiable draw"
+      style={{ width: `${p.width}px`, fontFamily: appFont }}
+    >
+      <div class="verifiable-panel__fingerprint" style={{ fontSize: `${p.fontSize}px` }}>
+        <span>Fingerprint of the next draw:</span>{" "}
+        <code class="verifiable-panel__hex" data-testid="next-fingerprint">
+          {p.fingerprint ? p.fingerprint.slice(0, 16) : "…"}
+        </code>
+        <IconButton
+          icon={icons.copyOutline(24)}
+          size={24}
+          tooltip="Copy fingerprint"
+          disabled={!p.fingerprint}
+          onPress={p.onCopyFingerprint}
+        />
+      </div>
+      <TextField
+        label="Public input"
+        value={p.publicInput}
+        filter={(_, next) => denyFilter(next)}
+        onText={p.onPublicInput}
+        fontSize={p.fontSize}
+        labelFontSize={p.fontSize * 0.9}
+        minLabelFontSize={6}
+        width="100%"
+      />
+      <p class="verifiable-panel__hint" style={{ fontSize: `${p.fontSize * 0.8}px` }}>
+        Take the public input from the audience after the fingerprint is published: then not even the
+        organiser can know the numbers before.
+      </p>
+    </section>
+  );
+}
+
+export interface RevealedSeedProps {
+  revealed: RevealedDraw;
+  onCopySeed: () => void;
+  onVerify: () => void;
+  fontSize: number;
+  width: number;
+}
+
+/** Under the board, once a verifiable draw has ended: its seed, to check the draw with. */
+export function RevealedSeed(p: RevealedSeedProps): VNode {
+  return (
+    <div
+      class="revealed-seed"
+      style={{ width: `${p.width}px`, fontSize: `${p.fontSize}px`, fontFamily: appFont }}
+      data-testid="revealed-seed"
+    >
+      <span class="revealed-seed__label">Seed:</span>{" "}
+      <code class="revealed-seed__hex">{p.revealed.seedHex}</code>
+      <span class="revealed-seed__actions">
+        <IconButton icon={icons.copyOutline(24)} size={24} tooltip="Copy seed" onPress={p.onCopySeed} />
+        <button type="button" class="revealed-seed__verify" onClick={p.onVerify}>
+          Verify
+        </button>
+      </span>
+    </div>
+  );
+}
