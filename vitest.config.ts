@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       restoreMocks: true,
       setupFiles: ["src/testing/setup.ts"],
+      // Statistical checks and whole 5000-number draws take seconds on a busy machine.
+      testTimeout: 30_000,
     },
   }),
 );
