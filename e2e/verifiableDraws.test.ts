@@ -1,0 +1,130 @@
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const script = fileURLToPath(new URL("../scripts/verify-draw.mjs", import.meta.url));
+const storage = {
+  "CapacitorStorage.currentVerifiableDraws": "true",
+  "CapacitorStorage.currentAnimation": "false",
+};
+
+/** Everything the page keeps where a script could read it: the DOM and every store. */
+async function everythingInThePage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const hex = (buffer: ArrayBuffer | ArrayBufferView) => {
+      const bytes =
+        buffer instanceof ArrayBuffer
+          ? new Uint8Array(buffer)
+          : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+    };
+    const dump = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return hex(value as ArrayBuffer);
+      if (value && typeof value === "object") return Object.values(value).map(dump).join(" ");
+      return String(value);
+    };
+    const parts = [
+      document.documentElement.outerHTML,
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+    ];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(values.map(dump).join(" "));
+      }
+      db.close();
+    }
+    return parts.join("\n").toLowerCase();
+  });
+}
+
+async function fullFingerprint(page: Page): Promise<string> {
+  await page.getByRole("button", { name: "Copy fingerprint" }).click();
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+test.describe("verifiable draws", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("the fingerprint published before the draw is the seed's, the seed is nowhere before the draw, and anyone can recompute it", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    const shown = page.getByTestId("next-fingerprint");
+    await expect(shown).toHaveText(/^[0-9a-f]{16}$/);
+    const fingerprint = await fullFingerprint(page);
+    expect(fingerprint).toMatch(/^[0-9a-f]{64}$/);
+    expect(fingerprint.startsWith((await shown.textContent()) ?? "-")).toBe(true);
+
+    await page.getByLabel("Public input").fill("the audience said: lemon");
+    const before = await everythingInThePage(page);
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+
+    const seedLine = page.getByTestId("revealed-seed");
+    await expect(seedLine).toContainText(/Seed: [0-9a-f]{64}/);
+    const seed = ((await seedLine.textContent()) ?? "").match(/[0-9a-f]{64}/)?.[0] ?? "";
+    expect(before).not.toContain(seed);
+    expect(createHash("sha256").update(Buffer.from(seed, "hex")).digest("hex")).toBe(fingerprint);
+    // The next draw already has its own, different fingerprint.
+    await expect(shown).not.toHaveText(fingerprint.slice(0, 16));
+
+    const board = await page.getByRole("region", { name: "Random numbers" }).textContent();
+    const recomputed = JSON.parse(
+      execFileSync(process.execPath, [
+        script,
+        "--seed",
+        seed,
+        "--public-input",
+        "the audience said: lemon",
+        "--min",
+        "1",
+        "--max",
+        "40",
+        "--quantity",
+        "7",
+        "--json",
+      ]).toString(),
+    ) as { ascending: number[] };
+    expect(board).toBe(recomputed.ascending.join(", "));
+
+    await page.getByRole("button", { name: "Verify", exact: true }).click();
+    await expect(
+      page.getByRole("heading", { name: "Ascending" }).locator("xpath=following-sibling::p[1]"),
+    ).toHaveText(recomputed.ascending.join(", "));
+    await expect(page.getByText(fingerprint)).toBeVisible();
+  });
+
+  test("the pending fingerprint survives a reload, so a published one stays valid", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    const shown = page.getByTestId("next-fingerprint");
+    await expect(shown).toHaveText(/^[0-9a-f]{16}$/);
+    const fingerprint = await fullFingerprint(page);
+    await page.reload();
+    await expect(shown).toHaveText(fingerprint.slice(0, 16));
+    expect(await fullFingerprint(page)).toBe(fingerprint);
+  });
+
+  test("with the switch off nothing of it shows", async ({ page, openApp }) => {
+    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" }, logging: false });
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+    await expect(page.getByRole("region", { name: "Random numbers" })).toBeVisible();
+    await expect(page.getByText("Fingerprint of the next draw:")).toHaveCount(0);
+    await expect(page.getByTestId("revealed-seed")).toHaveCount(0);
+  });
+});
