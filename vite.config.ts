@@ -64,6 +64,33 @@ function writeLicences(deps: ReadonlyArray<license.Dependency>): void {
   writeFileSync(resolve("dist/licenses.json"), JSON.stringify(list));
 }
 
+// The two themes' colours (src/provider/themeProvider.ts): the light theme's title bar and screen,
+// and the dark theme's, which browsers that read `user_preferences` use in dark mode.
+const webManifest = {
+  id: "./",
+  name: "Orvel Random Number Generator",
+  short_name: "Orvel RNG",
+  description: "Draws fair random whole numbers for raffles, lotteries, classrooms and games.",
+  lang: "en-US",
+  dir: "ltr" as const,
+  start_url: "./",
+  scope: "./",
+  display: "standalone" as const,
+  orientation: "any" as const,
+  categories: ["utilities", "productivity"],
+  theme_color: "#d3bbfe",
+  background_color: "#ffffff",
+  user_preferences: {
+    color_scheme_dark: { theme_color: "#000000", background_color: "#000000" },
+  },
+  icons: [
+    { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    { src: "apple-touch-icon.png", sizes: "180x180", type: "image/png", purpose: "any" },
+  ],
+};
+
 export default defineConfig({
   base: "./",
   define: {
@@ -73,25 +100,31 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits until the user asks for it (the About dialog's app icon), so it never
+      // replaces the running app in the middle of a draw or a printout.
+      registerType: "prompt",
       injectRegister: null,
-      includeAssets: ["assets/images/*", "favicon.png"],
-      manifest: {
-        name: "Orvel Random Number Generator",
-        short_name: "Orvel RNG",
-        description: "Draws fair random whole numbers for raffles, lotteries, classrooms and games.",
-        lang: "en-US",
-        start_url: ".",
-        display: "standalone",
-        background_color: "#ffffff",
-        theme_color: "#d3bbfe",
-        icons: [
-          { src: "icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "icon-512.png", sizes: "512x512", type: "image/png" },
-        ],
-      },
+      // Everything is precached through the glob below; listing files here as well would put
+      // them in the precache list twice, which workbox refuses.
+      includeAssets: [],
+      includeManifestIcons: false,
+      manifest: webManifest,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpeg,woff2,json}"],
+        // The whole build, lazily loaded chunks and workers included, so every screen and the
+        // printout work offline after the first visit.
+        globPatterns: ["**/*.{js,mjs,css,html,json,png,jpeg,jpg,svg,ico,woff,woff2,wasm,bcmap,pfb,ttf}"],
+        // The PDF builder and the preview renderer are large; workbox would silently leave out
+        // anything above its 2 MiB default.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Only files with a content hash in their name may skip the revision check; the pictures
+        // under assets/images keep their names across versions.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        // The first visit is served from the cache as soon as the worker is active; an update
+        // still waits for the user.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        navigateFallback: "index.html",
       },
     }),
   ],

@@ -2,19 +2,23 @@
 // artwork ends up in the bundle. Output is deterministic: every random choice
 // comes from a seeded PRNG, so rerunning gives the same pictures.
 //
-// Run from the project root:  node scripts/make-artwork.mjs
-// Uses Debian's Chromium (/usr/bin/chromium, or CHROME_PATH) through
-// playwright-core; nothing is downloaded.
+// Run from the project root:  node scripts/make-artwork.mjs [web] [native]
+// (both groups when none is named). Uses Debian's Chromium (/usr/bin/chromium,
+// or CHROME_PATH) through playwright-core; nothing is downloaded.
 //
-// Writes:
+// Writes, for "web":
 //   public/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg       light background
 //   public/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg  dark background
 //   public/assets/images/RNG.png                                          app icon 1024x1024
 //   public/icon-192.png, public/icon-512.png                              PWA icons
+//   public/icon-maskable-512.png                                          full-bleed, for masks
+//   public/apple-touch-icon.png                                           180x180, opaque
 //   public/favicon.png                                                    64x64
+// and for "native", every launcher icon and splash picture of the Android and
+// iOS projects, each redrawn at the size the project already has for it.
 
-import { mkdir, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChrome } from "./find-chrome.mjs";
@@ -154,21 +158,47 @@ function drawBackground({ width, height, palette, quality }) {
 // showing five pips. Drawn as vectors at each size so small icons stay crisp.
 // Only flat fills and top-to-bottom gradients (rows of one colour) are used,
 // which keeps the PNGs small.
-function drawIcon({ size }) {
+//   corner   the tile's corner radius (0: a full square, for launchers and iOS,
+//            which cut their own shape and would show transparent corners)
+//   dieScale the die's size; masks crop up to a fifth of each side, so a
+//            maskable icon keeps the die inside the middle circle
+//   tile     false leaves only the die, on a transparent ground (an adaptive
+//            icon's foreground layer)
+//   ground   a colour filling the whole picture first (splash screens)
+function drawIcon({
+  size,
+  width = size,
+  height = size,
+  corner = 200,
+  dieScale = 1,
+  tile: withTile = true,
+  ground,
+}) {
   const canvas = document.createElement("canvas");
-  canvas.width = size;
-  canvas.height = size;
+  canvas.width = width;
+  canvas.height = height;
   const ctx = canvas.getContext("2d");
+  if (ground) {
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, 0, width, height);
+  }
+  // A splash screen is wider or taller than the icon: centre a 1024 square in it.
+  ctx.translate((width - size) / 2, (height - size) / 2);
   ctx.scale(size / 1024, size / 1024);
 
   // Tile.
   const tile = ctx.createLinearGradient(0, 0, 0, 1024);
   tile.addColorStop(0, "#a45fe0");
   tile.addColorStop(1, "#6a1b9a");
-  ctx.beginPath();
-  ctx.roundRect(0, 0, 1024, 1024, 200);
-  ctx.fillStyle = tile;
-  ctx.fill();
+  if (withTile) {
+    ctx.beginPath();
+    ctx.roundRect(0, 0, 1024, 1024, corner);
+    ctx.fillStyle = tile;
+    ctx.fill();
+  }
+  ctx.translate(512, 512);
+  ctx.scale(dieScale, dieScale);
+  ctx.translate(-512, -512);
 
   // Die, slightly tilted, with a hard offset shadow for depth.
   const d = 560;
@@ -213,7 +243,66 @@ function drawIcon({ size }) {
 
 const decode = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 
+// The width and height in a PNG's header.
+async function pngSize(file) {
+  const head = await readFile(file);
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+async function listFiles(dir) {
+  const found = [];
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await listFiles(path)));
+    else found.push(path);
+  }
+  return found;
+}
+
+// The splash screens' ground: the light theme's screen background.
+const SPLASH_GROUND = "#ffffff";
+
+// What each native picture shows, by its file name; undefined for pictures that are not ours to
+// draw (the web build copied into the projects, for one).
+function nativeDrawing(file, { width, height }) {
+  const name = basename(file);
+  const side = Math.min(width, height);
+  // Launchers cut their own shape out of a full square.
+  if (/^ic_launcher(_round)?\.png$/.test(name)) return { size: side, corner: 0, dieScale: 0.86 };
+  // An adaptive icon's foreground is 108 dp, of which a 66 dp circle is always shown.
+  if (name === "ic_launcher_foreground.png") return { size: side, corner: 0, dieScale: 0.56 };
+  if (/^AppIcon.*\.png$/.test(name)) return { size: side, corner: 0, dieScale: 0.86 };
+  if (/^splash.*\.png$/.test(name)) {
+    return { size: Math.round(side * 0.36), width, height, corner: 200, ground: SPLASH_GROUND };
+  }
+  return undefined;
+}
+
+async function nativeOutputs(page) {
+  const outputs = [];
+  const dirs = [
+    join(root, "android", "app", "src", "main", "res"),
+    join(root, "ios", "App", "App", "Assets.xcassets"),
+  ];
+  for (const dir of dirs) {
+    for (const file of await listFiles(dir)) {
+      if (!file.endsWith(".png")) continue;
+      const drawing = nativeDrawing(file, await pngSize(file));
+      if (drawing) outputs.push([file, decode(await page.evaluate(drawIcon, drawing))]);
+    }
+  }
+  return outputs;
+}
+
 async function main() {
+  const named = process.argv.slice(2);
+  const groups = new Set(named.length > 0 ? named : ["web", "native"]);
   const browser = await chromium.launch({
     executablePath: findChrome(),
     args: [...CHROMIUM_ARGS],
@@ -224,30 +313,9 @@ async function main() {
     // Make sure the digit font is ready before drawing with it.
     await page.evaluate(() => document.fonts.load('bold 100px "DejaVu Sans"'));
 
-    await mkdir(images, { recursive: true });
     const outputs = [];
-
-    for (const [name, palette] of [
-      [`${bgName}.jpeg`, light],
-      [`${bgName}_dark.jpeg`, dark],
-    ]) {
-      const url = await page.evaluate(drawBackground, {
-        width: 1080,
-        height: 1920,
-        palette,
-        quality: 0.8,
-      });
-      outputs.push([join(images, name), decode(url)]);
-    }
-
-    for (const [file, size] of [
-      [join(images, "RNG.png"), 1024],
-      [join(root, "public", "icon-512.png"), 512],
-      [join(root, "public", "icon-192.png"), 192],
-      [join(root, "public", "favicon.png"), 64],
-    ]) {
-      outputs.push([file, decode(await page.evaluate(drawIcon, { size }))]);
-    }
+    if (groups.has("web")) outputs.push(...(await webOutputs(page)));
+    if (groups.has("native")) outputs.push(...(await nativeOutputs(page)));
 
     for (const [file, data] of outputs) {
       await writeFile(file, data);
@@ -256,6 +324,37 @@ async function main() {
   } finally {
     await browser.close();
   }
+}
+
+async function webOutputs(page) {
+  await mkdir(images, { recursive: true });
+  const outputs = [];
+  for (const [name, palette] of [
+    [`${bgName}.jpeg`, light],
+    [`${bgName}_dark.jpeg`, dark],
+  ]) {
+    const url = await page.evaluate(drawBackground, {
+      width: 1080,
+      height: 1920,
+      palette,
+      quality: 0.8,
+    });
+    outputs.push([join(images, name), decode(url)]);
+  }
+
+  for (const [file, drawing] of [
+    [join(images, "RNG.png"), { size: 1024 }],
+    [join(root, "public", "icon-512.png"), { size: 512 }],
+    [join(root, "public", "icon-192.png"), { size: 192 }],
+    // A mask may crop to the circle of 80 % of the side: the die stays inside it.
+    [join(root, "public", "icon-maskable-512.png"), { size: 512, corner: 0, dieScale: 0.72 }],
+    // iOS rounds the corners itself and shows transparency as black.
+    [join(root, "public", "apple-touch-icon.png"), { size: 180, corner: 0, dieScale: 0.86 }],
+    [join(root, "public", "favicon.png"), { size: 64 }],
+  ]) {
+    outputs.push([file, decode(await page.evaluate(drawIcon, drawing))]);
+  }
+  return outputs;
 }
 
 await main();

@@ -23,7 +23,20 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-/** Desktop window steps run only in a desktop shell; the browser build has none. */
-export function isDesktopSystem(): boolean {
-  return deviceOverrides().desktop === true;
+interface NavigatorWithUAData extends Navigator {
+  userAgentData?: { platform?: string; mobile?: boolean };
+}
+
+/** The browser runs on Windows, Linux or macOS (not on a phone or a tablet). */
+export function isDesktopSystem(nav: NavigatorWithUAData | undefined = globalThis.navigator): boolean {
+  const forced = deviceOverrides().desktop;
+  if (forced !== undefined) return forced;
+  if (isNativePlatform() || !nav) return false;
+  const data = nav.userAgentData;
+  if (data?.platform) return !data.mobile && ["Windows", "Linux", "macOS"].includes(data.platform);
+  const ua = nav.userAgent ?? "";
+  if (/Android|iPhone|iPad|iPod|CrOS/i.test(ua)) return false;
+  // An iPad asks for desktop pages as a Mac; only it has a touch screen.
+  if (/Macintosh/.test(ua)) return (nav.maxTouchPoints ?? 0) <= 1;
+  return /Windows|Linux|X11/.test(ua);
 }

@@ -1,0 +1,52 @@
+import { fileURLToPath } from "node:url";
+import { expect, openApp, test } from "./fixtures";
+import { buildFiles, precachedPaths, waitForServiceWorkerControl } from "./offlineHelpers";
+
+const dist = fileURLToPath(new URL("../dist", import.meta.url));
+
+test.describe("offline after the first visit", () => {
+  test.use({ serviceWorkers: "allow", permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("the worker precaches the whole build, and the app loads, draws and copies offline", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await waitForServiceWorkerControl(page);
+    // Lazily loaded chunks, workers, fonts, pictures and the licence list included.
+    expect(await precachedPaths(page)).toEqual(buildFiles(dist));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByLabel("Max")).toHaveValue("40");
+
+    // Every file the app may load later (a printout's builder, the preview, the licence page)
+    // comes from the cache.
+    const failed = await page.evaluate(async (paths) => {
+      const bad: string[] = [];
+      for (const path of paths) {
+        const response = await fetch(path).catch(() => undefined);
+        if (!response?.ok) bad.push(path);
+      }
+      return bad;
+    }, buildFiles(dist));
+    expect(failed).toEqual([]);
+
+    const typeface = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+    });
+    expect(typeface.join()).toMatch(/Comic Neue/);
+
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+    const board = page.getByTestId("number-board");
+    await expect(board).toBeVisible();
+    const numbers = (await board.innerText()).split(", ").map(Number);
+    expect(numbers).toHaveLength(7);
+    expect(numbers.every((n) => n >= 1 && n <= 40)).toBe(true);
+
+    await page.getByRole("button", { name: "Copy" }).click();
+    await expect(page.getByRole("status")).toContainText("The random numbers are copied to the clipboard.");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers.join(", "));
+  });
+});
