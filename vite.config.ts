@@ -29,6 +29,9 @@ interface ShippedPackage {
   licenseText: string;
 }
 
+// Where the build goes (`--outDir` may move it), for the file written beside the bundle.
+let outDir = resolve("dist");
+
 // The licence page lists exactly the packages bundled into the app.
 function writeLicences(deps: ReadonlyArray<license.Dependency>): void {
   const list: ShippedPackage[] = deps
@@ -60,8 +63,8 @@ function writeLicences(deps: ReadonlyArray<license.Dependency>): void {
     });
   }
   list.sort((a, b) => a.name.localeCompare(b.name));
-  mkdirSync(resolve("dist"), { recursive: true });
-  writeFileSync(resolve("dist/licenses.json"), JSON.stringify(list));
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(resolve(outDir, "licenses.json"), JSON.stringify(list));
 }
 
 // The two themes' colours (src/provider/themeProvider.ts): the light theme's title bar and screen,
@@ -98,6 +101,12 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(buildNumber()),
   },
   plugins: [
+    {
+      name: "build-output-folder",
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
     preact(),
     VitePWA({
       // A new version waits until the user asks for it (the About dialog's app icon), so it never
