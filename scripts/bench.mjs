@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { runBrowserBench } from "../bench/browser.bench.mjs";
+import { runPdfBuildBench } from "../bench/pdfBuild.bench.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -60,6 +61,7 @@ let failed = false;
 for (const [name, bench] of [
   ["draw", drawBench],
   ["browser", runBrowserBench],
+  ["PDF build", runPdfBuildBench],
 ]) {
   try {
     await bench();

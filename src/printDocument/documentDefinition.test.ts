@@ -6,6 +6,7 @@ import {
   documentDefinition,
   formatDate,
   type PrintoutContent,
+  printable,
   summaryText,
 } from "./documentDefinition";
 
@@ -96,6 +97,22 @@ describe("formatDate", () => {
 
   it.each([3, -1, 7])("an unknown format %i prints like format 2", (dateFormat) => {
     expect(formatDate(dateFormat, jan5)).toBe("05.01.2024");
+  });
+});
+
+describe("printable", () => {
+  it.each([
+    ["Zürich, café, Æble, ß, ÿ", "Zürich, café, Æble, ß, ÿ"],
+    ["€ “quoted” – — … ™ Œuvre Šeik", "€ “quoted” – — … ™ Œuvre Šeik"],
+    ["Dvořák, Čapek, Ńiemcewicz, ő", "Dvorák, Capek, Niemcewicz, o"],
+    ["Łódź", "?ódz"],
+    ["日本 Ωμέγα", "?? ?????"],
+    ["party 🎉!", "party ?!"],
+    ["line 1\r\nline 2\rline 3\nline 4", "line 1\nline 2\nline 3\nline 4"],
+    ["a\tb\u0000c\u001bd\u007fe\u0085f", "a bcdef"],
+    ["", ""],
+  ])("%j prints as %j", (text, expected) => {
+    expect(printable(text)).toBe(expected);
   });
 });
 

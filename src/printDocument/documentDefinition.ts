@@ -39,6 +39,37 @@ export const HELVETICA_LINE_HEIGHT = (925 / 1000) * FONT_SIZE;
 const PARAGRAPH_LINE_HEIGHT = (HELVETICA_LINE_HEIGHT + PARAGRAPH_LINE_SPACING) / HELVETICA_LINE_HEIGHT;
 export const FOOTER_HEIGHT = HELVETICA_LINE_HEIGHT;
 
+// Helvetica without an embedded font shows the WinAnsi character set only: printable ASCII,
+// Latin-1 and these. The builder writes any other character as a code of the wrong length, which
+// garbles the letters after it, so such characters are replaced before the text reaches it.
+const WIN_ANSI_EXTRAS = new Set(
+  "\u0152\u0153\u0160\u0161\u0178\u017d\u017e\u0192\u02c6\u02dc\u2010\u2011\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2020\u2021\u2022\u2026\u2030\u2039\u203a\u202f\u20ac\u2122",
+);
+
+function showable(char: string): boolean {
+  const code = char.codePointAt(0) ?? 0;
+  return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRAS.has(char);
+}
+
+/**
+ * The text as Helvetica can print it: line breaks kept, tabs as spaces, other control characters
+ * dropped, an accented letter outside the set as its base letter (ř as r), anything else as "?".
+ */
+export function printable(text: string): string {
+  let out = "";
+  for (const char of text.replace(/\r\n?/g, "\n")) {
+    if (char === "\n") out += char;
+    else if (char === "\t") out += " ";
+    else if (showable(char)) out += char;
+    else if (/\p{Cc}/u.test(char)) continue;
+    else {
+      const base = char.normalize("NFD").replace(/\p{M}/gu, "");
+      out += base !== "" && [...base].every(showable) ? base : "?";
+    }
+  }
+  return out;
+}
+
 /** The header's date for a date format: none for 0, "Jan 5, 2024" for 1, "05.01.2024" otherwise. */
 export function formatDate(dateFormat: number, now: Date): string | undefined {
   if (dateFormat === 0) return undefined;
@@ -72,7 +103,7 @@ function plain(value: number): string {
 type BoxedText = ContentText & { maxHeight: number };
 
 function header(content: PrintoutContent, now: Date, page: number, pageCount: number): Content {
-  const nameBlock: BoxedText = { text: content.name, maxHeight: NAME_BOX_HEIGHT };
+  const nameBlock: BoxedText = { text: printable(content.name), maxHeight: NAME_BOX_HEIGHT };
   const pageBlock: BoxedText = {
     text: `Page ${page}/${pageCount}`,
     alignment: "right",
@@ -88,7 +119,7 @@ function header(content: PrintoutContent, now: Date, page: number, pageCount: nu
         margin: [SUMMARY_PADDING_LEFT, 0, 0, 0],
         columns: [
           { width: "*", text: "" },
-          { width: "auto", text: summaryText(content, now) },
+          { width: "auto", text: printable(summaryText(content, now)) },
           { width: "*", text: "" },
         ],
       },
@@ -117,10 +148,10 @@ function body(content: PrintoutContent): Content[] {
   first.margin = [0, -LATER_PAGE_GAP, 0, PARAGRAPH_SPACE_BELOW];
   return [
     first,
-    { text: content.title, alignment: "left", fontSize: FONT_SIZE },
+    { text: printable(content.title), alignment: "left", fontSize: FONT_SIZE },
     emptyParagraph(),
     {
-      text: content.numbersText,
+      text: printable(content.numbersText),
       style: "paragraph",
       alignment: "justify",
       margin: [0, 0, 0, PARAGRAPH_SPACE_BELOW],

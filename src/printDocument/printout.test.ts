@@ -8,6 +8,7 @@ import {
   type PrintoutInput,
   type PrintoutWorker,
   pdfFileName,
+  preparePrintout,
   safePdfName,
   TooManyPagesError,
   usePrintoutWorker,
@@ -164,6 +165,19 @@ describe("buildPrintout", () => {
     const worker = ScriptedWorker.made[1];
     worker.reply({ id: worker.requests[0].id, ok: true, printout: printout() });
     await expect(next).resolves.toMatchObject({ pageCount: 1 });
+  });
+
+  it("warms one worker up ahead of the first build, and drops the warm-up's result", async () => {
+    usePrintoutWorker(() => new ScriptedWorker());
+    preparePrintout();
+    preparePrintout();
+    expect(ScriptedWorker.made).toHaveLength(1);
+    const [worker] = ScriptedWorker.made;
+    const pending = buildPrintout(input, jan5);
+    const [warmUp, real] = worker.requests;
+    worker.reply({ id: warmUp.id, ok: true, printout: printout("warm.pdf") });
+    worker.reply({ id: real.id, ok: true, printout: printout("real.pdf") });
+    await expect(pending).resolves.toMatchObject({ fileName: "real.pdf" });
   });
 
   it("fails cleanly where no worker can be made", async () => {

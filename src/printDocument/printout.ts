@@ -157,6 +157,39 @@ function cancel(id: number): void {
   for (const waiting of jobs.values()) send(waiting);
 }
 
+/**
+ * Starts the worker and has it make a small printout whose result is dropped, so the builder is
+ * loaded and warmed before the user asks for a PDF. Safe to call more than once.
+ */
+export function preparePrintout(): void {
+  if (worker) return;
+  const warmUp: Job = {
+    request: {
+      id: nextId++,
+      input: {
+        numbersText: "1, 2",
+        quantity: 2,
+        minNumber: 1,
+        maxNumber: 2,
+        order: "Ascending",
+        duplicates: "Remove duplicates",
+        title: "",
+        name: "",
+        pdfName: "",
+        dateFormat: 1,
+      },
+      now: Date.now(),
+    },
+    resolve: () => {},
+    reject: () => {},
+  };
+  try {
+    send(warmUp);
+  } catch {
+    // A build asked for later reports the problem.
+  }
+}
+
 /** Builds in a module worker; rejects with TooManyPagesError or an Error whose message says what went wrong; an aborted build rejects with an AbortError and its result is dropped. */
 export function buildPrintout(
   input: PrintoutInput,

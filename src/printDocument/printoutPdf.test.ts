@@ -194,14 +194,13 @@ describe("a printout of a few numbers", slow, () => {
     });
   });
 
-  it("prints text Helvetica cannot show without breaking the PDF", async () => {
+  it("prints text Helvetica cannot show as placeholders, leaving the letters around it intact", async () => {
     const { pages } = await printed({
-      title: "Zürich € café — Łódź 日本語 Ωμέγα",
-      name: "Ærøskøbing\nŠkoda",
+      title: "Zürich € café Łódź Dvořák 日本語 🎉 end",
+      name: "Ærøskøbing\r\nŠkoda",
     });
-    // The standard font's own letters come out as typed.
-    expect(pages[0].text).toContain("Zürich € café");
-    expect(pages[0].text).toContain("Ærøskøbing");
+    expect(bodyLines(pages[0])[0]).toBe("Zürich € café ?ódz Dvorák ??? ? end");
+    expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual(["Ærøskøbing", "Škoda"]);
   });
 });
 
