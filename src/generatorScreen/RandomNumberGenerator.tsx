@@ -25,6 +25,7 @@ import { showAboutDialog } from "./AboutDialog";
 import { BoardTools } from "./BoardTools";
 import { logMainBuild } from "./buildLog";
 import { fontSizesFor } from "./choices";
+import { DrawAnnouncer } from "./DrawAnnouncer";
 import { GeneratorFoot } from "./GeneratorFoot";
 import { GeneratorTitleBar } from "./GeneratorTitleBar";
 import { GeneratorState } from "./generatorState";
@@ -270,6 +271,7 @@ export function RandomNumberGenerator(): VNode {
             )}
           </div>
         </main>
+        <DrawAnnouncer {...state.announcement} />
         <GeneratorFoot
           bannerWidth={showBanner ? (state._bannerAd?.width ?? 0) : null}
           nativeWidth={showNative ? nativeSlotWidth(layout) : null}

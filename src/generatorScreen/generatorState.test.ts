@@ -280,6 +280,21 @@ describe("the pauses and the view updates of a draw", () => {
     expect(state.isGenerating).toBe(false);
   });
 
+  it("tells a screen reader of each draw once it ends, a repeat included", async () => {
+    const { state } = timedState(false);
+    state.minNumber = 1;
+    state.maxNumber = 3;
+    state.quantity = 3;
+    await state.generatePressed(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.announcement).toEqual({ text: "3 numbers drawn: 1, 2, 3", draw: 1 });
+    await state.generatePressed(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.announcement).toEqual({ text: "3 numbers drawn: 1, 2, 3", draw: 2 });
+    state.deleteNumbers();
+    expect(state.announcement.text).toBe("");
+  });
+
   it("a rejected press warns and leaves the earlier results", async () => {
     const { state } = timedState(false);
     await state.generatePressed(() => undefined);

@@ -26,6 +26,7 @@ import {
   fontSizesTablet,
   orderChoices,
 } from "./choices";
+import { drawAnnouncement } from "./drawAnnouncement";
 import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
 import { VerifiableDraws, type VerifiableSessionLike } from "./verifiableDraws";
@@ -101,6 +102,8 @@ export class GeneratorState extends ViewState implements AdHost {
   readonly fontSizesPhone: readonly string[] = fontSizesPhone;
   readonly fontSizesTablet: readonly string[] = fontSizesTablet;
   currentFontSizeValue: string = preferenceDefaults.currentFontSizeValue;
+  /** What a screen reader is told after the latest draw; `draw` counts draws so a repeat is heard. */
+  announcement = { text: "", draw: 0 };
 
   readonly verifiable: VerifiableDraws;
 
@@ -249,6 +252,7 @@ export class GeneratorState extends ViewState implements AdHost {
 
   deleteNumbers(): void {
     this.setState(() => {
+      this.announcement = { text: "", draw: this.announcement.draw };
       this.randomNumbers = [];
       this.ascendingNumbers = [];
       this.descendingNumbers = [];
@@ -390,6 +394,17 @@ export class GeneratorState extends ViewState implements AdHost {
     this.setState(() => {
       this.isGenerating = false;
       this.showAds = true;
+      this.announcement = {
+        text: drawAnnouncement(
+          this.currentOrder,
+          this.ascendingNumbers,
+          this.descendingNumbers,
+          this.randomNumbers,
+          minNumber,
+          maxNumber,
+        ),
+        draw: this.announcement.draw + 1,
+      };
     });
     renewAds(this, this.services.ads);
     return true;
