@@ -1,6 +1,8 @@
 import { expect, openApp, test } from "./fixtures";
 
-test("a draw is announced politely: the numbers of a short draw, a summary of a long one", async ({ page }) => {
+test("a draw is announced politely: the numbers of a short draw, a summary of a long one", async ({
+  page,
+}) => {
   await openApp(page, { logging: false });
   const region = page.getByTestId("draw-announcement");
   await expect(region).toHaveAttribute("aria-live", "polite");

@@ -1,8 +1,9 @@
 import type { VNode } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
-import { inputPanelSizes } from "./layout";
+import { drawnPanelWidth, inputPanelSizes } from "./layout";
 import "./InputPanel.css";
 
 export interface InputPanelProps {
@@ -30,7 +31,21 @@ export function initialValuesIn1Column(props: InputPanelProps): VNode {
 }
 
 function InputPanel(p: InputPanelProps): VNode {
-  const sizes = inputPanelSizes(p.usedWidth, p.fontSize, p.width, p.textScale);
+  // The room the panel is given, measured; until then the screen width stands in for it.
+  const roomRef = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState(p.width);
+  useLayoutEffect(() => {
+    const el = roomRef.current;
+    if (!el) return;
+    const measure = () => setRoom(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const panelWidth = drawnPanelWidth(p.usedWidth, room > 0 ? room : p.width);
+  const sizes = inputPanelSizes(panelWidth, p.fontSize, p.textScale);
   const shared = { flex: "1 1 0", filter: tenDigits };
   // Min and Max share what the fixed-width Quantity field leaves free.
   const fields = [
@@ -46,23 +61,26 @@ function InputPanel(p: InputPanelProps): VNode {
     },
   ];
   return (
-    <div class="input-panel" style={{ width: `${p.usedWidth}px` }}>
-      {fields.map((f) => (
-        <div key={f.id} class="input-panel__field" style={{ flex: f.flex }}>
-          <TextField
-            id={f.id}
-            label={f.label}
-            value={String(f.value)}
-            filter={f.filter}
-            onText={(text) => f.set(parseNumberText(text))}
-            inputMode="numeric"
-            fontSize={sizes.textSize * p.textScale}
-            labelFontSize={sizes.labelSize * p.textScale}
-            minLabelFontSize={sizes.minLabelSize * p.textScale}
-            fill="#f0eef2"
-          />
-        </div>
-      ))}
+    <div class="input-panel__room" ref={roomRef}>
+      <div class="input-panel" style={{ width: `${panelWidth}px` }}>
+        {fields.map((f) => (
+          <div key={f.id} class="input-panel__field" style={{ flex: f.flex }}>
+            <TextField
+              id={f.id}
+              label={f.label}
+              value={String(f.value)}
+              filter={f.filter}
+              onText={(text) => f.set(parseNumberText(text))}
+              inputMode="numeric"
+              fontSize={sizes.textSize * p.textScale}
+              labelFontSize={sizes.labelSize * p.textScale}
+              minLabelFontSize={sizes.minLabelSize * p.textScale}
+              inset={sizes.fieldInset}
+              fill="#f0eef2"
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

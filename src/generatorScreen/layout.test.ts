@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenMetrics } from "../platform/screenMetrics";
 import { fontSizesFor, fontSizesPhone, fontSizesTablet } from "./choices";
-import { adSlotAllowed, inputPanelSizes, mainLayout, nativeSlotWidth } from "./layout";
+import { adSlotAllowed, drawnPanelWidth, inputPanelSizes, mainLayout, nativeSlotWidth } from "./layout";
 
 const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
   width,
@@ -91,11 +91,25 @@ describe("nativeSlotWidth", () => {
 
 describe("input panel and font lists", () => {
   it.each([
-    [500, 800, 150],
-    [400, 400, 90],
-    [375, 375, 70],
-  ])("usedWidth %i on a screen %i wide gives a quantity field %i wide", (usedWidth, width, expected) => {
-    expect(inputPanelSizes(usedWidth, 16, width, 1).quantityWidth).toBe(expected);
+    { case: "an Android phone 400 wide", usedWidth: 400, room: 400, panel: 400, quantity: 90, inset: 12 },
+    { case: "an Android phone 375 wide", usedWidth: 375, room: 375, panel: 375, quantity: 70, inset: 12 },
+    { case: "a tablet", usedWidth: 500, room: 800, panel: 500, quantity: 150, inset: 12 },
+    {
+      case: "a phone's web browser 390 wide",
+      usedWidth: 500,
+      room: 390,
+      panel: 390,
+      quantity: 90,
+      inset: 12,
+    },
+    { case: "a phone's web browser 320 wide", usedWidth: 500, room: 320, panel: 320, quantity: 70, inset: 6 },
+    { case: "a desktop browser", usedWidth: 500, room: 1280, panel: 500, quantity: 150, inset: 12 },
+    { case: "an Android phone 359 wide", usedWidth: 359, room: 359, panel: 359, quantity: 70, inset: 6 },
+  ])("$case: the panel is drawn $panel wide with a quantity field $quantity wide", (c) => {
+    const panel = drawnPanelWidth(c.usedWidth, c.room);
+    expect(panel).toBe(c.panel);
+    const sizes = inputPanelSizes(panel, 16, 1);
+    expect([sizes.quantityWidth, sizes.fieldInset]).toEqual([c.quantity, c.inset]);
   });
 
   it.each([

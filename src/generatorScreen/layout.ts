@@ -68,10 +68,24 @@ export function mainLayout(platformName: string, m: ScreenMetrics): MainLayout {
   };
 }
 
-/** The input panel's sizes; font sizes are given sizes, drawn multiplied by the text scale. */
-export function inputPanelSizes(usedWidth: number, _fontSize: number, width: number, textScale: number) {
+/**
+ * The width the input panel is drawn at: `usedWidth`, but no wider than the room it is given. On a
+ * phone's web browser `usedWidth` is 500 while the screen is narrower.
+ */
+export function drawnPanelWidth(usedWidth: number, room: number): number {
+  return Math.max(0, Math.min(usedWidth, room));
+}
+
+/**
+ * The input panel's sizes for the width it is drawn at; font sizes are given sizes, drawn multiplied
+ * by the text scale. Where the panel gets its full `usedWidth` (every phone app) this is the rule of
+ * `usedWidth` and the screen width; a narrower room narrows the Quantity field with it.
+ */
+export function inputPanelSizes(panelWidth: number, _fontSize: number, textScale: number) {
   return {
-    quantityWidth: usedWidth >= 500 ? 150 : width > 375 ? 90 : 70,
+    quantityWidth: panelWidth >= 500 ? 150 : panelWidth > 375 ? 90 : 70,
+    // Below 360 the usual 12 of side room would leave ten digits too little space.
+    fieldInset: panelWidth < 360 ? 6 : 12,
     textSize: textScale > 1 ? 20 / textScale : _fontSize,
     labelSize: textScale > 1 ? 20 / textScale : 16,
     minLabelSize: 12,

@@ -28,6 +28,8 @@ export interface TextFieldProps {
   labelFontSize: number;
   minLabelFontSize: number;
   width?: number | string;
+  /** Room between the field's sides and its text, CSS px; 12 by default. */
+  inset?: number;
   /** Background; by default the theme's text field fill. */
   fill?: string;
   id?: string;
@@ -115,6 +117,7 @@ export function TextField({
   labelFontSize,
   minLabelFontSize,
   width,
+  inset,
   fill,
   id,
   class: extra,
@@ -238,9 +241,17 @@ export function TextField({
       style={{
         width: typeof width === "number" ? `${width}px` : width,
         background: fill ?? "var(--field-fill)",
+        ...(inset === undefined ? {} : { paddingLeft: `${inset}px`, paddingRight: `${inset}px` }),
       }}
     >
-      <label class="w-text-label" for={inputId} style={{ fontFamily: appFont }}>
+      <label
+        class="w-text-label"
+        for={inputId}
+        style={{
+          fontFamily: appFont,
+          ...(inset === undefined ? {} : { left: `${inset}px`, right: `${inset}px` }),
+        }}
+      >
         <AutoSizeText as="span" text={label} fontSize={labelFontSize} minFontSize={minLabelFontSize} />
       </label>
       {multiline ? (

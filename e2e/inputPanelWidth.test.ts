@@ -1,0 +1,34 @@
+import { expect, openApp, test } from "./fixtures";
+
+// The widest text each field takes: ten digits in Min and Max, four in Quantity.
+const widest = { Min: "8888888888", Max: "4000000000", Quantity: "5000" } as const;
+
+test.describe("the input panel's fields fit their values", () => {
+  const cases = [
+    { platform: "Web", width: 320 },
+    { platform: "Web", width: 360 },
+    { platform: "Web", width: 390 },
+    { platform: "Web", width: 1280 },
+    { platform: "Android", width: 320 },
+    { platform: "Android", width: 412 },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.platform} ${c.width} wide`, async ({ page }) => {
+      const { lines } = await openApp(page, { platform: c.platform, width: c.width, height: 800 });
+      for (const [label, text] of Object.entries(widest)) await page.getByLabel(label).fill(text);
+      for (const label of Object.keys(widest)) {
+        const field = page.getByLabel(label);
+        const { scroll, client } = await field.evaluate((el: HTMLInputElement) => ({
+          scroll: el.scrollWidth,
+          client: el.clientWidth,
+        }));
+        expect(scroll, `${label} scrolls inside its field`).toBeLessThanOrEqual(client);
+      }
+      const panel = await page.locator(".input-panel").boundingBox();
+      expect(panel?.width).toBeLessThanOrEqual(c.width);
+      // The logged layout value stays what the platform rule gives.
+      const used = [...lines].reverse().find((l) => l.startsWith("usedWidth ="));
+      expect(used).toBe(`usedWidth =${c.platform === "Web" ? "500.0" : `${Math.min(c.width, 500)}.0`}`);
+    });
+  }
+});
