@@ -1,5 +1,9 @@
 // The ad network client. On the web there is no ad network: every load fails cleanly through the
-// ad's own failure callback, the way a network error would on a device.
+// ad's own failure callback, the way a network error would on a device. The Android and iOS apps
+// use the AdMob plugin (adNetworkNative.ts).
+
+import { createNativeAdNetwork } from "./adNetworkNative";
+import { isNativePlatform } from "./platformName";
 
 export interface AdError {
   message: string;
@@ -54,8 +58,10 @@ class UnavailableAd implements LoadableAd {
   }
 }
 
-export const adNetwork: AdNetwork = {
+const webAdNetwork: AdNetwork = {
   async initialize() {},
   createBanner: (r) => new UnavailableAd(r.width, r.height, r.listener),
   createNative: (r) => new UnavailableAd(0, 60, r.listener),
 };
+
+export const adNetwork: AdNetwork = isNativePlatform() ? createNativeAdNetwork() : webAdNetwork;

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+// The text zoom and keyboard plugins of the phone apps, with events a test can fire.
+const device = vi.hoisted(() => {
+  const listeners = new Map<string, (info: { keyboardHeight: number }) => void>();
+  return {
+    listeners,
+    zoom: 1.3,
+    Keyboard: {
+      addListener: async (event: string, listener: (info: { keyboardHeight: number }) => void) => {
+        listeners.set(event, listener);
+        return { remove: async () => void listeners.delete(event) };
+      },
+    },
+    TextZoom: { getPreferred: async () => ({ value: device.zoom }) },
+  };
+});
+vi.mock("./platformName", () => ({ isNativePlatform: () => true }));
+vi.mock("@capacitor/keyboard", () => ({ Keyboard: device.Keyboard }));
+vi.mock("@capacitor/text-zoom", () => ({ TextZoom: device.TextZoom }));
+
+const { onScreenMetricsChange, readScreenMetrics } = await import("./screenMetrics");
+
+let stop: (() => void) | undefined;
+afterEach(() => stop?.());
+
+describe("the screen metrics in the phone apps", () => {
+  it("take the device's text zoom as the text scale and the keyboard's height as the bottom inset", async () => {
+    const changes = vi.fn();
+    stop = onScreenMetricsChange(changes);
+    await vi.waitFor(() => expect(readScreenMetrics().textScale).toBe(1.3));
+    expect(readScreenMetrics().bottomInset).toBe(0);
+
+    device.listeners.get("keyboardDidShow")?.({ keyboardHeight: 291 });
+    expect(readScreenMetrics().bottomInset).toBe(291);
+    device.listeners.get("keyboardDidHide")?.({ keyboardHeight: 0 });
+    expect(readScreenMetrics().bottomInset).toBe(0);
+    // The zoom, the keyboard up and the keyboard down each rebuild the screens.
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+});
