@@ -34,10 +34,31 @@ export interface NativeRequest {
   listener: AdListener<LoadableAd>;
 }
 
+/** A loaded full-screen ad, ready to show once. */
+export interface InterstitialAd {
+  /** The full-screen callbacks; set before `show`. */
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface FullScreenCallbacks {
+  onAdDismissedFullScreenContent(ad: InterstitialAd): void;
+  onAdFailedToShowFullScreenContent(ad: InterstitialAd, error: AdError): void;
+}
+
+export interface InterstitialRequest {
+  adUnitId: string;
+  onAdLoaded(ad: InterstitialAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
 export interface AdNetwork {
   initialize(): Promise<void>;
   createBanner(request: BannerRequest): LoadableAd;
   createNative(request: NativeRequest): LoadableAd;
+  /** Starts loading an interstitial; the request's callbacks tell how it ended. */
+  loadInterstitial(request: InterstitialRequest): void;
 }
 
 const WEB_UNAVAILABLE: AdError = { message: "No ad network is available in the web app" };
@@ -62,6 +83,9 @@ const webAdNetwork: AdNetwork = {
   async initialize() {},
   createBanner: (r) => new UnavailableAd(r.width, r.height, r.listener),
   createNative: (r) => new UnavailableAd(0, 60, r.listener),
+  loadInterstitial: (r) => {
+    queueMicrotask(() => r.onAdFailedToLoad(WEB_UNAVAILABLE));
+  },
 };
 
 export const adNetwork: AdNetwork = isNativePlatform() ? createNativeAdNetwork() : webAdNetwork;

@@ -1,7 +1,14 @@
 // Fakes of the device services, for unit tests and benchmarks.
 
 import type { GeneratorServices } from "../generatorScreen/generatorState";
-import type { AdListener, AdNetwork, LoadableAd } from "../platform/adNetwork";
+import type {
+  AdListener,
+  AdNetwork,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialRequest,
+  LoadableAd,
+} from "../platform/adNetwork";
 import type { PreferencesBackend } from "../platform/preferencesBackend";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import type { ScreenMetrics } from "../platform/screenMetrics";
@@ -47,6 +54,45 @@ export class FakeAdNetwork implements AdNetwork {
   private add(ad: FakeAd): FakeAd {
     this.created.push(ad);
     return ad;
+  }
+  /** Interstitial loads in the order they were started; each is finished by the test. */
+  readonly interstitialLoads: FakeInterstitialLoad[] = [];
+  loadInterstitial(request: InterstitialRequest): void {
+    this.interstitialLoads.push(new FakeInterstitialLoad(request));
+  }
+}
+
+export class FakeInterstitialLoad {
+  constructor(readonly request: InterstitialRequest) {}
+  /** Finishes the load with a new ad and returns it. */
+  loaded(): FakeInterstitial {
+    const ad = new FakeInterstitial();
+    this.request.onAdLoaded(ad);
+    return ad;
+  }
+  failed(message = "no fill"): void {
+    this.request.onAdFailedToLoad({ message });
+  }
+}
+
+export class FakeInterstitial implements InterstitialAd {
+  callbacks: FullScreenCallbacks | undefined;
+  shown = 0;
+  disposed = false;
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  async show(): Promise<void> {
+    this.shown += 1;
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  dismiss(): void {
+    this.callbacks?.onAdDismissedFullScreenContent(this);
+  }
+  failToShow(message = "not ready"): void {
+    this.callbacks?.onAdFailedToShowFullScreenContent(this, { message });
   }
 }
 

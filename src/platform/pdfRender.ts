@@ -1,0 +1,74 @@
+// Draws the pages of a PDF with pdf.js. The library and its worker are loaded on the first call
+// only, so nothing of them weighs on the first screen.
+
+/** A page's size in PDF points. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+export interface RenderedPdf {
+  readonly pageCount: number;
+  /** The size of page `index` (0-based), in points. */
+  pageSize(index: number): Promise<PageSize>;
+  /** Draws page `index` into the canvas at `scale` canvas pixels per point. */
+  drawPage(index: number, canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  /** Stops the document's work and frees it; later draws fail. */
+  close(): void;
+}
+
+export interface PdfRenderer {
+  open(bytes: Uint8Array): Promise<RenderedPdf>;
+}
+
+type PdfJs = typeof import("pdfjs-dist");
+
+let loading: Promise<PdfJs> | undefined;
+
+function loadPdfJs(): Promise<PdfJs> {
+  loading ??= (async () => {
+    const [pdfjs, { default: PdfJsWorker }] = await Promise.all([
+      import("pdfjs-dist"),
+      import("pdfjs-dist/build/pdf.worker.min.mjs?worker"),
+    ]);
+    // One worker for the whole run; pdf.js would otherwise start one per document.
+    pdfjs.GlobalWorkerOptions.workerPort = new PdfJsWorker();
+    return pdfjs;
+  })();
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+export const pdfRenderer: PdfRenderer = {
+  async open(bytes) {
+    const pdfjs = await loadPdfJs();
+    const task = pdfjs.getDocument({
+      // pdf.js hands its input to the worker and empties it; the caller keeps its bytes.
+      data: bytes.slice(),
+      // Code built from a document's fonts is never evaluated, which also keeps a strict CSP.
+      isEvalSupported: false,
+      verbosity: pdfjs.VerbosityLevel.ERRORS,
+    });
+    const doc = await task.promise;
+    return {
+      pageCount: doc.numPages,
+      async pageSize(index) {
+        const page = await doc.getPage(index + 1);
+        const { width, height } = page.getViewport({ scale: 1 });
+        return { width, height };
+      },
+      async drawPage(index, canvas, scale) {
+        const page = await doc.getPage(index + 1);
+        const viewport = page.getViewport({ scale });
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        await page.render({ canvas, viewport }).promise;
+      },
+      close() {
+        void task.destroy();
+      },
+    };
+  },
+};

@@ -1,0 +1,269 @@
+import { log } from "../diagnostics";
+import { type AdNetwork, adNetwork, type InterstitialAd, type LoadableAd } from "../platform/adNetwork";
+import { type FileSharer, fileSharer } from "../platform/fileShare";
+import { getPlatformName } from "../platform/platformName";
+import { type PdfPrinter, pdfPrinter } from "../platform/printer";
+import { type RandomSource, SystemRandom } from "../platform/random";
+import {
+  type AdHost,
+  createBannerAd,
+  createInterstitialAd,
+  createNativeAd,
+  type InterstitialHost,
+  releaseAds,
+  showInterstitialAd,
+} from "../services/adMobService";
+import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
+import { ViewState } from "../widgets/viewState";
+import type { PrintArguments } from "./printArguments";
+import { buildPrintout, type Printout, type PrintoutInput } from "./printout";
+import {
+  checkIfLocalPreferencesDataExists,
+  getLocalPreferencesData,
+  getLocalPreferencesData2,
+  printValues,
+  saveLocalPreferencesData,
+} from "./printValues";
+
+/** The device services the print screen uses; tests pass fakes. */
+export interface PrintServices {
+  ads: AdNetwork;
+  newRandom: () => RandomSource;
+  platformName: () => string;
+  checkConnectivity: () => Promise<string>;
+  buildPrintout: (input: PrintoutInput, now: Date, signal: AbortSignal) => Promise<Printout>;
+  printer: PdfPrinter;
+  sharer: FileSharer;
+  now: () => Date;
+  /** Shows a warning note with its title and message. */
+  warn: (title: string, message: string) => void;
+}
+
+export const defaultPrintServices: PrintServices = {
+  ads: adNetwork,
+  newRandom: () => new SystemRandom(),
+  platformName: getPlatformName,
+  checkConnectivity: checkConnectivityBeforeAction,
+  buildPrintout,
+  printer: pdfPrinter,
+  sharer: fileSharer,
+  now: () => new Date(),
+  warn: (title, message) => infoFlashNote(currentNoteContext(), title, message, 10, "Warning"),
+};
+
+/** The warning titles, one per step that can fail. */
+export const failureTitles = {
+  tooLong: "The printout is too long",
+  build: "The PDF file could not be made",
+  print: "The PDF file could not be printed",
+  share: "The PDF file could not be shared",
+  show: "The PDF file could not be shown",
+} as const;
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+function isAbort(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === "AbortError";
+}
+
+function isTooManyPages(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === "TooManyPagesError";
+}
+
+/** The print screen's state record. */
+export class PrintDocumentState extends ViewState implements AdHost, InterstitialHost {
+  readonly numbersText: string;
+  readonly lastQuantity: number;
+  readonly lastMinNumber: number;
+  readonly lastMaxNumber: number;
+  readonly lastOrder: string;
+  readonly lastDuplicates: string;
+  _bannerAd: LoadableAd | null = null;
+  isBannerAdLoaded = false;
+  _interstitialAd: InterstitialAd | null = null;
+  _nativeAd: LoadableAd | undefined;
+  isNativeAdLoaded = false;
+  nativeAdHasLoaded = false;
+  generatedAdNumber = 0;
+  private _randomAdNumber: RandomSource | undefined;
+  platformName = "";
+  /** The title field's text at its start, once the store has yielded it. */
+  titleFieldText: string | undefined;
+  /** Which button's printout is under way; further presses wait for it to end. */
+  busy: "print" | "preview" | null = null;
+  private building: AbortController | undefined;
+
+  constructor(
+    args: PrintArguments,
+    private readonly services: PrintServices = defaultPrintServices,
+  ) {
+    super();
+    this.numbersText = args.numbersText;
+    this.lastQuantity = args.lastQuantity;
+    this.lastMinNumber = args.lastMinNumber;
+    this.lastMaxNumber = args.lastMaxNumber;
+    this.lastOrder = args.lastOrder;
+    this.lastDuplicates = args.lastDuplicates;
+  }
+
+  get randomAdNumber(): RandomSource {
+    this._randomAdNumber ??= this.services.newRandom();
+    return this._randomAdNumber;
+  }
+
+  get sharer(): FileSharer {
+    return this.services.sharer;
+  }
+
+  get printer(): PdfPrinter {
+    return this.services.printer;
+  }
+
+  initState(): void {
+    this.platformName = this.services.platformName();
+    void this._createBannerAd();
+    this._createInterstitialAd();
+    this._createNativeAd();
+    void checkIfLocalPreferencesDataExists();
+    void getLocalPreferencesData((change) => this.setState(change));
+  }
+
+  dispose(): void {
+    void saveLocalPreferencesData();
+    releaseAds(this);
+    this._interstitialAd?.dispose().catch(() => undefined);
+    this._interstitialAd = null;
+    // A printout still being made for this screen is of no use any more.
+    this.building?.abort();
+  }
+
+  _createBannerAd(): Promise<void> {
+    return createBannerAd(this, this.services.ads);
+  }
+
+  _createNativeAd(): void {
+    createNativeAd(this, this.services.ads);
+  }
+
+  _createInterstitialAd(): void {
+    createInterstitialAd(this, this.services.ads);
+  }
+
+  _showInterstitialAd(): Promise<void> {
+    return showInterstitialAd(this, this.services.checkConnectivity, () => this._createInterstitialAd());
+  }
+
+  /** Run when the print dialog has finished or the preview has been closed. */
+  afterPrintout(): void {
+    this.generatedAdNumber = this.randomAdNumber.nextInt(3);
+    log(`generatedAdNumber = ${this.generatedAdNumber}`);
+    if (this.generatedAdNumber === 0) {
+      void this._showInterstitialAd();
+      this._createInterstitialAd();
+    }
+  }
+
+  // ---- The title field -----------------------------------------------------------------------
+
+  /** Every build reads the stored title; the first answer gives the field its text. */
+  readTitle(): void {
+    getLocalPreferencesData2().then(
+      (title) => {
+        if (this.mounted && this.titleFieldText === undefined) this.setState(() => (this.titleFieldText = title));
+      },
+      // Without a stored title the field stays away; the buttons still work.
+      () => undefined,
+    );
+  }
+
+  titleChanged(text: string): void {
+    this.setState(() => {
+      printValues.currentTitle = text;
+      void saveLocalPreferencesData();
+    });
+  }
+
+  // ---- The printout --------------------------------------------------------------------------
+
+  printoutInput(): PrintoutInput {
+    return {
+      numbersText: this.numbersText,
+      quantity: this.lastQuantity,
+      minNumber: this.lastMinNumber,
+      maxNumber: this.lastMaxNumber,
+      order: this.lastOrder,
+      duplicates: this.lastDuplicates,
+      title: printValues.currentTitle,
+      name: printValues.currentName,
+      pdfName: printValues.currentPdfName,
+      dateFormat: printValues.currentDateFormat,
+    };
+  }
+
+  warn(title: string, message: string): void {
+    if (this.mounted) this.services.warn(title, message);
+  }
+
+  /**
+   * Reloads the printout settings and builds the PDF. Gives nothing when the build failed (after
+   * telling the user why) or when the screen went away meanwhile.
+   */
+  private async makePrintout(): Promise<Printout | undefined> {
+    const building = new AbortController();
+    this.building = building;
+    try {
+      await getLocalPreferencesData((change) => this.setState(change));
+      if (building.signal.aborted) return undefined;
+      const printout = await this.services.buildPrintout(
+        this.printoutInput(),
+        this.services.now(),
+        building.signal,
+      );
+      return building.signal.aborted || !this.mounted ? undefined : printout;
+    } catch (error) {
+      if (building.signal.aborted || !this.mounted || isAbort(error)) return undefined;
+      if (isTooManyPages(error)) this.warn(failureTitles.tooLong, errorText(error));
+      else this.warn(failureTitles.build, errorText(error));
+      return undefined;
+    } finally {
+      if (this.building === building) this.building = undefined;
+    }
+  }
+
+  private async whileBusy(kind: "print" | "preview", work: () => Promise<void>): Promise<void> {
+    if (this.busy !== null) return;
+    this.setState(() => (this.busy = kind));
+    try {
+      await work();
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = null));
+    }
+  }
+
+  /** "Create and Print a PDF file": builds the PDF, opens the print dialog, then the after-printout step. */
+  _createPdf(): Promise<void> {
+    return this.whileBusy("print", async () => {
+      const printout = await this.makePrintout();
+      if (!printout) return;
+      try {
+        await this.services.printer.print({ bytes: printout.bytes, jobName: "Document" });
+      } catch (error) {
+        this.warn(failureTitles.print, errorText(error));
+        return;
+      }
+      if (this.mounted) this.afterPrintout();
+    });
+  }
+
+  /** "Preview and Share a PDF file": builds the PDF and hands it to `open`, which pushes the preview. */
+  _displayPdf(open: (printout: Printout) => void): Promise<void> {
+    return this.whileBusy("preview", async () => {
+      const printout = await this.makePrintout();
+      if (printout && this.mounted) open(printout);
+    });
+  }
+}
