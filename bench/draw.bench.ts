@@ -57,6 +57,7 @@ const quietAds: AdNetwork = {
   initialize: () => Promise.resolve(),
   createBanner: () => quietAd,
   createNative: () => quietAd,
+  loadInterstitial: () => undefined,
 };
 
 const memoryBackend: PreferencesBackend = {

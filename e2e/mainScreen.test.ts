@@ -232,9 +232,7 @@ test.describe("the board and its tools", () => {
     await expect(page.locator("[data-entrance]")).toHaveAttribute("data-entrance", "done");
   });
 
-  test("Delete removes the board and the tools; Print then gets an empty text and the last draw", async ({
-    page,
-  }) => {
+  test("Delete removes the board and the tools; Print still opens the print screen", async ({ page }) => {
     await openApp(page);
     await draw(page, "2", "9", "4");
     await expect(board(page)).toBeVisible();
@@ -242,10 +240,7 @@ test.describe("the board and its tools", () => {
     await expect(board(page)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Copy" })).toHaveCount(0);
     await page.getByRole("button", { name: "Print" }).click();
-    await expect(page.getByTestId("print-numbersText")).toHaveText("");
-    await expect(page.getByTestId("print-lastQuantity")).toHaveText("4");
-    await expect(page.getByTestId("print-lastMinNumber")).toHaveText("2");
-    await expect(page.getByTestId("print-lastMaxNumber")).toHaveText("9");
+    await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible();
   });
 
   test("End and Top scroll the board", async ({ page }) => {

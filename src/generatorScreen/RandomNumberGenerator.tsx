@@ -57,6 +57,7 @@ export function RandomNumberGenerator(): VNode {
   const { textScale } = metrics;
   const noteContext = { metrics };
   const screenRoot = useRef<HTMLDivElement>(null);
+  const printOpening = useRef(false);
 
   state.recordTextScale(textScale);
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());
@@ -85,7 +86,15 @@ export function RandomNumberGenerator(): VNode {
       lastOrder: state.lastOrder,
       lastDuplicates: state.lastDuplicates,
     };
-    navigator.push(() => <PrintPlaceholder args={args} />);
+    // The print screen and its printout code load on the first press, not with this screen.
+    if (printOpening.current) return;
+    printOpening.current = true;
+    import("../printDocument/PrintDocument")
+      .then(({ PrintDocument }) => navigator.push(() => <PrintDocument {...args} />))
+      .catch((error: unknown) => log(`The print screen could not be loaded: ${String(error)}`))
+      .finally(() => {
+        printOpening.current = false;
+      });
   };
 
   const openSettings = () => navigator.push(() => <Settings />);
@@ -279,21 +288,5 @@ export function RandomNumberGenerator(): VNode {
         />
       </div>
     </div>
-  );
-}
-
-/** Stands in for the print screen until it is built: shows what the main screen handed over. */
-function PrintPlaceholder({ args }: { args: PrintArguments }): VNode {
-  return (
-    <PlainPage title="Print">
-      <dl>
-        {Object.entries(args).map(([name, value]) => (
-          <div key={name}>
-            <dt>{name}</dt>
-            <dd data-testid={`print-${name}`}>{String(value)}</dd>
-          </div>
-        ))}
-      </dl>
-    </PlainPage>
   );
 }

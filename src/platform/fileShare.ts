@@ -48,7 +48,9 @@ export const fileSharer: FileSharer = {
   canShare(file) {
     if (isNativePlatform()) return true;
     try {
-      return typeof navigator.share === "function" && navigator.canShare?.({ files: [asFile(file)] }) === true;
+      return (
+        typeof navigator.share === "function" && navigator.canShare?.({ files: [asFile(file)] }) === true
+      );
     } catch {
       return false;
     }

@@ -47,8 +47,6 @@ export const pdfRenderer: PdfRenderer = {
     const task = pdfjs.getDocument({
       // pdf.js hands its input to the worker and empties it; the caller keeps its bytes.
       data: bytes.slice(),
-      // Code built from a document's fonts is never evaluated, which also keeps a strict CSP.
-      isEvalSupported: false,
       verbosity: pdfjs.VerbosityLevel.ERRORS,
     });
     const doc = await task.promise;

@@ -5,8 +5,8 @@
 // renderer into a print-only sheet and the page prints that. The native app prints through a
 // print plugin that its shell registers with `registerNativePrinter`.
 
-import { isNativePlatform } from "./platformName";
 import { type PdfRenderer, pdfRenderer } from "./pdfRender";
+import { isNativePlatform } from "./platformName";
 import "./printer.css";
 
 export interface PrintJob {

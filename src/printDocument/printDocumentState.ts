@@ -173,7 +173,8 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   readTitle(): void {
     getLocalPreferencesData2().then(
       (title) => {
-        if (this.mounted && this.titleFieldText === undefined) this.setState(() => (this.titleFieldText = title));
+        if (this.mounted && this.titleFieldText === undefined)
+          this.setState(() => (this.titleFieldText = title));
       },
       // Without a stored title the field stays away; the buttons still work.
       () => undefined,

@@ -1,0 +1,219 @@
+import type { VNode } from "preact";
+import { useRef } from "preact/hooks";
+import { deploymentSettings } from "../config";
+import { log, real } from "../diagnostics";
+import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics";
+import { useThemeProvider } from "../provider/themeProvider";
+import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { AppBar } from "../widgets/AppBar";
+import { AutoSizeText } from "../widgets/AutoSizeText";
+import { BusyIndicator } from "../widgets/BusyIndicator";
+import { IconButton } from "../widgets/IconButton";
+import { icons } from "../widgets/icons";
+import { denyFilter } from "../widgets/inputFilters";
+import { MakerLine } from "../widgets/MakerLine";
+import { useNavigator } from "../widgets/navigator";
+import { PlainPage } from "../widgets/PlainPage";
+import { TextField } from "../widgets/TextField";
+import { appFont } from "../widgets/textScale";
+import { useViewState } from "../widgets/viewState";
+import { PreviewScreen } from "./PreviewScreen";
+import type { PrintArguments } from "./printArguments";
+import { defaultPrintServices, PrintDocumentState, type PrintServices } from "./printDocumentState";
+import { printAdSlots, printLayout, printNativeSlotWidth } from "./printLayout";
+import "./PrintDocument.css";
+
+const backgroundLight = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
+const backgroundDark = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
+const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
+
+function backgroundPicture(isDark: boolean): string {
+  return `${import.meta.env.BASE_URL}${isDark ? backgroundDark : backgroundLight}`;
+}
+
+/** Starts a connectivity check whose answer only its own console lines use. */
+function startConnectivityCheck(): Promise<unknown> {
+  const pending = checkConnectivityBeforeAction();
+  pending.catch(() => undefined);
+  return pending;
+}
+
+const titleFilter = (_previous: string, next: string) => denyFilter(next);
+
+export interface PrintDocumentProps extends PrintArguments {
+  services?: PrintServices;
+}
+
+export function PrintDocument({ services = defaultPrintServices, ...args }: PrintDocumentProps): VNode {
+  const state = useViewState(() => new PrintDocumentState(args, services));
+  const navigator = useNavigator();
+  useThemeProvider();
+  const metrics = useScreenMetrics();
+  const layout = printLayout(metrics);
+  const { textScale } = metrics;
+  const root = useRef<HTMLDivElement>(null);
+
+  // What every build writes, in its order.
+  log(`isKeyboard ${layout.isKeyboard}`);
+  const connectivity = startConnectivityCheck();
+  log(`currentConnectivity ${String(connectivity)}`);
+  log(`textScale =  ${real(textScale)}`);
+  log(`textScaler =  ${describeTextScaler(textScale)}`);
+  log(`isPortrait =${layout.isPortrait}`);
+  log(`isTablet =${layout.isTablet}`);
+  log(`_titleFontSize =  ${real(layout._titleFontSize)}`);
+  log(`_fontSize =  ${real(layout._fontSize)}`);
+  log(`_copyrightFontSize =  ${real(layout._copyrightFontSize)}`);
+  state.readTitle();
+
+  const slots = printAdSlots(layout, {
+    hasBanner: state._bannerAd !== null,
+    isBannerAdLoaded: state.isBannerAdLoaded,
+    hasNative: state._nativeAd !== undefined,
+    isNativeAdLoaded: state.isNativeAdLoaded,
+  });
+
+  const openSettings = () => navigator.push(() => <PlainPage title="Settings" />);
+
+  const openPreview = () =>
+    void state._displayPdf((printout) =>
+      navigator.push(() => (
+        <PreviewScreen
+          printout={printout}
+          printer={state.printer}
+          sharer={state.sharer}
+          warn={(title, message) => state.warn(title, message)}
+          onClosed={() => {
+            if (state.mounted) state.afterPrintout();
+          }}
+        />
+      )),
+    );
+
+  // A tap that reaches no control takes the focus away from the field, closing the keyboard.
+  const tapOutside = (event: MouseEvent) => {
+    const target = event.target as HTMLElement | null;
+    if (target?.closest("input, textarea, button, select, a, [role='listbox'], [role='option'], [tabindex]"))
+      return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && root.current?.contains(active)) active.blur();
+  };
+
+  const button = (label: string, onPress: () => void) => (
+    <button
+      type="button"
+      class="print-document__button"
+      style={{ width: `${layout.buttonWidth}px` }}
+      onClick={onPress}
+    >
+      <AutoSizeText
+        text={label}
+        fontSize={layout.buttonFontSize * textScale}
+        minFontSize={3 * textScale}
+        style={{ fontWeight: 500 }}
+      />
+    </button>
+  );
+
+  return (
+    <div class="print-document" ref={root} onPointerDown={tapOutside}>
+      <AppBar
+        onBack={() => navigator.back()}
+        title={
+          <AutoSizeText
+            as="h1"
+            class="print-document__title"
+            text="Printing"
+            fontSize={layout.titleFontSize * textScale}
+            minFontSize={6 * textScale}
+          />
+        }
+        actions={[
+          <IconButton
+            key="settings"
+            icon={icons.settingsOutline(30)}
+            size={30}
+            tooltip="Settings"
+            onPress={openSettings}
+          />,
+        ]}
+      />
+      <div
+        class="print-document__body"
+        style={{ backgroundImage: `url("${backgroundPicture(metrics.isDark)}")` }}
+      >
+        <main class="print-document__scroll">
+          <div class="print-document__column">
+            <div class="print-document__title-part">
+              <div class="print-document__label-box">
+                <AutoSizeText
+                  as="h2"
+                  class="print-document__label"
+                  text="Title of the PDF printout"
+                  fontSize={layout.titleFontSize * textScale}
+                  minFontSize={6 * textScale}
+                  style={{ fontFamily: appFont }}
+                />
+              </div>
+              {state.titleFieldText !== undefined && (
+                <div class="print-document__field-box">
+                  <TextField
+                    label="Title"
+                    value={state.titleFieldText}
+                    onText={(text) => state.titleChanged(text)}
+                    filter={titleFilter}
+                    multiline
+                    maxLines={2}
+                    autoCapitalize="sentences"
+                    autoCorrect={false}
+                    fontSize={layout.fieldTextFontSize * textScale}
+                    labelFontSize={layout.fieldLabelFontSize * textScale}
+                    minLabelFontSize={12 * textScale}
+                    fill="transparent"
+                    class="print-document__field"
+                  />
+                </div>
+              )}
+            </div>
+            {button("Create and Print a PDF file", () => void state._createPdf())}
+            {button("Preview and Share a PDF file", openPreview)}
+            <div class="print-document__status" role="status" aria-live="polite">
+              {state.busy !== null && (
+                <BusyIndicator
+                  kind={state.platformName === "iOS" ? "ios" : "android"}
+                  label="Making the PDF file"
+                />
+              )}
+            </div>
+            {layout.makerLineInScroll && (
+              <div class="print-document__maker-in-list">
+                <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
+              </div>
+            )}
+          </div>
+        </main>
+        <div class="print-document__foot">
+          {slots.banner && (
+            <div
+              class="print-document__ad-slot"
+              data-testid="banner-slot"
+              style={{ width: `${state._bannerAd?.width ?? 0}px` }}
+            />
+          )}
+          {slots.native && (
+            <div
+              class="print-document__ad-slot print-document__ad-slot--native"
+              data-testid="native-slot"
+              style={{ width: `${printNativeSlotWidth(layout)}px` }}
+            />
+          )}
+          {layout.makerLineAtFoot && (
+            <div class="print-document__maker-at-foot">
+              <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
