@@ -19,6 +19,8 @@ export interface RenderedPdf {
 
 export interface PdfRenderer {
   open(bytes: Uint8Array): Promise<RenderedPdf>;
+  /** Starts loading the library, so that a document arriving soon opens at once. */
+  warmUp(): void;
 }
 
 type PdfJs = typeof import("pdfjs-dist");
@@ -42,6 +44,9 @@ function loadPdfJs(): Promise<PdfJs> {
 }
 
 export const pdfRenderer: PdfRenderer = {
+  warmUp() {
+    loadPdfJs().catch(() => undefined);
+  },
   async open(bytes) {
     const pdfjs = await loadPdfJs();
     const task = pdfjs.getDocument({

@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { deploymentSettings } from "../config";
 import { log, real } from "../diagnostics";
+import { pdfRenderer } from "../platform/pdfRender";
 import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
@@ -75,7 +76,9 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
 
   const openSettings = () => navigator.push(() => <PlainPage title="Settings" />);
 
-  const openPreview = () =>
+  const openPreview = () => {
+    // The page renderer loads while the PDF is being built.
+    if (state.busy === null) pdfRenderer.warmUp();
     void state._displayPdf((printout) =>
       navigator.push(() => (
         <PreviewScreen
@@ -89,6 +92,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
         />
       )),
     );
+  };
 
   // A tap that reaches no control takes the focus away from the field, closing the keyboard.
   const tapOutside = (event: MouseEvent) => {

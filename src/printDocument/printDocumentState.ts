@@ -171,12 +171,12 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
 
   /** Every build reads the stored title; the first answer gives the field its text. */
   readTitle(): void {
+    // Without a stored title the field stays away; the buttons still work.
     getLocalPreferencesData2().then(
       (title) => {
-        if (this.mounted && this.titleFieldText === undefined)
-          this.setState(() => (this.titleFieldText = title));
+        if (title === undefined || !this.mounted || this.titleFieldText !== undefined) return;
+        this.setState(() => (this.titleFieldText = title));
       },
-      // Without a stored title the field stays away; the buttons still work.
       () => undefined,
     );
   }
