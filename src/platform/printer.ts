@@ -80,6 +80,7 @@ async function printDrawnPages(job: PrintJob, renderer: PdfRenderer): Promise<vo
     for (let i = 0; i < pdf.pageCount; i++) {
       const canvas = document.createElement("canvas");
       // About 150 dots per inch: sharp on paper, and 20 pages still fit in memory.
+      // About 150 dots per inch: sharp on paper, and 20 pages still fit in memory.
       await pdf.drawPage(i, canvas, 150 / 72);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
       if (!blob) throw new Error("A page could not be drawn for printing");

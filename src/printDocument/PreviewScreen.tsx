@@ -154,6 +154,8 @@ export function PreviewScreen({
         class="preview-screen__pages"
         aria-label="Pages of the PDF file"
         aria-busy={!firstDrawn && !failed}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll, so the keyboard must reach them
+        tabIndex={0}
       >
         {!firstDrawn && !failed && (
           <div class="preview-screen__progress">

@@ -1,0 +1,67 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, type OpenAppOptions, openApp } from "./fixtures";
+
+export const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
+
+/** Opens the app, draws when asked, and opens the print screen; resolves with the console lines. */
+export async function openPrintScreen(
+  page: Page,
+  options: OpenAppOptions & { draw?: { min: string; max: string; quantity: string } } = {},
+): Promise<string[]> {
+  const { draw, ...open } = options;
+  const { lines } = await openApp(page, { ...open, storage: { ...noAnimation, ...open.storage } });
+  if (draw) {
+    await page.getByLabel("Min").fill(draw.min);
+    await page.getByLabel("Max").fill(draw.max);
+    await page.getByLabel("Quantity").fill(draw.quantity);
+    await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
+    await expect(page.getByTestId("number-board")).toBeVisible({ timeout: 15_000 });
+  }
+  await page.getByRole("button", { name: "Print" }).click();
+  await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel("Title", { exact: true })).toBeVisible({ timeout: 15_000 });
+  return lines;
+}
+
+/** Presses the preview button and waits until the first page has been drawn. */
+export async function openPreview(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+  await expect(page.getByRole("heading", { name: "Preview" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('canvas[data-drawn="true"]').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Presses Download in the preview; resolves with the suggested name and the saved bytes. */
+export async function download(page: Page): Promise<{ name: string; path: string; bytes: Buffer }> {
+  const [saved] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Download" }).click(),
+  ]);
+  const path = await saved.path();
+  return { name: saved.suggestedFilename(), path, bytes: readFileSync(path) };
+}
+
+/** qpdf's structural check; throws with its report when the file is not a valid PDF. */
+export function qpdfCheck(path: string): void {
+  execFileSync("qpdf", ["--check", path], { stdio: "pipe" });
+}
+
+export function pageCount(path: string): number {
+  return Number(execFileSync("qpdf", ["--show-npages", path]).toString().trim());
+}
+
+/** The page text of a PDF, page by page, from its decompressed content streams. */
+export function pdfText(path: string): string {
+  // The builder writes each text run as a string operand; uncompressed, they can be read as text.
+  const plain = execFileSync("qpdf", ["--qdf", "--object-streams=disable", path, "-"]).toString("latin1");
+  return [...plain.matchAll(/\((.*?)\)\s*Tj|\[(.*?)\]\s*TJ/g)]
+    .map((m) =>
+      m[1] !== undefined ? m[1] : [...(m[2] ?? "").matchAll(/\((.*?)\)/g)].map((p) => p[1]).join(""),
+    )
+    .join(" ")
+    .replace(/\s+/g, " ");
+}
+
+export const generatedAdNumbers = (lines: string[]) =>
+  lines.filter((line) => line.startsWith("generatedAdNumber = "));

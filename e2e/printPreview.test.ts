@@ -1,0 +1,139 @@
+import { createHash } from "node:crypto";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "./fixtures";
+import {
+  download,
+  generatedAdNumbers,
+  openPreview,
+  openPrintScreen,
+  pageCount,
+  pdfText,
+  qpdfCheck,
+} from "./printHelpers";
+
+const tenDigits = { min: "1000000000", max: "4000000000", quantity: "5000" };
+const sha = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+const A4 = { width: 595.28, height: 841.89 };
+
+test.describe("the preview", () => {
+  test("shows every page of the document, drawing them as they scroll into view", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openPrintScreen(page, { draw: tenDigits });
+    await openPreview(page);
+    const saved = await download(page);
+    const pages = pageCount(saved.path);
+    expect(pages).toBeGreaterThan(10);
+    const canvases = page.locator("canvas.preview-screen__canvas");
+    await expect(canvases).toHaveCount(pages);
+    // Pages far below the view wait until they come near it.
+    await expect(canvases.last()).toHaveAttribute("data-drawn", "false");
+    await canvases.last().scrollIntoViewIfNeeded();
+    await expect(canvases.last()).toHaveAttribute("data-drawn", "true", { timeout: 15_000 });
+    await expect(canvases.last()).toHaveAccessibleName(`Page ${pages} of ${pages}`);
+  });
+
+  test("Download saves a valid PDF under the name rule, with the last draw in it", async ({ page }) => {
+    await openPrintScreen(page, {
+      draw: { min: "2", max: "9", quantity: "4" },
+      storage: { "CapacitorStorage.currentPdfName": JSON.stringify("Club raffle") },
+    });
+    await openPreview(page);
+    const saved = await download(page);
+    expect(saved.name).toMatch(/^Club raffle_\d{8}_\d{6}\.pdf$/);
+    qpdfCheck(saved.path);
+    expect(pageCount(saved.path)).toBe(1);
+    expect(pdfText(saved.path)).toContain("4 random numbers between 2 - 9");
+  });
+
+  test("an empty or hostile file name still gives a safe name", async ({ page }) => {
+    await openPrintScreen(page, { storage: { "CapacitorStorage.currentPdfName": JSON.stringify("") } });
+    await openPreview(page);
+    expect((await download(page)).name).toMatch(/^Random_numbers_\d{8}_\d{6}\.pdf$/);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.evaluate(() =>
+      localStorage.setItem("CapacitorStorage.currentPdfName", JSON.stringify("../../a:b")),
+    );
+    await page.reload();
+    await page.getByRole("button", { name: "Print" }).click();
+    await openPreview(page);
+    const name = (await download(page)).name;
+    expect(name).not.toMatch(/[/\\:]/);
+    expect(name).toMatch(/_\d{8}_\d{6}\.pdf$/);
+  });
+
+  test("page format and orientation change the request, never the pages", async ({ page }) => {
+    await openPrintScreen(page, { draw: { min: "1", max: "40", quantity: "7" } });
+    await openPreview(page);
+    const first = page.locator("canvas.preview-screen__canvas").first();
+    const before = await download(page);
+    await page.getByRole("combobox", { name: "Page format" }).click();
+    await page.getByRole("option", { name: "Letter" }).click();
+    await page.getByRole("combobox", { name: "Orientation" }).click();
+    await page.getByRole("option", { name: "Landscape" }).click();
+    await expect(page.getByRole("combobox", { name: "Page format" })).toHaveText(/Letter/);
+    await expect(page.getByRole("combobox", { name: "Orientation" })).toHaveText(/Landscape/);
+    expect(Number(await first.getAttribute("data-page-width"))).toBeCloseTo(A4.width, 1);
+    expect(Number(await first.getAttribute("data-page-height"))).toBeCloseTo(A4.height, 1);
+    const box = await first.boundingBox();
+    expect((box?.height ?? 0) / (box?.width ?? 1)).toBeCloseTo(A4.height / A4.width, 1);
+    const after = await download(page);
+    expect(sha(after.bytes)).toBe(sha(before.bytes));
+  });
+
+  test("the actions sit in their order: print, share or download, page format, orientation", async ({
+    page,
+  }) => {
+    await openPrintScreen(page);
+    await openPreview(page);
+    const bar = page.getByRole("navigation", { name: "PDF actions" });
+    const names = await bar
+      .locator("button, [role='combobox']")
+      .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? el.textContent?.trim() ?? ""));
+    expect(names.map((n) => n.replace(/A4$|Portrait$/, "").trim())).toEqual([
+      "Print",
+      "Download",
+      "Page format",
+      "Orientation",
+    ]);
+  });
+
+  test("closing runs the after-printout step once, and again after the next visit", async ({ page }) => {
+    const lines = await openPrintScreen(page);
+    await openPreview(page);
+    expect(generatedAdNumbers(lines)).toEqual([]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible();
+    await expect.poll(() => generatedAdNumbers(lines), { timeout: 15_000 }).toHaveLength(1);
+    await openPreview(page);
+    await page.goBack();
+    await expect.poll(() => generatedAdNumbers(lines), { timeout: 15_000 }).toHaveLength(2);
+    // The title typed before is still there: the print screen kept its state underneath.
+    await expect(page.getByLabel("Title", { exact: true })).toHaveValue("Orvel Random Number Generator");
+  });
+
+  test("a name and a date format from the store reach the next printout without reopening", async ({
+    page,
+  }) => {
+    await openPrintScreen(page, {
+      storage: {
+        "CapacitorStorage.currentName": JSON.stringify("Ann Smith\nMain Street 1"),
+        "CapacitorStorage.currentDateFormat": "1",
+      },
+    });
+    await openPreview(page);
+    const text = pdfText((await download(page)).path);
+    expect(text).toContain("Ann Smith");
+    expect(text).toContain("Main Street 1");
+    expect(text).toMatch(/[A-Z][a-z]{2} \d{1,2}, \d{4}/);
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`has no serious or critical accessibility violation (${scheme})`, async ({ page }) => {
+      await openPrintScreen(page, { colorScheme: scheme });
+      await openPreview(page);
+      const results = await new AxeBuilder({ page }).analyze();
+      const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    });
+  }
+});
