@@ -17,7 +17,6 @@ import { DropDown } from "../widgets/DropDown";
 import { infoFlashNote } from "../widgets/infoFlashNote";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
-import { PlainPage } from "../widgets/PlainPage";
 import { ScrollThumb } from "../widgets/ScrollThumb";
 import { blurOnTapOutside } from "../widgets/tapOutside";
 import { useViewState } from "../widgets/viewState";

@@ -5,7 +5,7 @@
 // renderer into a print-only sheet and the page prints that. The native app prints through a
 // print plugin that its shell registers with `registerNativePrinter`.
 
-import { type PdfRenderer, pdfRenderer } from "./pdfRender";
+import { type PdfRenderer, pdfRenderer } from "./pdfRenderer";
 import { isNativePlatform } from "./platformName";
 import "./printer.css";
 

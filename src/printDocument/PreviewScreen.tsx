@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 import type { FileSharer } from "../platform/fileShare";
-import { type PageSize, type PdfRenderer, pdfRenderer, type RenderedPdf } from "../platform/pdfRender";
+import { type PageSize, type PdfRenderer, pdfRenderer, type RenderedPdf } from "../platform/pdfRenderer";
 import type { PdfPrinter } from "../platform/printer";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { AppBar } from "../widgets/AppBar";

@@ -2,35 +2,32 @@ import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { deploymentSettings } from "../config";
 import { log, real } from "../diagnostics";
-import { pdfRenderer } from "../platform/pdfRender";
+import { pdfRenderer } from "../platform/pdfRenderer";
 import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
+import { nativeSlotWidth } from "../services/adSlots";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { Settings } from "../settings/Settings";
 import { AppBar } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
+import { backgroundPicture } from "../widgets/backgroundPicture";
 import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
-import { PlainPage } from "../widgets/PlainPage";
 import { TextField } from "../widgets/TextField";
+import { blurOnTapOutside } from "../widgets/tapOutside";
 import { appFont } from "../widgets/textScale";
 import { useViewState } from "../widgets/viewState";
 import { PreviewScreen } from "./PreviewScreen";
 import type { PrintArguments } from "./printArguments";
 import { defaultPrintServices, PrintDocumentState, type PrintServices } from "./printDocumentState";
-import { printAdSlots, printLayout, printNativeSlotWidth } from "./printLayout";
+import { printAdSlots, printLayout } from "./printLayout";
 import "./PrintDocument.css";
 
-const backgroundLight = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
-const backgroundDark = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
 const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
-
-function backgroundPicture(isDark: boolean): string {
-  return `${import.meta.env.BASE_URL}${isDark ? backgroundDark : backgroundLight}`;
-}
 
 /** Starts a connectivity check whose answer only its own console lines use. */
 function startConnectivityCheck(): Promise<unknown> {
@@ -67,14 +64,9 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   log(`_copyrightFontSize =  ${real(layout._copyrightFontSize)}`);
   state.readTitle();
 
-  const slots = printAdSlots(layout, {
-    hasBanner: state._bannerAd !== null,
-    isBannerAdLoaded: state.isBannerAdLoaded,
-    hasNative: state._nativeAd !== undefined,
-    isNativeAdLoaded: state.isNativeAdLoaded,
-  });
+  const slots = printAdSlots(layout, state);
 
-  const openSettings = () => navigator.push(() => <PlainPage title="Settings" />);
+  const openSettings = () => navigator.push(() => <Settings />);
 
   const openPreview = () => {
     // The page renderer loads while the PDF is being built.
@@ -94,15 +86,6 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
     );
   };
 
-  // A tap that reaches no control takes the focus away from the field, closing the keyboard.
-  const tapOutside = (event: MouseEvent) => {
-    const target = event.target as HTMLElement | null;
-    if (target?.closest("input, textarea, button, select, a, [role='listbox'], [role='option'], [tabindex]"))
-      return;
-    const active = document.activeElement as HTMLElement | null;
-    if (active && active !== document.body && root.current?.contains(active)) active.blur();
-  };
-
   const button = (label: string, onPress: () => void) => (
     <button
       type="button"
@@ -120,7 +103,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   );
 
   return (
-    <div class="print-document" ref={root} onPointerDown={tapOutside}>
+    <div class="print-document" ref={root} onPointerDown={(event) => blurOnTapOutside(root, event)}>
       <AppBar
         onBack={() => navigator.back()}
         title={
@@ -208,7 +191,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
             <div
               class="print-document__ad-slot print-document__ad-slot--native"
               data-testid="native-slot"
-              style={{ width: `${printNativeSlotWidth(layout)}px` }}
+              style={{ width: `${nativeSlotWidth(layout)}px` }}
             />
           )}
           {layout.makerLineAtFoot && (

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { LoadableAd } from "../platform/adNetwork";
 import type { ScreenMetrics } from "../platform/screenMetrics";
-import { printAdSlots, printLayout, printNativeSlotWidth } from "./printLayout";
+import { printAdSlots, printLayout } from "./printLayout";
 
 const metrics = (width: number, height: number, over: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
   width,
@@ -11,7 +12,8 @@ const metrics = (width: number, height: number, over: Partial<ScreenMetrics> = {
   ...over,
 });
 
-const loaded = { hasBanner: true, isBannerAdLoaded: true, hasNative: true, isNativeAdLoaded: true };
+const ad: LoadableAd = { width: 320, height: 50, load: async () => {}, dispose: async () => {} };
+const loaded = { _bannerAd: ad, isBannerAdLoaded: true, _nativeAd: ad, isNativeAdLoaded: true };
 
 describe("printAdSlots", () => {
   it.each([
@@ -49,7 +51,7 @@ describe("printAdSlots", () => {
     {
       name: "no banner at all, though flagged",
       m: metrics(400, 800),
-      ads: { ...loaded, hasBanner: false },
+      ads: { ...loaded, _bannerAd: null },
       banner: false,
       native: true,
     },
@@ -62,15 +64,6 @@ describe("printAdSlots", () => {
     },
   ])("$name → banner $banner, native $native", ({ m, ads, banner, native }) => {
     expect(printAdSlots(printLayout(m), ads)).toEqual({ banner, native });
-  });
-
-  it.each([
-    { width: 400, height: 800, slot: 400 },
-    { width: 499, height: 800, slot: 499 },
-    { width: 500, height: 800, slot: 400 },
-    { width: 1280, height: 800, slot: 1024 },
-  ])("the native slot of a $width × $height screen is $slot wide", ({ width, height, slot }) => {
-    expect(printNativeSlotWidth({ width, height })).toBeCloseTo(slot, 9);
   });
 });
 

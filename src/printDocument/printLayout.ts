@@ -1,4 +1,6 @@
 import { deriveFlags, type ScreenMetrics } from "../platform/screenMetrics";
+import type { AdHost } from "../services/adMobService";
+import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 
 /** The print screen's layout values, derived afresh at every build from the device. */
 export interface PrintLayout {
@@ -50,29 +52,17 @@ export function printLayout(m: ScreenMetrics): PrintLayout {
   };
 }
 
-export interface PrintAdState {
-  hasBanner: boolean;
-  isBannerAdLoaded: boolean;
-  hasNative: boolean;
-  isNativeAdLoaded: boolean;
-}
-
 /**
  * The print screen's two ad slots, banner above native. Unlike the other screens there is no
  * switch that hides them, no random pick between them and no least screen height.
  */
 export function printAdSlots(
-  layout: Pick<PrintLayout, "isKeyboard" | "isTablet" | "width" | "height">,
-  ads: PrintAdState,
+  screen: AdSlotScreen,
+  ads: Pick<AdHost, "_bannerAd" | "isBannerAdLoaded" | "_nativeAd" | "isNativeAdLoaded">,
 ): { banner: boolean; native: boolean } {
-  const room = !layout.isKeyboard && (layout.width < layout.height || layout.isTablet);
+  const room = adSlotAllowed(screen, true);
   return {
-    banner: room && ads.hasBanner && ads.isBannerAdLoaded,
-    native: room && ads.hasNative && ads.isNativeAdLoaded,
+    banner: room && adReady(ads._bannerAd, ads.isBannerAdLoaded),
+    native: room && adReady(ads._nativeAd, ads.isNativeAdLoaded),
   };
-}
-
-/** The native ad slot spans a narrow portrait screen, else 80 % of the width. */
-export function printNativeSlotWidth({ width, height }: { width: number; height: number }): number {
-  return width < height && width < 500 ? width : 0.8 * width;
 }
