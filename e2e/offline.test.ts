@@ -46,7 +46,24 @@ test.describe("offline after the first visit", () => {
     expect(numbers.every((n) => n >= 1 && n <= 40)).toBe(true);
 
     await page.getByRole("button", { name: "Copy" }).click();
-    await expect(page.getByRole("status")).toContainText("The random numbers are copied to the clipboard.");
+    await expect(page.getByRole("status").first()).toContainText(
+      "The random numbers are copied to the clipboard.",
+    );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers.join(", "));
+
+    // The settings screen, and a change there that outlives an offline reload.
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await page.getByLabel("File name").fill("Offline_draw");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.reload();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByLabel("File name")).toHaveValue("Offline_draw");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    // The licence page reads its list from the cache.
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByRole("button", { name: "View licenses" }).click();
+    await expect(page.getByText("preact", { exact: true })).toBeVisible();
   });
 });
