@@ -11,22 +11,36 @@ import { setSettingsStore } from "./settingsValues";
 
 function show(platform: string, backend: MemoryBackend) {
   setSettingsStore(new PreferenceStore(backend));
+  const ads = new FakeAdNetwork();
+  const checks = { count: 0 };
   const services = {
     ...defaultSettingsServices,
-    ads: new FakeAdNetwork(),
+    ads,
     platformName: () => platform,
-    checkConnectivity: async () => "Wi-Fi",
+    checkConnectivity: async () => {
+      checks.count++;
+      return "Wi-Fi";
+    },
   };
   render(
     <ThemeProviderContext.Provider value={new ThemeProvider()}>
       <ScreenStack home={() => <Settings services={services} />} />
     </ThemeProviderContext.Provider>,
   );
+  return { ads, checks };
+}
+
+function resize(width: number, height: number) {
+  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+    width,
+    height,
+  });
 }
 
 beforeEach(() => logger.setConsoleOutput(false));
 afterEach(() => {
   cleanup();
+  resize(1024, 768);
   logger.setConsoleOutput(true);
 });
 
@@ -62,5 +76,30 @@ describe("Settings", () => {
   ])("on $platform the switch has the $look look", ({ platform, look }) => {
     show(platform, new MemoryBackend());
     expect(screen.getByRole("switch", { name: "Animation" }).classList.contains(look)).toBe(true);
+  });
+
+  it("shows both loaded ads on a tall Android phone, and none once About is pressed there", async () => {
+    resize(400, 800);
+    const { ads } = show("Android", new MemoryBackend());
+    for (const ad of ads.created) ad.loaded();
+    expect(await screen.findByTestId("banner-slot")).toBeTruthy();
+    expect(screen.getByTestId("native-slot").style.width).toBe("400px");
+    screen.getByRole("button", { name: "About" }).click();
+    await waitFor(() => expect(screen.queryByTestId("banner-slot")).toBeNull());
+    expect(screen.queryByTestId("native-slot")).toBeNull();
+    document.querySelector<HTMLButtonElement>(".about-dialog button[autofocus]")?.click();
+  });
+
+  it("starts one connectivity check per build", async () => {
+    const { checks } = show("Android", new MemoryBackend());
+    await screen.findByLabelText("File name");
+    await screen.findByLabelText("Name, address, contact details etc.");
+    const before = checks.count;
+    const toggle = screen.getByRole("switch", { name: "Animation" });
+    toggle.click();
+    await waitFor(() => expect(toggle.getAttribute("aria-checked")).toBe("false"));
+    toggle.click();
+    await waitFor(() => expect(toggle.getAttribute("aria-checked")).toBe("true"));
+    expect(checks.count).toBe(before + 2);
   });
 });
