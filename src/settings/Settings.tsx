@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import { Fragment, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { deploymentSettings } from "../config";
 import { showAboutDialog } from "../generatorScreen/AboutDialog";
@@ -95,75 +95,122 @@ function fieldLook(layout: SettingsLayout) {
   } as const;
 }
 
-/** The scrolling list: the printout's options, the animation switch, and on a phone in landscape the maker's line. */
-function SettingsList({ state, layout, name, pdfName }: FieldsProps): VNode {
-  const { textScale } = layout;
-  const look = fieldLook(layout);
-  const switchProps = {
+function NameField({ state, layout, name }: FieldsProps): VNode {
+  return (
+    <div class="settings-screen__field-box">
+      {name !== undefined && (
+        <TextField
+          {...fieldLook(layout)}
+          label="Name, address, contact details etc."
+          value={name}
+          onText={(text) => state.setName(text)}
+          multiline
+          maxLines={4}
+        />
+      )}
+    </div>
+  );
+}
+
+function FileNameRow({ state, layout, pdfName }: FieldsProps): VNode {
+  return (
+    <div class="settings-screen__file-row">
+      <div class="settings-screen__field-box settings-screen__field-box--file">
+        {pdfName !== undefined && (
+          <TextField
+            {...fieldLook(layout)}
+            label="File name"
+            value={pdfName}
+            onText={(text) => state.setPdfName(text)}
+          />
+        )}
+      </div>
+      <span
+        class="settings-screen__suffix"
+        style={{ fontSize: `${layout.smallFontSize * layout.textScale}px` }}
+      >
+        + _datetime.pdf
+      </span>
+    </div>
+  );
+}
+
+function DateFormatList({ state, layout }: FieldsProps): VNode {
+  return (
+    <DropDown
+      items={state.dateFormatChoices}
+      value={dateFormatEntry(settingsValues.currentDateFormat)}
+      onChange={(entry) => state.chooseDateFormat(entry)}
+      label="Date format of the PDF printout"
+      fontSize={layout.smallFontSize * layout.textScale}
+      arrowSize={36}
+      arrowColor="var(--primary)"
+      textColor="var(--icon-color)"
+      focusColor="white"
+      fill
+    />
+  );
+}
+
+function AnimationSwitch({ state }: FieldsProps): VNode {
+  const props = {
     checked: settingsValues.currentAnimation,
     onChange: (on: boolean) => state.setAnimation(on),
     labelledBy: animationHeadingId,
   };
   return (
+    <div class="settings-screen__switch-row">
+      {state.platformName === "Android" ? buildAndroidSwitch(props) : buildIOSSwitch(props)}
+    </div>
+  );
+}
+
+interface Section {
+  heading: string;
+  /** The heading's box height; 25 when not given. */
+  headingHeight?: (layout: SettingsLayout) => number;
+  headingLines?: number;
+  headingId?: string;
+  control: (props: FieldsProps) => VNode;
+}
+
+/** The list's sections, top to bottom: a heading, then its control. */
+const sections: readonly Section[] = [
+  {
+    heading: "Printed in the top left corner of the PDF sheet",
+    headingHeight: (layout) => layout.firstHeadingHeight,
+    headingLines: 2,
+    control: NameField,
+  },
+  { heading: "Default PDF file name", control: FileNameRow },
+  { heading: "Date format of the PDF printout", control: DateFormatList },
+  { heading: "Animation", headingLines: 2, headingId: animationHeadingId, control: AnimationSwitch },
+];
+
+/** The scrolling list: the sections, and on a phone in landscape the maker's line after them. */
+function SettingsList(props: FieldsProps): VNode {
+  const { layout } = props;
+  return (
     <main class="settings-screen__list">
       <div class="settings-screen__column">
         <div class="settings-screen__gap settings-screen__gap--8" />
-        <Heading
-          text="Printed in the top left corner of the PDF sheet"
-          layout={layout}
-          height={layout.firstHeadingHeight}
-          maxLines={2}
-        />
-        <div class="settings-screen__field-box">
-          {name !== undefined && (
-            <TextField
-              {...look}
-              label="Name, address, contact details etc."
-              value={name}
-              onText={(text) => state.setName(text)}
-              multiline
-              maxLines={4}
+        {sections.map(({ heading, headingHeight, headingLines, headingId, control: Control }) => (
+          <Fragment key={heading}>
+            <Heading
+              text={heading}
+              layout={layout}
+              height={headingHeight?.(layout)}
+              maxLines={headingLines}
+              id={headingId}
             />
-          )}
-        </div>
-        <Heading text="Default PDF file name" layout={layout} />
-        <div class="settings-screen__file-row">
-          <div class="settings-screen__field-box settings-screen__field-box--file">
-            {pdfName !== undefined && (
-              <TextField
-                {...look}
-                label="File name"
-                value={pdfName}
-                onText={(text) => state.setPdfName(text)}
-              />
-            )}
-          </div>
-          <span class="settings-screen__suffix" style={{ fontSize: `${layout.smallFontSize * textScale}px` }}>
-            + _datetime.pdf
-          </span>
-        </div>
-        <Heading text="Date format of the PDF printout" layout={layout} />
-        <DropDown
-          items={state.dateFormatChoices}
-          value={dateFormatEntry(settingsValues.currentDateFormat)}
-          onChange={(entry) => state.chooseDateFormat(entry)}
-          label="Date format of the PDF printout"
-          fontSize={layout.smallFontSize * textScale}
-          arrowSize={36}
-          arrowColor="var(--primary)"
-          textColor="var(--icon-color)"
-          focusColor="white"
-          fill
-        />
-        <Heading text="Animation" layout={layout} maxLines={2} id={animationHeadingId} />
-        <div class="settings-screen__switch-row">
-          {state.platformName === "Android" ? buildAndroidSwitch(switchProps) : buildIOSSwitch(switchProps)}
-        </div>
+            <Control {...props} />
+          </Fragment>
+        ))}
         <div class="settings-screen__gap settings-screen__gap--20" />
         {layout.makerLineInList && (
           <>
             <div class="settings-screen__gap settings-screen__gap--20" />
-            <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
+            <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
           </>
         )}
       </div>
