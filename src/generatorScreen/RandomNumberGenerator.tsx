@@ -85,6 +85,14 @@ export function RandomNumberGenerator(): VNode {
       lastOrder: state.lastOrder,
       lastDuplicates: state.lastDuplicates,
     };
+    const revealed = state.verifiable.revealed;
+    if (revealed) {
+      args.verifiable = {
+        seedHex: revealed.seedHex,
+        publicInput: revealed.publicInput,
+        fingerprint: revealed.fingerprint,
+      };
+    }
     // The print screen and its printout code load on the first press, not with this screen.
     if (printOpening.current) return;
     printOpening.current = true;

@@ -13,6 +13,7 @@ export interface PrintoutContent {
   title: string;
   name: string;
   dateFormat: number;
+  verifiable?: { seedHex: string; publicInput: string; fingerprint: string };
 }
 
 /** Page geometry in PDF points. */
@@ -76,6 +77,13 @@ export function formatDate(dateFormat: number, now: Date): string | undefined {
   // Format 1 reads in English on every device locale.
   if (dateFormat === 1) return format(now, "MMM d, y", { locale: enUS });
   return format(now, "dd.MM.yyyy");
+}
+
+/** The line that lets anyone recompute a verifiable draw; none for an ordinary one. */
+export function verifiableLine(content: PrintoutContent): string | undefined {
+  const v = content.verifiable;
+  if (!v) return undefined;
+  return `Verifiable draw. Seed: ${v.seedHex} Public input: ${v.publicInput} Fingerprint: ${v.fingerprint}`;
 }
 
 /** The summary of the draw, with the date below an empty line when one is printed. */
@@ -146,7 +154,7 @@ function body(content: PrintoutContent): Content[] {
   // The page margin leaves room for the later pages' gap; the first page has none, so the body
   // starts that much higher there (it always starts on page 1).
   first.margin = [0, -LATER_PAGE_GAP, 0, PARAGRAPH_SPACE_BELOW];
-  return [
+  const items: Content[] = [
     first,
     { text: printable(content.title), alignment: "left", fontSize: FONT_SIZE },
     emptyParagraph(),
@@ -157,6 +165,9 @@ function body(content: PrintoutContent): Content[] {
       margin: [0, 0, 0, PARAGRAPH_SPACE_BELOW],
     },
   ];
+  const proof = verifiableLine(content);
+  if (proof !== undefined) items.push({ text: printable(proof), alignment: "left", fontSize: FONT_SIZE });
+  return items;
 }
 
 /** The whole document for the builder: a pure function of the printout and the clock. */

@@ -6,4 +6,12 @@ export interface PrintArguments {
   lastMaxNumber: number;
   lastOrder: string;
   lastDuplicates: string;
+  /** Only for a verifiable draw: what anyone needs to recompute it. */
+  verifiable?: VerifiableProof;
+}
+
+export interface VerifiableProof {
+  seedHex: string;
+  publicInput: string;
+  fingerprint: string;
 }

@@ -82,6 +82,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   readonly lastMaxNumber: number;
   readonly lastOrder: string;
   readonly lastDuplicates: string;
+  readonly verifiable: PrintArguments["verifiable"];
   _bannerAd: LoadableAd | null = null;
   isBannerAdLoaded = false;
   _interstitialAd: InterstitialAd | null = null;
@@ -108,6 +109,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
     this.lastMaxNumber = args.lastMaxNumber;
     this.lastOrder = args.lastOrder;
     this.lastDuplicates = args.lastDuplicates;
+    this.verifiable = args.verifiable;
   }
 
   get randomAdNumber(): RandomSource {
@@ -202,6 +204,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
       name: printValues.currentName,
       pdfName: printValues.currentPdfName,
       dateFormat: printValues.currentDateFormat,
+      ...(this.verifiable ? { verifiable: this.verifiable } : {}),
     };
   }
 

@@ -15,6 +15,8 @@ export interface PrintoutInput {
   name: string;
   pdfName: string;
   dateFormat: number;
+  /** A verifiable draw's seed, public input and fingerprint, printed after the numbers. */
+  verifiable?: { seedHex: string; publicInput: string; fingerprint: string };
 }
 
 export interface Printout {
