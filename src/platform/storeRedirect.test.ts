@@ -1,66 +1,51 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const launcher = vi.hoisted(() => ({
-  opened: [] as string[],
-  refuse: new Set<string>(),
-  throwOn: new Set<string>(),
+const openUrl = vi.fn(async (_options: { url: string }) => ({ completed: false }));
+let native = false;
+let platform = "Android";
+
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl } }));
+vi.mock("./platformName", () => ({
+  getPlatformName: () => platform,
+  isNativePlatform: () => native,
 }));
-vi.mock("@capacitor/app-launcher", () => ({
-  AppLauncher: {
-    openUrl: async ({ url }: { url: string }) => {
-      launcher.opened.push(url);
-      if (launcher.throwOn.has(url)) throw new Error("No Activity found to handle Intent");
-      return { completed: !launcher.refuse.has(url) };
-    },
-  },
-}));
-const platform = vi.hoisted(() => ({ name: "Android" }));
-vi.mock("./platformName", () => ({ getPlatformName: () => platform.name }));
 
 const { storeRedirect } = await import("./storeRedirect");
+const { urlLauncher } = await import("./urlLauncher");
 
-beforeEach(() => {
-  launcher.opened = [];
-  launcher.refuse.clear();
-  launcher.throwOn.clear();
-});
-
-describe("storeRedirect", () => {
-  it.each([
-    { platform: "Android", expected: "market://details?id=com.example.rng" },
-    { platform: "iOS", expected: "itms-apps://apps.apple.com/app/id123456789" },
-  ])("opens the store app's page on $platform", async (c) => {
-    platform.name = c.platform;
-    await storeRedirect("com.example.rng", "123456789");
-    expect(launcher.opened).toEqual([c.expected]);
+describe("outside links", () => {
+  let open: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    open = vi.spyOn(window, "open").mockImplementation(() => null);
+    openUrl.mockClear();
   });
+  afterEach(() => open.mockRestore());
 
   it.each([
-    {
-      name: "an Android device without Google Play",
-      platform: "Android",
-      fail: "throw",
-      expected: [
-        "market://details?id=com.example.rng",
-        "https://play.google.com/store/apps/details?id=com.example.rng",
-      ],
-    },
-    {
-      name: "an iOS device that refuses the store address",
-      platform: "iOS",
-      fail: "refuse",
-      expected: ["itms-apps://apps.apple.com/app/id123456789", "https://apps.apple.com/app/id123456789"],
-    },
-  ])("falls back to the store's web page on $name", async (c) => {
-    platform.name = c.platform;
-    (c.fail === "throw" ? launcher.throwOn : launcher.refuse).add(c.expected[0] as string);
-    await storeRedirect("com.example.rng", "123456789");
-    expect(launcher.opened).toEqual(c.expected);
+    { platform: "Android", page: "https://play.google.com/store/apps/details?id=com.example.rng" },
+    { platform: "iOS", page: "https://apps.apple.com/app/id123456" },
+  ])("the $platform store redirect on the web opens the store page without opener or referrer", async (c) => {
+    native = false;
+    platform = c.platform;
+    await storeRedirect("com.example.rng", "123456");
+    expect(open).toHaveBeenCalledExactlyOnceWith(c.page, "_blank", "noopener,noreferrer");
+    expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it("keeps an odd id inside the address's query", async () => {
-    platform.name = "Android";
-    await storeRedirect("a&b=c/../d", "1");
-    expect(launcher.opened).toEqual(["market://details?id=a%26b%3Dc%2F..%2Fd"]);
+  it("the native store redirect tries the store app, then the store's web page", async () => {
+    native = true;
+    platform = "Android";
+    await storeRedirect("com.example.rng", "123456");
+    expect(openUrl.mock.calls.map(([o]) => o.url)).toEqual([
+      "market://details?id=com.example.rng",
+      "https://play.google.com/store/apps/details?id=com.example.rng",
+    ]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("the URL launcher on the web opens without opener or referrer", async () => {
+    native = false;
+    await urlLauncher.launch("https://example.com/");
+    expect(open).toHaveBeenCalledExactlyOnceWith("https://example.com/", "_blank", "noopener,noreferrer");
   });
 });

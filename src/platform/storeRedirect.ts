@@ -1,6 +1,7 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import { getPlatformName } from "./platformName";
+import { getPlatformName, isNativePlatform } from "./platformName";
 import { updateToLatestWebVersion } from "./serviceWorker";
+import { openOutsideLink } from "./urlLauncher";
 
 // The store app's own address first; where no store app takes it, the store's web page.
 function storeAddresses(platform: string, androidAppId: string, iOSAppId: string): string[] {
@@ -15,6 +16,11 @@ function storeAddresses(platform: string, androidAppId: string, iOSAppId: string
 /** Opens the app's page in the platform's app store: Google Play on Android, the App Store on iOS. */
 export async function storeRedirect(androidAppId: string, iOSAppId: string): Promise<void> {
   const [storeApp, webPage] = storeAddresses(getPlatformName(), androidAppId, iOSAppId) as [string, string];
+  // A browser has no store app to hand over to: the store's web page opens in a tab of its own.
+  if (!isNativePlatform()) {
+    openOutsideLink(webPage);
+    return;
+  }
   let opened = false;
   try {
     opened = (await AppLauncher.openUrl({ url: storeApp })).completed;

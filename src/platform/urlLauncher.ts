@@ -16,6 +16,15 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * Opens an outside address in a new browser tab that can neither reach back into the app
+ * (`noopener`) nor learn where it came from (`noreferrer`). Every outside link of the web build
+ * opens through here.
+ */
+export function openOutsideLink(url: string): void {
+  window.open(url, "_blank", "noopener,noreferrer");
+}
+
 export const urlLauncher: UrlLauncher = {
   async canLaunch(url) {
     if (!isNativePlatform()) return isWebAddress(url);
@@ -23,8 +32,7 @@ export const urlLauncher: UrlLauncher = {
   },
   async launch(url) {
     if (!isNativePlatform()) {
-      // A new tab that cannot reach back into the app.
-      window.open(url, "_blank", "noopener,noreferrer");
+      openOutsideLink(url);
       return;
     }
     await AppLauncher.openUrl({ url });
