@@ -5,6 +5,7 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { type Author, missingLicenseText } from "./scripts/licenseTexts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -40,7 +41,9 @@ function writeLicences(deps: ReadonlyArray<license.Dependency>): void {
       name: d.name ?? "",
       version: d.version ?? "",
       license: d.license ?? "",
-      licenseText: d.licenseText ?? "",
+      // A licence such as Apache-2.0 asks for its text to travel with the code, also where the
+      // package ships none.
+      licenseText: d.licenseText || missingLicenseText(d.license ?? "", d.author, d.name ?? ""),
     }));
   // The typeface arrives through CSS, which the bundle's module graph does not name.
   if (!list.some((d) => d.name === "@fontsource/comic-neue")) {
@@ -48,12 +51,13 @@ function writeLicences(deps: ReadonlyArray<license.Dependency>): void {
     const meta = JSON.parse(readFileSync(resolve(dir, "package.json"), "utf8")) as {
       version: string;
       license: string;
+      author?: Author;
     };
     let text = "";
     try {
       text = readFileSync(resolve(dir, "LICENSE"), "utf8");
     } catch {
-      text = "";
+      text = missingLicenseText(meta.license, meta.author, "@fontsource/comic-neue");
     }
     list.push({
       name: "@fontsource/comic-neue",

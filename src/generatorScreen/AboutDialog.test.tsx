@@ -274,9 +274,7 @@ describe("licence page", () => {
     render(<LicensePage versionText="" onClose={() => {}} />);
     const page = screen.getByRole("dialog", { name: "Licenses" });
     expect(page.querySelector("[aria-busy='true']")).not.toBeNull();
-    expect(
-      await within(page).findByText("The list of licenses is made by the production build."),
-    ).toBeTruthy();
+    expect(await within(page).findByText("The list of licenses could not be loaded.")).toBeTruthy();
     expect(within(page).queryByRole("listitem")).toBeNull();
     expect(page.querySelector("[aria-busy='true']")).toBeNull();
   });

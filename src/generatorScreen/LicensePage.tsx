@@ -15,7 +15,7 @@ export interface LicenseEntry {
   licenseText: string;
 }
 
-export const licensesUnavailableText = "The list of licenses is made by the production build.";
+export const licensesUnavailableText = "The list of licenses could not be loaded.";
 
 function isEntry(value: unknown): value is LicenseEntry {
   if (typeof value !== "object" || value === null) return false;
