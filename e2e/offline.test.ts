@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { expect, openApp, test } from "./fixtures";
 import { buildFiles, precachedPaths, waitForServiceWorkerControl } from "./offlineHelpers";
+import { download, openPreview, pdfText, qpdfCheck } from "./printHelpers";
 
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -50,6 +51,16 @@ test.describe("offline after the first visit", () => {
       "The random numbers are copied to the clipboard.",
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers.join(", "));
+
+    // A printout: the PDF builder, its worker and the preview renderer all come from the cache.
+    await page.getByRole("button", { name: "Print" }).click();
+    await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible();
+    await openPreview(page);
+    const saved = await download(page);
+    qpdfCheck(saved.path);
+    expect(pdfText(saved.path)).toContain(`7 random numbers between 1 - 40`);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
 
     // The settings screen, and a change there that outlives an offline reload.
     await page.getByRole("button", { name: "Settings" }).click();

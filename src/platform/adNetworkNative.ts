@@ -3,26 +3,19 @@
 // loads fail with a clear error, as a network without fill would. The plugin is imported on first
 // use, so the web build never loads it.
 
-import type { AdError, AdListener, AdNetwork, BannerRequest, LoadableAd, NativeRequest } from "./adNetwork";
+import type {
+  AdError,
+  AdListener,
+  AdNetwork,
+  BannerRequest,
+  FullScreenCallbacks,
+  InterstitialAd,
+  LoadableAd,
+  NativeRequest,
+} from "./adNetwork";
 
 type AdMobModule = typeof import("@capacitor-community/admob");
 export type LoadAdMob = () => Promise<AdMobModule>;
-
-/** What a loaded interstitial can do; the full-screen callbacks are set before it is shown. */
-export interface NativeInterstitialAd {
-  setFullScreenCallbacks(callbacks: {
-    onAdDismissedFullScreenContent(ad: NativeInterstitialAd): void;
-    onAdFailedToShowFullScreenContent(ad: NativeInterstitialAd, error: AdError): void;
-  }): void;
-  show(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
-export interface NativeInterstitialRequest {
-  adUnitId: string;
-  onAdLoaded(ad: NativeInterstitialAd): void;
-  onAdFailedToLoad(error: AdError): void;
-}
 
 export const NATIVE_ADS_UNAVAILABLE: AdError = {
   message:
@@ -48,7 +41,7 @@ function removeAll(handles: Handle[]): void {
 
 export function createNativeAdNetwork(
   load: LoadAdMob = () => import("@capacitor-community/admob"),
-): AdNetwork & { loadInterstitial(request: NativeInterstitialRequest): void } {
+): AdNetwork {
   let plugin: Promise<AdMobModule> | undefined;
   const admob = () => {
     plugin ??= load();
@@ -132,11 +125,11 @@ export function createNativeAdNetwork(
   }
 
   // The plugin holds one interstitial: the one whose load finished last.
-  class PluginInterstitial implements NativeInterstitialAd {
-    private callbacks: Parameters<NativeInterstitialAd["setFullScreenCallbacks"]>[0] | undefined;
+  class PluginInterstitial implements InterstitialAd {
+    private callbacks: FullScreenCallbacks | undefined;
     private disposed = false;
     private readonly handles: Handle[] = [];
-    setFullScreenCallbacks(callbacks: Parameters<NativeInterstitialAd["setFullScreenCallbacks"]>[0]): void {
+    setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
       this.callbacks = callbacks;
     }
     async show(): Promise<void> {
