@@ -127,4 +127,32 @@ test.describe("verifiable draws", () => {
     await expect(page.getByText("Fingerprint of the next draw:")).toHaveCount(0);
     await expect(page.getByTestId("revealed-seed")).toHaveCount(0);
   });
+
+  test("the settings switch turns the mode on at once and keeps it across a reload; Verify works with nothing stored", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" }, logging: false });
+    await page.getByRole("button", { name: "Settings" }).click();
+    const toggle = page.getByRole("switch", { name: "Verifiable draws" });
+    await expect(toggle).toHaveAttribute("aria-checked", "false");
+    await toggle.press("Space");
+    await expect(toggle).toHaveAttribute("aria-checked", "true");
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.currentVerifiableDraws"))).toBe(
+      "true",
+    );
+
+    await page.getByRole("button", { name: "Verify a draw" }).click();
+    await page.getByLabel("Seed").fill("00".repeat(32));
+    await page.getByRole("button", { name: "Verify", exact: true }).click();
+    await expect(
+      page.getByText("66687aadf862bd776c8fc18b8e9f8e20089714856ee233b3902a591d0d5f2925"),
+    ).toBeVisible();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    await page.reload();
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+  });
 });

@@ -5,6 +5,7 @@ import { showAboutDialog } from "../generatorScreen/AboutDialog";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
+import { verifiableSwitch } from "../services/verifiableSwitch";
 import { AppBar } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { backgroundPicture } from "../widgets/backgroundPicture";
@@ -26,6 +27,7 @@ import "./Settings.css";
 const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
 const keepAllowed = (_previous: string, next: string) => denyFilter(next);
 const animationHeadingId = "settings-animation-heading";
+const verifiableHeadingId = "settings-verifiable-heading";
 
 /**
  * Starts `read` after every build and yields the text of the first read that answered; later
@@ -165,6 +167,33 @@ function AnimationSwitch({ state }: FieldsProps): VNode {
   );
 }
 
+function VerifiableSwitch({ state, layout }: FieldsProps): VNode {
+  const navigator = useNavigator();
+  const props = {
+    checked: verifiableSwitch.currentVerifiableDraws,
+    onChange: (on: boolean) => state.setVerifiableDraws(on),
+    labelledBy: verifiableHeadingId,
+  };
+  const openVerify = () =>
+    void import("../history/VerifyPage").then(({ VerifyPage }) => navigator.push(() => <VerifyPage />));
+  return (
+    <div
+      class="settings-screen__verifiable"
+      style={{ fontSize: `${layout.smallFontSize * layout.textScale}px` }}
+    >
+      <div class="settings-screen__switch-row">
+        {state.platformName === "Android" ? buildAndroidSwitch(props) : buildIOSSwitch(props)}
+      </div>
+      <p class="settings-screen__note">
+        Shows a fingerprint before each draw and its seed after it, so that anyone can recompute the draw.
+      </p>
+      <button type="button" class="settings-screen__link" onClick={openVerify}>
+        Verify a draw
+      </button>
+    </div>
+  );
+}
+
 interface Section {
   heading: string;
   /** The heading's box height; 25 when not given. */
@@ -185,6 +214,7 @@ const sections: readonly Section[] = [
   { heading: "Default PDF file name", control: FileNameRow },
   { heading: "Date format of the PDF printout", control: DateFormatList },
   { heading: "Animation", headingLines: 2, headingId: animationHeadingId, control: AnimationSwitch },
+  { heading: "Verifiable draws", headingLines: 2, headingId: verifiableHeadingId, control: VerifiableSwitch },
 ];
 
 /** The scrolling list: the sections, and on a phone in landscape the maker's line after them. */

@@ -15,6 +15,7 @@ import {
   getLocalPreferencesData3,
   saveLocalPreferencesData,
   settingsValues,
+  setVerifiableDraws,
 } from "./settingsValues";
 
 /** The device services the settings screen uses; tests pass fakes. */
@@ -128,6 +129,11 @@ export class _SettingsState extends ViewState implements AdHost {
   /** Changes only the value in memory; the board reads it at its next build. */
   setAnimation(on: boolean): void {
     this.setState(() => (settingsValues.currentAnimation = on));
+  }
+
+  /** Takes effect at once everywhere and is stored at once: it decides how the next draw is made. */
+  setVerifiableDraws(on: boolean): void {
+    this.setState(() => void setVerifiableDraws(on));
   }
 
   /** The About press: on a phone the ad slots stay hidden until the screen is opened anew. */

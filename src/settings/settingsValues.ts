@@ -1,5 +1,6 @@
 import { animationSwitch } from "../services/animationSwitch";
 import { type PreferenceStore, preferenceDefaults, storedValues } from "../services/preferencesStore";
+import { verifiableSwitch } from "../services/verifiableSwitch";
 
 /**
  * The settings screen's stored values. They live for the whole run, outside any one visit of the
@@ -48,9 +49,31 @@ const operations = storedValues(settingsValues, {
   },
 });
 
+// The "Verifiable draws" switch has a key of its own, stored the moment it is switched, so the
+// printout options' save rules stay as they are.
+const verifiableOperations = storedValues(
+  {
+    get currentVerifiableDraws(): boolean {
+      return verifiableSwitch.currentVerifiableDraws;
+    },
+    set currentVerifiableDraws(on: boolean) {
+      verifiableSwitch.currentVerifiableDraws = on;
+    },
+  },
+  { keys: ["currentVerifiableDraws"] },
+);
+
+/** Switches verifiable draws on or off for the whole app and stores the choice. */
+export function setVerifiableDraws(on: boolean): Promise<void> {
+  verifiableSwitch.currentVerifiableDraws = on;
+  verifiableSwitch.loaded = true;
+  return verifiableOperations.saveLocalPreferencesData();
+}
+
 /** Tests give the settings values a store of their own. */
 export function setSettingsStore(next: PreferenceStore): void {
   operations.setStore(next);
+  verifiableOperations.setStore(next);
 }
 
 export const { checkIfLocalPreferencesDataExists, getLocalPreferencesData, saveLocalPreferencesData } =
