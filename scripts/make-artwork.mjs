@@ -20,6 +20,7 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChrome } from "./find-chrome.mjs";
 
@@ -165,6 +166,8 @@ function drawBackground({ width, height, palette, quality }) {
 //   tile     false leaves only the die, on a transparent ground (an adaptive
 //            icon's foreground layer)
 //   ground   a colour filling the whole picture first (splash screens)
+//   opaque   returns the pixels instead of a PNG, to be written without an alpha
+//            channel (the App Store refuses an icon that has one)
 function drawIcon({
   size,
   width = size,
@@ -173,6 +176,7 @@ function drawIcon({
   dieScale = 1,
   tile: withTile = true,
   ground,
+  opaque = false,
 }) {
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -238,10 +242,61 @@ function drawIcon({
   }
   ctx.restore();
 
-  return canvas.toDataURL("image/png");
+  if (!opaque) return canvas.toDataURL("image/png");
+  // The pixels, for an RGB file without an alpha channel.
+  const rgba = ctx.getImageData(0, 0, width, height).data;
+  let binary = "";
+  for (let i = 0; i < rgba.length; i += 0x8000) {
+    binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+  }
+  return { width, height, rgba: btoa(binary) };
 }
 
-const decode = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+// An 8-bit RGB PNG of the given RGBA pixels, dropping the alpha channel.
+function rgbPng({ width, height, rgba }) {
+  const pixels = Buffer.from(rgba, "base64");
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      pixels.copy(rows, row + 1 + x * 3, (y * width + x) * 4, (y * width + x) * 4 + 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(rows, { level: 9 })),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const decode = (drawn) =>
+  typeof drawn === "string" ? Buffer.from(drawn.slice(drawn.indexOf(",") + 1), "base64") : rgbPng(drawn);
 
 // The width and height in a PNG's header.
 async function pngSize(file) {
@@ -277,7 +332,7 @@ function nativeDrawing(file, { width, height }) {
   if (/^ic_launcher(_round)?\.png$/.test(name)) return { size: side, corner: 0, dieScale: 0.86 };
   // An adaptive icon's foreground is 108 dp, of which a 66 dp circle is always shown.
   if (name === "ic_launcher_foreground.png") return { size: side, corner: 0, dieScale: 0.56 };
-  if (/^AppIcon.*\.png$/.test(name)) return { size: side, corner: 0, dieScale: 0.86 };
+  if (/^AppIcon.*\.png$/.test(name)) return { size: side, corner: 0, dieScale: 0.86, opaque: true };
   if (/^splash.*\.png$/.test(name)) {
     return { size: Math.round(side * 0.36), width, height, corner: 200, ground: SPLASH_GROUND };
   }
