@@ -48,9 +48,9 @@ test.describe("layout by device", () => {
 
   test("the title scrolls below 500 wide and is centred with seven spaces from 500", async ({ page }) => {
     await openApp(page, { width: 499, height: 800 });
-    await expect(page.locator(".w-marquee")).toHaveCount(1);
+    await expect(page.locator(".marquee")).toHaveCount(1);
     await page.setViewportSize({ width: 500, height: 800 });
-    await expect(page.locator(".w-marquee")).toHaveCount(0);
+    await expect(page.locator(".marquee")).toHaveCount(0);
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("       Orvel Random Number Generator", {
       useInnerText: false,
     });
@@ -339,7 +339,7 @@ test.describe("text scale, focus and the maker's line", () => {
     page,
   }) => {
     await openApp(page, { platform: "Android", width: 400, height: 800, textScale: 1.3 });
-    await expect(page.locator(".generator-screen__generate .w-autosize")).toHaveCSS("font-size", "20px");
+    await expect(page.locator(".generator-screen__generate .auto-size-text")).toHaveCSS("font-size", "20px");
     await expect(page.locator(".generator-foot .maker-line button")).toHaveCSS("font-size", "22px");
     await expect(page.getByRole("heading", { name: "Numbers between and quantity" })).toHaveCSS(
       "font-size",

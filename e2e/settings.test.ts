@@ -182,9 +182,9 @@ test.describe("the animation switch", () => {
   });
 
   for (const c of [
-    { platform: "Android", look: /w-switch-android/ },
-    { platform: "iOS", look: /w-switch-ios/ },
-    { platform: "Web", look: /w-switch-ios/ },
+    { platform: "Android", look: /switch--android/ },
+    { platform: "iOS", look: /switch--ios/ },
+    { platform: "Web", look: /switch--ios/ },
   ] as const) {
     test(`has the ${c.platform === "Android" ? "Android" : "iOS"} look on ${c.platform}`, async ({
       page,

@@ -47,7 +47,7 @@ test("every control of the settings screen is reachable from the keyboard and sh
           el.textContent?.trim() ??
           "";
         // A text field draws its focus ring around the whole field.
-        const ring = el.closest(".w-text-field") ?? el;
+        const ring = el.closest(".text-field") ?? el;
         const shown = getComputedStyle(ring).outlineStyle !== "none";
         return `${el.getAttribute("role") ?? el.tagName.toLowerCase()} ${name}|${shown}`;
       }),

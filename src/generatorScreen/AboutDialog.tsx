@@ -13,7 +13,7 @@ import {
   appName,
 } from "./aboutTexts";
 import { type LicenseEntry, LicensePage } from "./LicensePage";
-import "./about.css";
+import "./AboutDialog.css";
 
 /** The picture is 1024 px square and drawn at image scale 20. */
 const iconPx = 1024 / 20;
@@ -49,10 +49,10 @@ export function AboutDialog({
   return (
     <>
       <dialog ref={ref} class="about-dialog" aria-labelledby={titleId} style={{ fontFamily: appFont }}>
-        <div class="about-content">
-          <div class="about-head">
+        <div class="about-dialog__content">
+          <div class="about-dialog__head">
             <IconButton
-              class="about-app-icon"
+              class="about-dialog__app-icon"
               size={iconPx}
               tooltip={tooltip}
               // The dialog stays open while the store or the new page loads.
@@ -64,29 +64,29 @@ export function AboutDialog({
                   alt={`${appName} icon`}
                   width={iconPx}
                   height={iconPx}
-                  class="about-app-icon-image"
+                  class="about-dialog__app-icon-image"
                   draggable={false}
                 />
               }
             />
-            <div class="about-texts">
-              <h2 id={titleId} class="about-name">
+            <div class="about-dialog__texts">
+              <h2 id={titleId} class="about-dialog__name">
                 {appName}
               </h2>
-              {versionText !== "" && <p class="about-version">{versionText}</p>}
+              {versionText !== "" && <p class="about-dialog__version">{versionText}</p>}
               {legal !== "" && (
                 // The empty line before the maker's line is part of the text.
-                <p class="about-legal" style={{ whiteSpace: "pre-line" }}>
+                <p class="about-dialog__legal" style={{ whiteSpace: "pre-line" }}>
                   {legal}
                 </p>
               )}
             </div>
           </div>
-          <div class="about-actions">
-            <button type="button" class="about-action" onClick={() => setLicensesOpen(true)}>
+          <div class="about-dialog__actions">
+            <button type="button" class="about-dialog__action" onClick={() => setLicensesOpen(true)}>
               View licenses
             </button>
-            <button type="button" class="about-action" autofocus onClick={onClose}>
+            <button type="button" class="about-dialog__action" autofocus onClick={onClose}>
               Close
             </button>
           </div>

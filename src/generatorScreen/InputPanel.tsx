@@ -76,7 +76,7 @@ function InputPanel(p: InputPanelProps): VNode {
               labelFontSize={sizes.labelSize * p.textScale}
               minLabelFontSize={sizes.minLabelSize * p.textScale}
               inset={sizes.fieldInset}
-              fill="#f0eef2"
+              fill="var(--light-field-fill)"
             />
           </div>
         ))}

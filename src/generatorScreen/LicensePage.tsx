@@ -5,7 +5,7 @@ import { arrowBack } from "../widgets/icons";
 import { useModalDialog } from "../widgets/modalDialog";
 import { appFont } from "../widgets/textScale";
 import { appName } from "./aboutTexts";
-import "./about.css";
+import "./LicensePage.css";
 
 /** One bundled package as the production build lists it in licenses.json. */
 export interface LicenseEntry {
@@ -76,44 +76,43 @@ export function LicensePage({ versionText, onClose, load = fetchLicenses }: Lice
       aria-labelledby="license-page-title"
       style={{ fontFamily: appFont }}
     >
-      <header class="license-page-bar">
+      <header class="license-page__bar">
         <IconButton
-          class="license-page-back"
           icon={arrowBack(24)}
           size={24}
           tooltip="Back"
           color="var(--icon-color)"
           onPress={onClose}
         />
-        <h1 id="license-page-title" class="license-page-title">
+        <h1 id="license-page-title" class="license-page__title">
           Licenses
         </h1>
       </header>
-      <div class="license-page-body" aria-busy={state.kind === "loading"}>
-        <div class="license-page-app">
-          <p class="license-page-app-name">{appName}</p>
-          {versionText !== "" && <p class="license-page-app-version">{versionText}</p>}
+      <div class="license-page__body" aria-busy={state.kind === "loading"}>
+        <div class="license-page__app">
+          <p class="license-page__app-name">{appName}</p>
+          {versionText !== "" && <p class="license-page__app-version">{versionText}</p>}
         </div>
         {state.kind === "loading" && (
-          <p class="license-page-status" role="status">
+          <p class="license-page__status" role="status">
             Loading licenses…
           </p>
         )}
-        {state.kind === "failed" && <p class="license-page-status">{licensesUnavailableText}</p>}
+        {state.kind === "failed" && <p class="license-page__status">{licensesUnavailableText}</p>}
         {state.kind === "loaded" && (
-          <ul class="license-list">
+          <ul class="license-page__list">
             {state.entries.map((entry) => (
-              <li key={`${entry.name}@${entry.version}`} class="license-item">
-                <details>
-                  <summary>
-                    <span class="license-name">{entry.name}</span>{" "}
-                    <span class="license-version">{entry.version}</span>
-                    <span class="license-kind">{entry.license}</span>
+              <li key={`${entry.name}@${entry.version}`} class="license-page__item">
+                <details class="license-page__details">
+                  <summary class="license-page__summary">
+                    <span class="license-page__name">{entry.name}</span>{" "}
+                    <span class="license-page__version">{entry.version}</span>
+                    <span class="license-page__kind">{entry.license}</span>
                   </summary>
                   {entry.licenseText.trim() === "" ? (
-                    <p class="license-text-missing">The package comes without a license text.</p>
+                    <p class="license-page__text-missing">The package comes without a license text.</p>
                   ) : (
-                    <pre class="license-text">{entry.licenseText}</pre>
+                    <pre class="license-page__text">{entry.licenseText}</pre>
                   )}
                 </details>
               </li>

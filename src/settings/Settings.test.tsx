@@ -69,10 +69,10 @@ describe("Settings", () => {
   });
 
   it.each([
-    { platform: "Android", look: "w-switch-android" },
-    { platform: "iOS", look: "w-switch-ios" },
-    { platform: "Web", look: "w-switch-ios" },
-    { platform: "", look: "w-switch-ios" },
+    { platform: "Android", look: "switch--android" },
+    { platform: "iOS", look: "switch--ios" },
+    { platform: "Web", look: "switch--ios" },
+    { platform: "", look: "switch--ios" },
   ])("on $platform the switch has the $look look", ({ platform, look }) => {
     show(platform, new MemoryBackend());
     expect(screen.getByRole("switch", { name: "Animation" }).classList.contains(look)).toBe(true);

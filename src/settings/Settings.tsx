@@ -148,7 +148,7 @@ function DateFormatList({ state, layout }: FieldsProps): VNode {
       arrowSize={36}
       arrowColor="var(--primary)"
       textColor="var(--icon-color)"
-      focusColor="white"
+      focusColor="var(--light-surface)"
       fill
     />
   );

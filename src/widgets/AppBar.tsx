@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { IconButton } from "./IconButton";
 import { arrowBack } from "./icons";
-import "./widgets.css";
+import "./AppBar.css";
 
 export interface AppBarProps {
   leading?: VNode;
@@ -16,15 +16,15 @@ export interface AppBarProps {
 /** A screen's title bar, 56 high, in the theme's title bar and icon colours. */
 export function AppBar({ leading, title, actions, onBack, class: extra }: AppBarProps): VNode {
   return (
-    <header class={extra ? `w-app-bar ${extra}` : "w-app-bar"}>
+    <header class={extra ? `app-bar ${extra}` : "app-bar"}>
       {(onBack || leading) && (
-        <div class="w-app-bar-leading">
+        <div class="app-bar__leading">
           {onBack && <IconButton icon={arrowBack(24)} size={24} tooltip="Back" onPress={onBack} />}
           {leading}
         </div>
       )}
-      <div class="w-app-bar-title">{title}</div>
-      {actions && actions.length > 0 && <div class="w-app-bar-actions">{actions}</div>}
+      <div class="app-bar__title">{title}</div>
+      {actions && actions.length > 0 && <div class="app-bar__actions">{actions}</div>}
     </header>
   );
 }

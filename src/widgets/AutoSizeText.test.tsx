@@ -86,7 +86,7 @@ describe("AutoSizeText", () => {
   });
 
   const shownSize = (container: Element) =>
-    container.querySelector<HTMLElement>(".w-autosize")?.style.fontSize;
+    container.querySelector<HTMLElement>(".auto-size-text")?.style.fontSize;
 
   test.each([
     // 10 characters are 5 × size wide: they fit 100 px up to size 20.
@@ -107,7 +107,7 @@ describe("AutoSizeText", () => {
 
   test("keeps leading spaces on one line", () => {
     const { container } = render(<AutoSizeText text="   title" fontSize={10} minFontSize={6} />);
-    const el = container.querySelector<HTMLElement>(".w-autosize");
+    const el = container.querySelector<HTMLElement>(".auto-size-text");
     expect(el?.textContent).toBe("   title");
     expect(el?.style.whiteSpace).toBe("pre");
   });
@@ -147,6 +147,6 @@ describe("AutoSizeText", () => {
     const { container } = render(
       <AutoSizeText as="h1" class="title" text="x" fontSize={10} minFontSize={6} />,
     );
-    expect(container.querySelector("h1.w-autosize.title")).not.toBeNull();
+    expect(container.querySelector("h1.auto-size-text.title")).not.toBeNull();
   });
 });

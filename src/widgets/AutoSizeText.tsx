@@ -1,6 +1,6 @@
 import type { CSSProperties, VNode } from "preact";
 import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
-import "./widgets.css";
+import "./AutoSizeText.css";
 
 /** Font sizes are tried in steps of this many px. */
 export const autoSizeStepPx = 0.5;
@@ -114,7 +114,7 @@ export function AutoSizeText({
     <Tag
       ref={attach}
       id={id}
-      class={`w-autosize ${single ? "w-autosize-single" : "w-autosize-multi"}${extra ? ` ${extra}` : ""}`}
+      class={`auto-size-text ${single ? "auto-size-text--single" : "auto-size-text--multi"}${extra ? ` ${extra}` : ""}`}
       style={shown}
     >
       {text}

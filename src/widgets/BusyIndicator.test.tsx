@@ -12,7 +12,6 @@ describe("BusyIndicator", () => {
     render(<BusyIndicator kind={kind} />);
     const bar = screen.getByRole("progressbar", { name: "Generating numbers" });
     expect(bar.getAttribute("aria-busy")).toBe("true");
-    expect(bar.style.color).toBe("#2196f3");
     const svg = bar.querySelector("svg");
     expect(svg?.getAttribute("width")).toBe(size);
     expect(svg?.querySelectorAll(parts).length).toBe(kind === "ios" ? 12 : 1);

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import "./widgets.css";
+import "./BusyIndicator.css";
 
 export interface BusyIndicatorProps {
   /** "android": a spinning arc; "ios": twelve spokes that fade in turn. */
@@ -14,19 +14,13 @@ const spokes = Array.from({ length: 12 }, (_, i) => i);
 export function BusyIndicator({
   kind,
   label = "Generating numbers",
-  color = "#2196f3",
+  color = "var(--busy-blue)",
 }: BusyIndicatorProps): VNode {
   return (
-    <div
-      class={`w-busy w-busy-${kind}`}
-      role="progressbar"
-      aria-label={label}
-      aria-busy="true"
-      style={{ color }}
-    >
+    <div class="busy-indicator" role="progressbar" aria-label={label} aria-busy="true" style={{ color }}>
       {kind === "android" ? (
         <svg
-          class="w-spinner"
+          class="busy-indicator__spinner"
           viewBox="0 0 36 36"
           width={36}
           height={36}
@@ -34,7 +28,7 @@ export function BusyIndicator({
           focusable="false"
         >
           <circle
-            class="w-spinner-arc"
+            class="busy-indicator__arc"
             cx={18}
             cy={18}
             r={16}
@@ -48,7 +42,7 @@ export function BusyIndicator({
           {spokes.map((i) => (
             <line
               key={i}
-              class="w-ios-spoke"
+              class="busy-indicator__spoke"
               x1={20}
               y1={2}
               x2={20}

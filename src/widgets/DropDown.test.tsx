@@ -85,7 +85,7 @@ describe("DropDown", () => {
     expect(activeText(combo)).toBe("Random");
     const options = screen.getAllByRole("option");
     expect(options.map((o) => o.getAttribute("aria-selected"))).toEqual(["false", "true", "false"]);
-    expect(options[2]?.className).toContain("w-active");
+    expect(options[2]?.className).toContain("drop-down__option--active");
     fireEvent.keyDown(combo, { key: "Escape" });
     expect(isOpen(combo)).toBe(false);
     expect(combo.getAttribute("aria-activedescendant")).toBeNull();

@@ -4,7 +4,7 @@ import { arrowDropDown } from "./icons";
 import { placePopup } from "./popupPlacement";
 import { useTooltip } from "./Tooltip";
 import { appFont } from "./textScale";
-import "./widgets.css";
+import "./DropDown.css";
 
 /** One entry of a drop-down list. */
 export interface MenuItem {
@@ -67,7 +67,7 @@ export function DropDown({
   arrowSize = 36,
   arrowColor = "var(--primary)",
   textColor = "var(--icon-color)",
-  focusColor = "white",
+  focusColor = "var(--light-surface)",
   tooltip,
   fill = false,
   id,
@@ -225,14 +225,14 @@ export function DropDown({
   return (
     <div
       ref={rootRef}
-      class={`w-dropdown${fill ? " w-dropdown--fill" : ""}${extra ? ` ${extra}` : ""}`}
-      style={{ "--w-dd-focus": focusColor, fontFamily: appFont, fontSize: `${fontSize}px` }}
+      class={`drop-down${fill ? " drop-down--fill" : ""}${extra ? ` ${extra}` : ""}`}
+      style={{ "--drop-down-focus": focusColor, fontFamily: appFont, fontSize: `${fontSize}px` }}
     >
       <button
         ref={buttonRef}
         type="button"
         id={baseId}
-        class="w-dropdown-button"
+        class="drop-down__button"
         role="combobox"
         aria-label={label}
         aria-haspopup="listbox"
@@ -243,10 +243,10 @@ export function DropDown({
         onKeyUp={onKeyUp}
         onClick={onClick}
       >
-        <span class="w-dropdown-value" style={{ color: textColor }}>
+        <span class="drop-down__value" style={{ color: textColor }}>
           {shown}
         </span>
-        <span class="w-dropdown-arrow" style={{ color: arrowColor }}>
+        <span class="drop-down__arrow" style={{ color: arrowColor }}>
           {arrowDropDown(arrowSize)}
         </span>
       </button>
@@ -254,7 +254,7 @@ export function DropDown({
       <div
         ref={listRef}
         id={listId}
-        class="w-dropdown-menu"
+        class="drop-down__menu"
         role="listbox"
         aria-label={label}
         hidden={!open}
@@ -270,7 +270,7 @@ export function DropDown({
             id={optionId(i)}
             role="option"
             aria-selected={i === selected}
-            class={`w-dropdown-option${i === active ? " w-active" : ""}${i === selected ? " w-selected" : ""}`}
+            class={`drop-down__option${i === active ? " drop-down__option--active" : ""}${i === selected ? " drop-down__option--selected" : ""}`}
             style={{ color: textColor }}
             onPointerMove={() => {
               if (i !== active) setActive(i);

@@ -30,7 +30,7 @@ describe("IconButton", () => {
     { color: "red", shown: "red", opacity: "" },
   ])("icon colour $shown", ({ color, shown, opacity }) => {
     const { button } = renderButton({ color });
-    const icon = button.querySelector<HTMLElement>(".w-icon");
+    const icon = button.querySelector<HTMLElement>(".icon-button__icon");
     expect(icon?.style.color).toBe(shown);
     expect(icon?.style.opacity).toBe(opacity);
   });

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { useTooltip } from "./Tooltip";
-import "./widgets.css";
+import "./IconButton.css";
 
 export interface IconButtonProps {
   /** An icon from `icons.tsx` (or any aria-hidden SVG) drawn at `size`. */
@@ -29,21 +29,21 @@ export function IconButton({
   const ref = useRef<HTMLButtonElement>(null);
   const tip = useTooltip(ref, tooltip);
   return (
-    <span class="w-anchor">
+    <span class="icon-button">
       <button
         ref={ref}
         type="button"
-        class={extra ? `w-icon-button ${extra}` : "w-icon-button"}
+        class={extra ? `icon-button__button ${extra}` : "icon-button__button"}
         aria-label={tooltip}
         disabled={disabled}
-        style={{ "--w-icon-size": `${size}px` }}
+        style={{ "--icon-button-size": `${size}px` }}
         onClick={() => {
           if (tip.takeLongPress()) return;
           onPress();
         }}
       >
         <span
-          class="w-icon"
+          class="icon-button__icon"
           style={{
             color: color ?? "var(--icon-color)",
             opacity: color ? undefined : "var(--icon-opacity, 1)",

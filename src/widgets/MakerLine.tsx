@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { launchOrLog } from "../platform/urlLauncher";
 import { fontPx } from "./textScale";
-import "./makerLine.css";
+import "./MakerLine.css";
 
 export interface MakerLineProps {
   text: string;
@@ -16,7 +16,7 @@ export function MakerLine({ text, site, fontSize, textScale }: MakerLineProps): 
     <div class="maker-line">
       <button
         type="button"
-        class="maker-line-button"
+        class="maker-line__button"
         style={{ fontSize: fontPx(fontSize, textScale) }}
         onClick={() => void launchOrLog(site)}
       >

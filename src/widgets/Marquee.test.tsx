@@ -86,14 +86,14 @@ describe("Marquee", () => {
     expect(copies).toHaveLength(2);
     const readable = copies.filter((s) => !s.closest("[aria-hidden='true']"));
     expect(readable).toHaveLength(1);
-    expect(readable[0]?.className).toContain("w-visually-hidden");
+    expect(readable[0]?.className).toContain("visually-hidden");
   });
 
   test("moves the text by transform after the start delay", () => {
     const { container } = render(
       <Marquee text={title} velocity={5} startAfterMs={1000} pauseAfterRoundMs={1000} />,
     );
-    const moving = container.querySelector<HTMLElement>(".w-marquee-text");
+    const moving = container.querySelector<HTMLElement>(".marquee__text");
     runFrames(992);
     expect(moving?.style.transform ?? "").toMatch(/^(translateX\(0px\))?$/);
     runFrames(2000);
@@ -108,7 +108,7 @@ describe("Marquee", () => {
       removeEventListener() {},
     }));
     const { container } = render(<Marquee text={title} />);
-    expect(container.querySelector(".w-marquee-still")).not.toBeNull();
+    expect(container.querySelector(".marquee--still")).not.toBeNull();
     expect(frames).toHaveLength(0);
   });
 });

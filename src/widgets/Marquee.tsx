@@ -1,7 +1,7 @@
 import type { CSSProperties, VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { usePrefersReducedMotion } from "./reducedMotion";
-import "./widgets.css";
+import "./Marquee.css";
 
 /** Where the scrolling text is: waiting before the first move, moving, or pausing between rounds. */
 export interface MarqueePosition {
@@ -122,11 +122,11 @@ export function Marquee({
   return (
     <div
       ref={boxRef}
-      class={`w-marquee${reduced ? " w-marquee-still" : ""}${extra ? ` ${extra}` : ""}`}
+      class={`marquee${reduced ? " marquee--still" : ""}${extra ? ` ${extra}` : ""}`}
       style={style}
     >
-      <span class="w-visually-hidden">{text}</span>
-      <span ref={textRef} class="w-marquee-text" aria-hidden="true">
+      <span class="visually-hidden">{text}</span>
+      <span ref={textRef} class="marquee__text" aria-hidden="true">
         {text}
       </span>
     </div>

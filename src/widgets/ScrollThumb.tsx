@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import "./scrollThumb.css";
+import "./ScrollThumb.css";
 
 /** What the thumb needs of a shared scroll position. */
 export interface ScrollSource {
@@ -70,10 +70,10 @@ export function ScrollThumb({ source, thickness = 10 }: { source: ScrollSource; 
   };
 
   return (
-    <div class="scroll-thumb-track" ref={track} style={{ width: `${thickness}px` }} aria-hidden="true">
+    <div class="scroll-thumb" ref={track} style={{ width: `${thickness}px` }} aria-hidden="true">
       {geometry.visible && (
         <div
-          class="scroll-thumb"
+          class="scroll-thumb__thumb"
           style={{
             top: `${geometry.top}px`,
             height: `${geometry.height}px`,

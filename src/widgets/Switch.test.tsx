@@ -15,7 +15,7 @@ describe("Switch", () => {
     render(<Switch kind={kind} checked={checked} onChange={onChange} label="Animation" />);
     const sw = screen.getByRole("switch", { name: "Animation" });
     expect(sw.getAttribute("aria-checked")).toBe(String(checked));
-    expect(sw.classList.contains(`w-switch-${kind}`)).toBe(true);
+    expect(sw.classList.contains(`switch--${kind}`)).toBe(true);
     fireEvent.click(sw);
     expect(onChange).toHaveBeenCalledExactlyOnceWith(!checked);
   });

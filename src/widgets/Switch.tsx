@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import "./widgets.css";
+import "./Switch.css";
 
 export interface SwitchProps {
   checked: boolean;
@@ -26,7 +26,7 @@ export function Switch({
   disabled,
   id,
 }: SwitchProps): VNode {
-  const on = activeColor ?? (kind === "ios" ? "#34c759" : "var(--primary)");
+  const on = activeColor ?? (kind === "ios" ? "var(--switch-on-ios)" : "var(--primary)");
   return (
     <button
       type="button"
@@ -36,12 +36,12 @@ export function Switch({
       aria-label={labelledBy ? undefined : label}
       aria-labelledby={labelledBy}
       disabled={disabled}
-      class={`w-switch w-switch-${kind}${checked ? " w-on" : ""}`}
-      style={{ "--w-switch-on": on }}
+      class={`switch switch--${kind}${checked ? " switch--on" : ""}`}
+      style={{ "--switch-on-color": on }}
       onClick={() => onChange(!checked)}
     >
-      <span class="w-switch-track" aria-hidden="true">
-        <span class="w-switch-thumb" />
+      <span class="switch__track" aria-hidden="true">
+        <span class="switch__thumb" />
       </span>
     </button>
   );

@@ -337,13 +337,13 @@ describe("TextField", () => {
 
   test("the label floats above the text while focused or filled", () => {
     const { input, view } = renderField("");
-    const box = view.container.querySelector(".w-text-field");
-    expect(box?.classList.contains("w-floated")).toBe(false);
+    const box = view.container.querySelector(".text-field");
+    expect(box?.classList.contains("text-field--floated")).toBe(false);
     fireEvent.focus(input);
-    expect(box?.classList.contains("w-floated")).toBe(true);
+    expect(box?.classList.contains("text-field--floated")).toBe(true);
     edit(input, [0, 0], "5", 1);
     fireEvent.blur(input);
-    expect(box?.classList.contains("w-floated")).toBe(true);
+    expect(box?.classList.contains("text-field--floated")).toBe(true);
   });
 
   test("a multi-line field is a labelled text area that filters the same way", () => {

@@ -237,7 +237,7 @@ export function TextField({
   };
   return (
     <div
-      class={`w-text-field${floated ? " w-floated" : ""}${focused ? " w-focused" : ""}${extra ? ` ${extra}` : ""}`}
+      class={`text-field${floated ? " text-field--floated" : ""}${focused ? " text-field--focused" : ""}${extra ? ` ${extra}` : ""}`}
       style={{
         width: typeof width === "number" ? `${width}px` : width,
         background: fill ?? "var(--field-fill)",
@@ -245,7 +245,7 @@ export function TextField({
       }}
     >
       <label
-        class="w-text-label"
+        class="text-field__label"
         for={inputId}
         style={{
           fontFamily: appFont,
@@ -258,11 +258,11 @@ export function TextField({
         <textarea
           ref={ref as RefObject<HTMLTextAreaElement>}
           rows={maxLines ?? 1}
-          class={grows ? "w-text-input w-grows" : "w-text-input"}
+          class={grows ? "text-field__input text-field__input--grows" : "text-field__input"}
           {...fieldProps}
         />
       ) : (
-        <input ref={ref as RefObject<HTMLInputElement>} type="text" class="w-text-input" {...fieldProps} />
+        <input ref={ref as RefObject<HTMLInputElement>} type="text" class="text-field__input" {...fieldProps} />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { placePopup } from "./popupPlacement";
-import "./widgets.css";
+import "./Tooltip.css";
 
 /** Hover this long before the bubble shows, as with the platform tooltips. */
 export const tooltipHoverDelayMs = 500;
@@ -152,7 +152,7 @@ export function useTooltip(anchorRef: RefObject<HTMLElement | null>, text: strin
   return {
     bubble:
       anchor && text ? (
-        <div ref={bubbleRef} class="w-tooltip" role="tooltip">
+        <div ref={bubbleRef} class="tooltip" role="tooltip">
           {text}
         </div>
       ) : null,

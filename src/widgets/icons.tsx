@@ -1,6 +1,7 @@
 // The app's own line icons on a 24 × 24 grid, drawn in the current text colour.
 
 import type { ComponentChildren, VNode } from "preact";
+import "./icons.css";
 
 function icon(size: number, children: ComponentChildren): VNode {
   return (
@@ -15,7 +16,7 @@ function icon(size: number, children: ComponentChildren): VNode {
       stroke-linejoin="round"
       aria-hidden="true"
       focusable="false"
-      class="w-svg-icon"
+      class="svg-icon"
     >
       {children}
     </svg>
