@@ -50,7 +50,7 @@ function servingServer(): { server: Server; serve(dir: string): void; url(): str
 
 async function aboutVersion(page: Page): Promise<string> {
   await page.getByRole("button", { name: "About" }).click();
-  const version = page.getByRole("dialog").locator(".about-version");
+  const version = page.getByRole("dialog").locator(".about-dialog__version");
   await expect(version).toHaveText(/\d+\.\d+\.\d+/);
   const text = await version.innerText();
   await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();

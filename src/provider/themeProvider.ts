@@ -125,7 +125,7 @@ export function buildFixedColors(): Record<string, string> {
     "--note-warning": argb(0xffffb300),
     "--note-icon": argb(0xff2e7d32),
     "--note-focus": argb(0xff1b5e20),
-    "--board-text": argb(0xff1a237e),
+    "--board-focus": argb(0xff1a237e),
     "--board-accent": argb(0xffe53935),
   };
 }

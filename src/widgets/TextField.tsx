@@ -2,7 +2,7 @@ import type { RefObject, VNode } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AutoSizeText } from "./AutoSizeText";
 import { appFont } from "./textScale";
-import "./widgets.css";
+import "./TextField.css";
 
 /** Turns the text an edit produced into the text the field keeps (see `inputFilters`). */
 export type EditFilter = (previous: string, next: string, hadSelection: boolean) => string;
@@ -262,7 +262,12 @@ export function TextField({
           {...fieldProps}
         />
       ) : (
-        <input ref={ref as RefObject<HTMLInputElement>} type="text" class="text-field__input" {...fieldProps} />
+        <input
+          ref={ref as RefObject<HTMLInputElement>}
+          type="text"
+          class="text-field__input"
+          {...fieldProps}
+        />
       )}
     </div>
   );
