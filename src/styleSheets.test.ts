@@ -44,12 +44,12 @@ describe("style sheets", () => {
   });
 
   test.each(sheetNames.filter((name) => name !== baseSheet))(
-    "%s sits beside the component it is named after",
+    "%s sits beside the module it is named after, which imports it",
     (name) => {
-      const component = name.replace(/\.css$/, "");
-      expect(Object.keys(sources)).toContain(`${component}.tsx`);
-      const importer = sources[`${component}.tsx`] ?? "";
-      expect(importer).toContain(`import "./${component.split("/").pop()}.css";`);
+      const module = name.replace(/\.css$/, "");
+      const importer = sources[`${module}.tsx`] ?? sources[`${module}.ts`];
+      expect(importer, `${module}.tsx or .ts`).toBeDefined();
+      expect(importer).toContain(`import "./${module.split("/").pop()}.css";`);
     },
   );
 
