@@ -9,6 +9,7 @@ import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { runBrowserBench } from "../bench/browser.bench.mjs";
 import { runPdfBuildBench } from "../bench/pdfBuild.bench.mjs";
+import { runPreviewBench } from "../bench/preview.bench.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -62,6 +63,7 @@ for (const [name, bench] of [
   ["draw", drawBench],
   ["browser", runBrowserBench],
   ["PDF build", runPdfBuildBench],
+  ["preview", runPreviewBench],
 ]) {
   try {
     await bench();

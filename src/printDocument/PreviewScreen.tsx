@@ -92,12 +92,14 @@ export function PreviewScreen({
     (async () => {
       try {
         pdf = await renderer.open(printout.bytes);
-        const sizes = await Promise.all(Array.from({ length: pdf.pageCount }, (_, i) => pdf?.pageSize(i)));
+        // Every page of a printout has the first one's size; waiting for all of them would only
+        // delay the first page.
+        const first = await pdf.pageSize(0);
         if (!live.current) {
           pdf.close();
           return;
         }
-        setOpened({ pdf, sizes: sizes as PageSize[] });
+        setOpened({ pdf, sizes: Array.from({ length: pdf.pageCount }, () => first) });
       } catch (error) {
         if (!live.current) return;
         setFailed(true);

@@ -69,7 +69,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   const openSettings = () => navigator.push(() => <Settings />);
 
   const openPreview = () => {
-    // The page renderer loads while the PDF is being built.
+    // The page renderer loads while the PDF is being built, if it has not yet.
     if (state.busy === null) pdfRenderer.warmUp();
     void state._displayPdf((printout) =>
       navigator.push(() => (

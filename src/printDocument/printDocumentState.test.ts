@@ -72,6 +72,7 @@ function setUp(
     },
     sharer: { canShare: () => false, share: async () => "shared", download: () => undefined },
     now: () => new Date(2024, 0, 5, 14, 30, 7),
+    prepare: () => events.push("prepare"),
     warn: (title, message) => warnings.push([title, message]),
     ...over,
   };
@@ -293,7 +294,7 @@ describe("making a printout", () => {
       dateFormat: 0,
     });
     expect(jobs[0]?.bytes).toEqual(pdf().bytes);
-    expect(events).toEqual(["build", "print"]);
+    expect(events).toEqual(["prepare", "build", "print"]);
     expect(lines.lines.filter((l) => l.startsWith("generatedAdNumber = "))).toHaveLength(1);
     expect(lines.lines.indexOf("generatedAdNumber = 0")).toBeGreaterThan(-1);
   });

@@ -1,6 +1,7 @@
 import { log } from "../diagnostics";
 import { type AdNetwork, adNetwork, type InterstitialAd, type LoadableAd } from "../platform/adNetwork";
 import { type FileSharer, fileSharer } from "../platform/fileShare";
+import { pdfRenderer } from "../platform/pdfRenderer";
 import { getPlatformName } from "../platform/platformName";
 import { type PdfPrinter, pdfPrinter } from "../platform/printer";
 import { type RandomSource, SystemRandom } from "../platform/random";
@@ -17,7 +18,7 @@ import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
 import type { PrintArguments } from "./printArguments";
-import { buildPrintout, type Printout, type PrintoutInput } from "./printout";
+import { buildPrintout, type Printout, type PrintoutInput, preparePrintout } from "./printout";
 import {
   checkIfLocalPreferencesDataExists,
   getLocalPreferencesData,
@@ -25,6 +26,12 @@ import {
   printValues,
   saveLocalPreferencesData,
 } from "./printValues";
+
+// After the screen has been drawn and the page is idle; the code comes from the offline cache.
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 300);
+}
 
 /** The device services the print screen uses; tests pass fakes. */
 export interface PrintServices {
@@ -36,6 +43,8 @@ export interface PrintServices {
   printer: PdfPrinter;
   sharer: FileSharer;
   now: () => Date;
+  /** Gets the PDF builder and the page renderer ready in the background, so a press is answered fast. */
+  prepare: () => void;
   /** Shows a warning note with its title and message. */
   warn: (title: string, message: string) => void;
 }
@@ -49,6 +58,11 @@ export const defaultPrintServices: PrintServices = {
   printer: pdfPrinter,
   sharer: fileSharer,
   now: () => new Date(),
+  prepare: () =>
+    whenIdle(() => {
+      preparePrintout();
+      pdfRenderer.warmUp();
+    }),
   warn: (title, message) => infoFlashNote(currentNoteContext(), title, message, 10, "Warning"),
 };
 
@@ -132,6 +146,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
     this._createNativeAd();
     void checkIfLocalPreferencesDataExists();
     void getLocalPreferencesData((change) => this.setState(change));
+    this.services.prepare();
   }
 
   dispose(): void {

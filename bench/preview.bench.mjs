@@ -1,0 +1,195 @@
+// The preview in Chromium, on the production build: the time from pressing "Preview and Share a PDF
+// file" to the first page drawn, for 5000 ten-digit numbers with a four-line name, and the longest
+// task on the UI thread meanwhile. "Cold" is the first press in a fresh page (nothing of the
+// printout loaded yet, only the print screen open, pressed as soon as it shows); "settled" is the
+// first press after 3 s on the print screen, which gets its printout code ready while idle; "warm"
+// is a later press in the same page.
+// Run by `npm run bench`, or alone with `node bench/preview.bench.mjs`.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+const COLD_RUNS = 5;
+const WARM_RUNS = 3;
+const FIRST_PAGE_GOAL_MS = 1000;
+const LONG_TASK_GOAL_MS = 100;
+const FIRST_PORT = 4290;
+const NAME = "Orvel Random Number Generator\nMain Street 1\n00100 Helsinki\nFinland";
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePort() {
+  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 99}`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Runs in the page: presses the button, resolves with the ms until the first page is drawn and the
+// longest task that started meanwhile.
+function pressAndWaitForFirstPage({ timeoutMs }) {
+  const button = [...document.querySelectorAll("button")].find(
+    (b) => b.textContent?.trim() === "Preview and Share a PDF file",
+  );
+  if (!button) return Promise.reject(new Error("no preview button"));
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  observer.observe({ type: "longtask" });
+  const drawn = () => document.querySelector('canvas.preview-screen__canvas[data-drawn="true"]');
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no page drawn within ${timeoutMs} ms`)), timeoutMs);
+    const start = performance.now();
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      clearTimeout(timer);
+      const elapsed = performance.now() - start;
+      // Long tasks are reported after they end; one more frame lets the last ones arrive.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          observer.disconnect();
+          const during = tasks.filter((t) => t.startTime >= start && t.startTime <= start + elapsed);
+          resolve({ elapsed, longest: Math.max(0, ...during.map((t) => t.duration)) });
+        }, 50),
+      );
+    });
+    watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-drawn"] });
+    button.click();
+  });
+}
+
+async function openPrintScreen(browser, baseURL) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: "block",
+  });
+  await context.addInitScript((name) => {
+    localStorage.setItem("CapacitorStorage.currentAnimation", "false");
+    localStorage.setItem("CapacitorStorage.currentName", JSON.stringify(name));
+  }, NAME);
+  const page = await context.newPage();
+  await page.goto(baseURL, { waitUntil: "load" });
+  await page.getByLabel("Min").fill("1000000000");
+  await page.getByLabel("Max").fill("4000000000");
+  await page.getByLabel("Quantity").fill("5000");
+  await page.getByRole("button", { name: "Generate numbers" }).click();
+  await page.getByTestId("number-board").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Print" }).click();
+  await page.getByRole("button", { name: "Preview and Share a PDF file" }).waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
+async function measure(chromium, chromePath, baseURL, settleMs) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
+  const cold = [];
+  const warm = [];
+  try {
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const { context, page } = await openPrintScreen(browser, baseURL);
+      try {
+        if (settleMs > 0) await page.waitForTimeout(settleMs);
+        cold.push(await page.evaluate(pressAndWaitForFirstPage, { timeoutMs: 30_000 }));
+        if (i === 0 && settleMs === 0) {
+          for (let j = 0; j < WARM_RUNS; j++) {
+            await page.getByRole("button", { name: "Back" }).click();
+            await page.getByRole("button", { name: "Preview and Share a PDF file" }).waitFor();
+            warm.push(await page.evaluate(pressAndWaitForFirstPage, { timeoutMs: 30_000 }));
+          }
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return { cold, warm };
+}
+
+function report(label, runs) {
+  const times = runs.map((r) => r.elapsed);
+  const longest = runs.map((r) => r.longest);
+  console.log(
+    `  ${label}: median ${median(times).toFixed(0)} ms to the first page ` +
+      `(runs ${times.map((t) => t.toFixed(0)).join(", ")} ms); ` +
+      `longest UI task median ${median(longest).toFixed(0)} ms (max ${Math.max(...longest).toFixed(0)} ms)`,
+  );
+}
+
+/** Runs the preview benchmark; skips (with the reason) what cannot run here. */
+export async function runPreviewBench({ root = ROOT } = {}) {
+  console.log("\n=== preview (Chromium, production build) ===");
+  if (!existsSync(join(root, "dist/index.html"))) {
+    const result = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
+      cwd: root,
+      stdio: "inherit",
+    });
+    if (result.status !== 0) {
+      console.log("skipped: the production build failed");
+      return;
+    }
+  }
+  let chromePath;
+  try {
+    chromePath = findChrome();
+  } catch (error) {
+    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
+    return;
+  }
+  const { chromium } = await import("playwright-core");
+  const { preview } = await import("vite");
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
+  });
+  try {
+    console.log("5000 ten-digit numbers, a four-line name; press to first page drawn");
+    const url = `http://127.0.0.1:${port}/`;
+    const { cold, warm } = await measure(chromium, chromePath, url, 0);
+    const { cold: settled } = await measure(chromium, chromePath, url, 3000);
+    report(`cold (${COLD_RUNS} fresh pages, pressed at once)`, cold);
+    report(`settled (${COLD_RUNS} fresh pages, pressed after 3 s)`, settled);
+    report(`warm (${WARM_RUNS} later presses)`, warm);
+    const coldTime = median(cold.map((r) => r.elapsed));
+    const coldLongest = median(cold.map((r) => r.longest));
+    console.log(
+      `Goal first page at most ${FIRST_PAGE_GOAL_MS} ms after the press, cold: ` +
+        `${coldTime <= FIRST_PAGE_GOAL_MS ? "met" : "NOT met"} (${coldTime.toFixed(0)} ms)`,
+    );
+    console.log(
+      `Goal longest UI task under ${LONG_TASK_GOAL_MS} ms meanwhile, cold: ` +
+        `${coldLongest < LONG_TASK_GOAL_MS ? "met" : "NOT met"} (${coldLongest.toFixed(0)} ms)`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  runPreviewBench().catch((error) => {
+    console.error(error instanceof Error ? error.stack : String(error));
+    process.exitCode = 1;
+  });
+}
