@@ -4,13 +4,15 @@ import pdfMake from "pdfmake/build/pdfmake";
 import helvetica from "pdfmake/build/standard-fonts/Helvetica";
 import type { TDocumentDefinitions, TFontContainer } from "pdfmake/interfaces";
 
-/** The document needs more pages than allowed; `pageCount` is how many it would need. */
+/** The document needs more pages than allowed; `pageCount` is how many, when the layout got that far. */
 export class PageLimitExceeded extends Error {
   constructor(
-    readonly pageCount: number,
     readonly maxPages: number,
+    readonly pageCount?: number,
   ) {
-    super(`The document needs ${pageCount} pages; at most ${maxPages} are allowed.`);
+    super(
+      `The document needs ${pageCount ?? `more than ${maxPages}`} pages; at most ${maxPages} are allowed.`,
+    );
     this.name = "PageLimitExceeded";
   }
 }
@@ -52,14 +54,19 @@ function configure(): void {
 export async function renderPdf(definition: TDocumentDefinitions, maxPages: number): Promise<RenderedPdf> {
   configure();
   let pageCount = 0;
-  const header = definition.header;
-  // The builder asks for the headers once the body is laid out, with the final page count: the
-  // earliest moment the count is known, and before any page is drawn.
+  const { header, background } = definition;
   const counted: TDocumentDefinitions = {
     ...definition,
+    // The builder asks for a page's background as it starts the page, so an overlong text (a
+    // title of a million letters) stops at the first page too many instead of being laid out.
+    background: (page, size) => {
+      if (page > maxPages) throw new PageLimitExceeded(maxPages);
+      return typeof background === "function" ? background(page, size) : (background ?? null);
+    },
+    // The headers come once the body is laid out, with the final count, before anything is drawn.
     header: (page, pages, size) => {
       pageCount = pages;
-      if (pages > maxPages) throw new PageLimitExceeded(pages, maxPages);
+      if (pages > maxPages) throw new PageLimitExceeded(maxPages, pages);
       return typeof header === "function" ? header(page, pages, size) : (header ?? null);
     },
   };

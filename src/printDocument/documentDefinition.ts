@@ -110,8 +110,18 @@ function plain(value: number): string {
 // The builder drops the lines of a text that do not fit its height, as a fixed box clips them.
 type BoxedText = ContentText & { maxHeight: number };
 
+// The name box shows five lines; what lies beyond six lines or 2000 letters can never show (a
+// line of the box holds under a hundred letters), so the builder is spared measuring it on
+// every page.
+const NAME_MAX_LINES = 6;
+const NAME_MAX_CHARACTERS = 2000;
+
+function nameShown(name: string): string {
+  return name.split("\n").slice(0, NAME_MAX_LINES).join("\n").slice(0, NAME_MAX_CHARACTERS);
+}
+
 function header(content: PrintoutContent, now: Date, page: number, pageCount: number): Content {
-  const nameBlock: BoxedText = { text: printable(content.name), maxHeight: NAME_BOX_HEIGHT };
+  const nameBlock: BoxedText = { text: nameShown(printable(content.name)), maxHeight: NAME_BOX_HEIGHT };
   const pageBlock: BoxedText = {
     text: `Page ${page}/${pageCount}`,
     alignment: "right",

@@ -36,7 +36,7 @@ export class TooManyPagesError extends Error {
 /** The warning for a printout over the limit, saying what makes it long. */
 export function tooManyPagesMessage(pageCount?: number): string {
   const need = pageCount === undefined ? `more than ${MAX_PAGES} pages` : `${pageCount} pages`;
-  return `This printout would need ${need}, but a printout can have at most ${MAX_PAGES}. Shorten the title, or print fewer numbers.`;
+  return `This printout would need ${need}, and ${MAX_PAGES} is the most a printout can have. Shorten the title, or print fewer numbers.`;
 }
 
 const FALLBACK_PDF_NAME = "Random_numbers";

@@ -12,7 +12,13 @@ import {
   tooManyPagesMessage,
 } from "./printout";
 
+// Twenty pages hold fewer than 1300 lines of at most 232 of Helvetica's narrowest letter; a body
+// text longer than this cannot fit, and measuring it all first would keep the builder busy for
+// minutes.
+export const MAX_BODY_CHARACTERS = 400_000;
+
 export async function makePrintout(input: PrintoutInput, now: Date): Promise<Printout> {
+  if (input.title.length + input.numbersText.length > MAX_BODY_CHARACTERS) throw new TooManyPagesError();
   try {
     const { bytes, pageCount } = await renderPdf(documentDefinition(input, now), MAX_PAGES);
     return { bytes, pageCount, fileName: pdfFileName(input.pdfName, now) };

@@ -2,9 +2,9 @@
 // The real document: PDFs built with the worker's own build function, read back with pdf.js and
 // checked by qpdf.
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { renderPdf } from "../platform/pdfMaker";
+import { PageLimitExceeded, renderPdf } from "../platform/pdfMaker";
 import { type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
-import { A4_HEIGHT, A4_WIDTH } from "./documentDefinition";
+import { A4_HEIGHT, A4_WIDTH, documentDefinition } from "./documentDefinition";
 import { type PrintoutInput, TooManyPagesError } from "./printout";
 import { makePrintout } from "./printoutBuild";
 
@@ -269,9 +269,27 @@ describe("the page limit", slow, () => {
     const build = makePrintout({ ...input, numbersText: tenDigitNumbers(5000), quantity: 5000, title }, jan5);
     await expect(build).rejects.toBeInstanceOf(TooManyPagesError);
     await expect(build).rejects.toThrow(
-      /^This printout would need 2\d pages, but a printout can have at most 20\. Shorten the title, or print fewer numbers\.$/,
+      "This printout would need more than 20 pages, and 20 is the most a printout can have. Shorten the title, or print fewer numbers.",
     );
   }, 60_000);
+
+  it("stops laying out at the first page too many", async () => {
+    const build = renderPdf(documentDefinition({ ...input, title: "\n".repeat(5000) }, jan5), 20);
+    await expect(build).rejects.toBeInstanceOf(PageLimitExceeded);
+    // Stopped while the body was laid out, before its full page count was known.
+    await expect(build).rejects.toMatchObject({ pageCount: undefined });
+  });
+
+  it("refuses a title too long for any 20 pages without measuring it", async () => {
+    const build = makePrintout({ ...input, title: "Lorem ipsum dolor sit amet. ".repeat(40_000) }, jan5);
+    await expect(build).rejects.toBeInstanceOf(TooManyPagesError);
+  });
+
+  it("prints a huge name block as its first lines", async () => {
+    const name = `${"Ann Smith, ".repeat(20_000)}\nsecond line`;
+    const [page] = (await printed({ name })).pages;
+    expect(headerLines(page, 0, SUMMARY_LEFT)).toHaveLength(5);
+  });
 
   it("makes a printout of exactly 20 pages", async () => {
     // Two pages of title lines on top of the 18 pages of numbers, the last page well filled.
