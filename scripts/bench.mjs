@@ -10,6 +10,7 @@ import { build } from "vite";
 import { runBrowserBench } from "../bench/browser.bench.mjs";
 import { runPdfBuildBench } from "../bench/pdfBuild.bench.mjs";
 import { runPreviewBench } from "../bench/preview.bench.mjs";
+import { runVerifiableBench } from "../bench/verifiable.bench.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
