@@ -65,6 +65,7 @@ for (const [name, bench] of [
   ["browser", runBrowserBench],
   ["PDF build", runPdfBuildBench],
   ["preview", runPreviewBench],
+  ["verifiable draw", runVerifiableBench],
 ]) {
   try {
     await bench();
