@@ -30,11 +30,13 @@ export async function precachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-/** Every file of a build that the app can ask for (the worker's own scripts aside). */
+/** Every file of a build that the app can ask for (the worker's own scripts and build notes aside). */
 export function buildFiles(dir: string): string[] {
   const files: string[] = [];
   const walk = (at: string) => {
     for (const entry of readdirSync(at, { withFileTypes: true })) {
+      // Hidden folders (.vite) hold notes about the build, never served to the app.
+      if (entry.name.startsWith(".")) continue;
       const path = join(at, entry.name);
       if (entry.isDirectory()) walk(path);
       else files.push(relative(dir, path).split("\\").join("/"));
