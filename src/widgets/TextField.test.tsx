@@ -275,6 +275,36 @@ describe("TextField", () => {
     expect(onText).not.toHaveBeenCalled();
   });
 
+  test("a field without a rule of its own, or with one that keeps everything, still applies the deny filter", () => {
+    for (const filter of [undefined, (_previous: string, next: string) => next]) {
+      cleanup();
+      const onText = vi.fn();
+      render(
+        <TextField
+          label="Name"
+          value=""
+          onText={onText}
+          filter={filter}
+          fontSize={16}
+          labelFontSize={16}
+          minLabelFontSize={12}
+        />,
+      );
+      const input = screen.getByLabelText("Name") as HTMLInputElement;
+      input.focus();
+      const paste = new InputEvent("beforeinput", {
+        bubbles: true,
+        cancelable: true,
+        inputType: "insertFromPaste",
+        data: "Ann ©\u{1F600}",
+      });
+      input.dispatchEvent(paste);
+      expect(paste.defaultPrevented).toBe(true);
+      expect(input.value).toBe("Ann ");
+      expect(onText).toHaveBeenCalledExactlyOnceWith("Ann ");
+    }
+  });
+
   test("the deny filter drops signs and emoji and keeps the caret after the kept text", () => {
     const { input, onText } = renderField("ab", denyOnly);
     edit(input, [1, 1], "a©\u{1F600}b", 4, "paste");

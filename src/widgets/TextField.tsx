@@ -1,6 +1,7 @@
 import type { RefObject, VNode } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AutoSizeText } from "./AutoSizeText";
+import { denyFilter } from "./inputFilters";
 import { appFont } from "./textScale";
 import "./TextField.css";
 
@@ -13,7 +14,8 @@ export interface TextFieldProps {
   value: string;
   /** Called with the filtered text after every edit that changes it. */
   onText: (text: string) => void;
-  filter: EditFilter;
+  /** The field's own rule; the app-wide deny filter always applies after it. */
+  filter?: EditFilter;
   inputMode?: "numeric" | "text";
   /** Which letters the on-screen keyboard capitalises by itself. */
   autoCapitalize?: "off" | "sentences" | "words" | "characters";
@@ -37,6 +39,11 @@ export interface TextFieldProps {
 }
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
+
+/** Every text field of the app drops the denied characters, whatever its own rule is. */
+function withDenyFilter(filter: EditFilter | undefined): EditFilter {
+  return (previous, next, hadSelection) => denyFilter(filter ? filter(previous, next, hadSelection) : next);
+}
 
 /**
  * Inserts into the focused field as typing would, so the edit joins the browser's undo history.
@@ -129,8 +136,8 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const ref = useRef<Editable>(null);
   // The handlers are attached once; they read the newest props through this.
-  const latest = useRef({ filter, onText });
-  latest.current = { filter, onText };
+  const latest = useRef({ filter: withDenyFilter(filter), onText });
+  latest.current = { filter: withDenyFilter(filter), onText };
   const grows = multiline && maxLines === undefined;
 
   useLayoutEffect(() => {
