@@ -70,6 +70,17 @@ test.describe("pages keep their bars and controls inside the safe area", () => {
       await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
       expectInside(await boxesOf(page, "header, header button"), c.insets, c.size, "pushed page");
     });
+
+    test(`${c.name.split(":")[0]}: the licence page's bar`, async ({ page }) => {
+      await openApp(page, { platform: "iOS", ...c.size });
+      await emulateInsets(page, c.insets);
+      await page.getByRole("button", { name: "About" }).click();
+      await page.getByRole("button", { name: "View licenses" }).click();
+      const licences = page.getByRole("dialog", { name: "Licenses" });
+      await expect(licences).toBeVisible();
+      const buttons = await boxesOf(page, "dialog[open] header button");
+      expectInside(buttons, c.insets, c.size, "licence page");
+    });
   }
 
   test("without insets the page uses the whole window", async ({ page }) => {
