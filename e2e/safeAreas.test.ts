@@ -45,6 +45,8 @@ function expectInside(boxes: Box[], insets: Insets, size: { width: number; heigh
 // The title bar and its buttons, and the maker's line at the foot, of whichever page is on top.
 const barsAndFoot = "header, header button, .page-shell:not([hidden]) button:has-text('©')";
 
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
 test.describe("pages keep their bars and controls inside the safe area", () => {
   const cases = [
     {
@@ -64,6 +66,13 @@ test.describe("pages keep their bars and controls inside the safe area", () => {
       await emulateInsets(page, c.insets);
       await expect(page.getByRole("button", { name: "About" })).toBeVisible();
       expectInside(await boxesOf(page, barsAndFoot), c.insets, c.size, "main screen");
+
+      // A note shown over the page stays inside as well (without its slide-in, to measure its place).
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.getByRole("button", { name: "Generate numbers" }).click();
+      await page.getByRole("button", { name: "Copy" }).click();
+      await expect(page.getByRole("status").first()).toBeVisible();
+      expectInside(await boxesOf(page, "[role='status']"), c.insets, c.size, "note");
 
       // A pushed page gets the same frame without doing anything for it.
       await page.getByRole("button", { name: "Settings" }).click();
