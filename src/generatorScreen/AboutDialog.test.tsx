@@ -269,7 +269,7 @@ describe("licence page", () => {
     ["the dev server's HTML page", async () => new Response("<!doctype html><html></html>", { status: 200 })],
     ["a JSON value that is not a list", async () => Response.json({ name: "preact" })],
     ["a network failure", async () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("%s shows the note about the production build", async (_, answer) => {
+  ])("%s says the list could not be loaded", async (_, answer) => {
     stubFetch(answer);
     render(<LicensePage versionText="" onClose={() => {}} />);
     const page = screen.getByRole("dialog", { name: "Licenses" });
