@@ -13,12 +13,19 @@ const title = "Orvel Random Number Generator";
 export interface GeneratorTitleBarProps {
   layout: Pick<MainLayout, "marqueeTitle" | "titleFontSize" | "textScale">;
   onAbout: () => void;
+  onHistory: () => void;
   onPrint: () => void;
   onSettings: () => void;
 }
 
-/** About at the leading edge, the app's name, then Print and Settings. */
-export function GeneratorTitleBar({ layout, onAbout, onPrint, onSettings }: GeneratorTitleBarProps): VNode {
+/** About at the leading edge, the app's name, then History, Print and Settings. */
+export function GeneratorTitleBar({
+  layout,
+  onAbout,
+  onHistory,
+  onPrint,
+  onSettings,
+}: GeneratorTitleBarProps): VNode {
   const { textScale } = layout;
   return (
     <AppBar
@@ -44,6 +51,13 @@ export function GeneratorTitleBar({ layout, onAbout, onPrint, onSettings }: Gene
         )
       }
       actions={[
+        <IconButton
+          key="history"
+          icon={icons.historyOutline(30)}
+          size={30}
+          tooltip="History"
+          onPress={onHistory}
+        />,
         <IconButton key="print" icon={icons.printOutline(30)} size={30} tooltip="Print" onPress={onPrint} />,
         <IconButton
           key="settings"

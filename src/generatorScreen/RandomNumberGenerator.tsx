@@ -57,6 +57,7 @@ export function RandomNumberGenerator(): VNode {
   const noteContext = { metrics };
   const screenRoot = useRef<HTMLDivElement>(null);
   const printOpening = useRef(false);
+  const historyOpening = useRef(false);
 
   state.recordTextScale(textScale);
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());
@@ -93,7 +94,11 @@ export function RandomNumberGenerator(): VNode {
         fingerprint: revealed.fingerprint,
       };
     }
-    // The print screen and its printout code load on the first press, not with this screen.
+    pushPrint(args);
+  };
+
+  // The print screen and its printout code load on the first press, not with this screen.
+  const pushPrint = (args: PrintArguments) => {
     if (printOpening.current) return;
     printOpening.current = true;
     import("../printDocument/PrintDocument")
@@ -101,6 +106,18 @@ export function RandomNumberGenerator(): VNode {
       .catch((error: unknown) => log(`The print screen could not be loaded: ${String(error)}`))
       .finally(() => {
         printOpening.current = false;
+      });
+  };
+
+  // The History pages load on the first press too; a stored draw's Print takes the same way.
+  const openHistory = () => {
+    if (historyOpening.current) return;
+    historyOpening.current = true;
+    import("../history/HistoryPage")
+      .then(({ HistoryPage }) => navigator.push(() => <HistoryPage openPrint={pushPrint} />))
+      .catch((error: unknown) => log(`The history could not be loaded: ${String(error)}`))
+      .finally(() => {
+        historyOpening.current = false;
       });
   };
 
@@ -167,7 +184,13 @@ export function RandomNumberGenerator(): VNode {
       ref={screenRoot}
       onPointerDown={(event) => blurOnTapOutside(screenRoot, event)}
     >
-      <GeneratorTitleBar layout={layout} onAbout={openAbout} onPrint={openPrint} onSettings={openSettings} />
+      <GeneratorTitleBar
+        layout={layout}
+        onAbout={openAbout}
+        onHistory={openHistory}
+        onPrint={openPrint}
+        onSettings={openSettings}
+      />
       <div
         class="generator-screen__body"
         style={{ backgroundImage: `url("${backgroundPicture(metrics.isDark)}")` }}

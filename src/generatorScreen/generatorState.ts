@@ -8,6 +8,7 @@ import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { seedAnimationFromStore } from "../services/animationSwitch";
+import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {
   openStore,
   type PreferenceStore,
@@ -43,6 +44,8 @@ export interface GeneratorServices {
   metrics: () => ScreenMetrics;
   /** The verifiable-draw session, loaded only once the switch is on. */
   verifiableSession?: () => Promise<VerifiableSessionLike>;
+  /** Keeps each finished draw in the device's history; without it nothing is kept. */
+  recordDraw?: RecordDraw;
 }
 
 export const defaultGeneratorServices: GeneratorServices = {
@@ -54,6 +57,7 @@ export const defaultGeneratorServices: GeneratorServices = {
   version: appVersion,
   platformName: getPlatformName,
   metrics: readScreenMetrics,
+  recordDraw,
 };
 
 /** The inputs of one draw. */
@@ -389,6 +393,19 @@ export class GeneratorState extends ViewState implements AdHost {
       log(`[${this.randomNumbers.join(", ")}]`);
     }
 
+    // Taken now: a second press during the pause below empties the lists.
+    const record = this.services.recordDraw;
+    const entry = record && {
+      time: Date.now(),
+      offset: -new Date().getTimezoneOffset(),
+      min: this.lastMinNumber,
+      max: this.lastMaxNumber,
+      quantity: this.lastQuantity,
+      duplicates: this.lastDuplicates,
+      order: this.lastOrder,
+      numbers: Uint32Array.from(this.randomNumbers),
+    };
+
     this.services.haptics.heavyImpact().catch(() => undefined);
     if (this.currentAnimation) await this.services.sleep(500);
     this.setState(() => {
@@ -406,6 +423,7 @@ export class GeneratorState extends ViewState implements AdHost {
         draw: this.announcement.draw + 1,
       };
     });
+    if (record && entry) record(entry);
     renewAds(this, this.services.ads);
     return true;
   }

@@ -94,3 +94,25 @@ export const fileSharer: FileSharer = {
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   },
 };
+
+/** What became of a file handed out: shared, closed unshared, or saved as a download. */
+export type HandOutcome = ShareOutcome | "downloaded";
+
+/**
+ * The share sheet where the device takes the file, else a download. A browser that refuses the
+ * share (its permission to share has run out during a long build) still gets the file, as a download.
+ */
+export async function shareOrDownload(
+  file: SharedFile,
+  sharer: FileSharer = fileSharer,
+): Promise<HandOutcome> {
+  if (sharer.canShare(file)) {
+    try {
+      return await sharer.share(file);
+    } catch (error) {
+      if (isNativePlatform()) throw error;
+    }
+  }
+  sharer.download(file);
+  return "downloaded";
+}

@@ -77,6 +77,18 @@ export function settingsOutline(size: number): VNode {
   );
 }
 
+/** A clock face with an arrow running back round it. */
+export function historyOutline(size: number): VNode {
+  return icon(
+    size,
+    <>
+      <path d="M4.5 12a8 8 0 1 0 2.3-5.6" />
+      <path d="M3.8 3.8v3.4h3.4" />
+      <path d="M12 7.5V12l3 2" />
+    </>,
+  );
+}
+
 export function deleteOutline(size: number): VNode {
   return icon(
     size,
@@ -125,6 +137,7 @@ export const icons = {
   infoOutline,
   printOutline,
   settingsOutline,
+  historyOutline,
   deleteOutline,
   arrowDownward,
   arrowUpward,

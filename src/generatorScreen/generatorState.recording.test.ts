@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../diagnostics";
+import type { DrawEntry } from "../platform/historyDb";
+import { fakeServices, ScriptedRandom } from "../testing/fakes";
+import { GeneratorState } from "./generatorState";
+
+beforeEach(() => logger.setConsoleOutput(false));
+afterEach(() => {
+  logger.setConsoleOutput(true);
+  vi.useRealTimers();
+});
+
+describe("a finished draw is handed to the history", () => {
+  it("after the view update that ends it, with the draw's own values", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-20T13:30:07Z"));
+    const handed: { entry: DrawEntry; generating: boolean }[] = [];
+    const state = new GeneratorState(
+      fakeServices({
+        newRandom: () => new ScriptedRandom([16, 2, 24]),
+        recordDraw: (entry) => handed.push({ entry, generating: state.isGenerating }),
+      }),
+    );
+    state.currentAnimation = false;
+    state.currentOrder = "Descending";
+    state.quantity = 3;
+    await state.generateRandomNumbers();
+    expect(handed).toHaveLength(1);
+    expect(handed[0]?.generating).toBe(false);
+    expect(handed[0]?.entry).toEqual({
+      time: Date.parse("2026-12-20T13:30:07Z"),
+      offset: -new Date().getTimezoneOffset(),
+      min: 1,
+      max: 40,
+      quantity: 3,
+      duplicates: "Remove duplicates",
+      order: "Descending",
+      numbers: Uint32Array.of(17, 3, 25),
+    });
+  });
+
+  it("keeps the numbers it drew when a second press empties the lists during the pause", async () => {
+    const handed: DrawEntry[] = [];
+    let release: () => void = () => undefined;
+    const state = new GeneratorState(
+      fakeServices({
+        newRandom: () => new ScriptedRandom([4, 9]),
+        sleep: () => new Promise<void>((resolve) => (release = resolve)),
+        recordDraw: (entry) => handed.push(entry),
+      }),
+    );
+    state.quantity = 2;
+    const first = state.generateRandomNumbers();
+    state.randomNumbers = [];
+    release();
+    await first;
+    expect([...(handed[0]?.numbers ?? [])]).toEqual([5, 10]);
+  });
+
+  it("changes none of the draw's console lines", async () => {
+    const run = async (recordDraw?: (entry: DrawEntry) => void) => {
+      const capture = logger.capture();
+      const state = new GeneratorState(
+        fakeServices({ newRandom: () => new ScriptedRandom([4, 9, 30]), recordDraw }),
+      );
+      state.currentAnimation = false;
+      state.quantity = 3;
+      await state.generateRandomNumbers();
+      capture.stop();
+      return capture.lines;
+    };
+    expect(await run(() => undefined)).toEqual(await run());
+  });
+});

@@ -1,0 +1,128 @@
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import type { PrintArguments } from "../printDocument/printArguments";
+import { AppBar } from "../widgets/AppBar";
+import { BusyIndicator } from "../widgets/BusyIndicator";
+import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
+import { useNavigator } from "../widgets/navigator";
+import { useViewState } from "../widgets/viewState";
+import { ConfirmDialog } from "./ConfirmDialog";
+import { drawDateText, drawRuleText } from "./drawText";
+import { HistoryButton } from "./HistoryButton";
+import { gapText } from "./historyItems";
+import { DrawDetailState, defaultHistoryServices, type HistoryServices } from "./historyState";
+import "./HistoryDraw.css";
+
+export interface HistoryDrawProps {
+  seq: number;
+  openPrint: (args: PrintArguments) => void;
+  /** Called after the draw was deleted, so the list below reads the history again. */
+  onChanged: () => void;
+  services?: HistoryServices;
+}
+
+/** One stored draw: its numbers in its order, with Copy, Print, export and Delete. */
+export function HistoryDraw({
+  seq,
+  openPrint,
+  onChanged,
+  services = defaultHistoryServices,
+}: HistoryDrawProps): VNode {
+  const state = useViewState(() => new DrawDetailState(seq, services));
+  const navigator = useNavigator();
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const record = state.record;
+
+  const copy = async () => {
+    if (!(await state.copy()) || !record) return;
+    infoFlashNote(
+      currentNoteContext(),
+      "",
+      record.quantity === 1
+        ? "The random number is copied to the clipboard."
+        : "The random numbers are copied to the clipboard.",
+      3,
+      "Info",
+    );
+  };
+
+  const print = () => {
+    if (!record) return;
+    openPrint({
+      numbersText: state.numbersText,
+      lastQuantity: record.quantity,
+      lastMinNumber: record.min,
+      lastMaxNumber: record.max,
+      lastOrder: record.order,
+      lastDuplicates: record.duplicates,
+    });
+  };
+
+  const remove = async () => {
+    setConfirmDelete(false);
+    if (!(await state.remove())) return;
+    onChanged();
+    navigator.back();
+  };
+
+  return (
+    <div class="history-draw">
+      <AppBar title={<h1 class="history-draw__title">Draw #{seq}</h1>} onBack={() => navigator.back()} />
+      <main class="history-draw__body">
+        {state.loading ? (
+          <div class="history-draw__loading">
+            <BusyIndicator kind="android" label="Loading the draw" />
+          </div>
+        ) : !record ? (
+          <p class="history-draw__notice" role="status">
+            This draw could not be read; it may have been deleted in another window.
+          </p>
+        ) : (
+          <>
+            <p class="history-draw__rule">
+              {drawDateText(record.time, record.offset)} · {drawRuleText(record)}
+            </p>
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must take focus, or the keyboard cannot scroll it. */}
+            <section class="history-draw__numbers" aria-label="Numbers" tabIndex={0}>
+              {state.numbersText}
+            </section>
+            <div class="history-draw__tools">
+              <HistoryButton label="Copy" onPress={() => void copy()} />
+              <HistoryButton label="Print" onPress={print} />
+              <HistoryButton
+                label="Export CSV"
+                onPress={() => void state.export("csv")}
+                disabled={state.exporting !== null}
+              />
+              <HistoryButton
+                label="Export JSON"
+                onPress={() => void state.export("json")}
+                disabled={state.exporting !== null}
+              />
+              <HistoryButton
+                label="Delete"
+                onPress={() => setConfirmDelete(true)}
+                disabled={state.deleting}
+                danger
+              />
+            </div>
+            {state.problem && (
+              <p class="history-draw__notice" role="alert">
+                {state.problem}
+              </p>
+            )}
+          </>
+        )}
+      </main>
+      {confirmDelete && (
+        <ConfirmDialog
+          title={`Delete draw #${seq}?`}
+          message={`Its number is never used again: the history will show "${gapText(seq, seq)}".`}
+          confirmLabel="Delete"
+          onCancel={() => setConfirmDelete(false)}
+          onConfirm={() => void remove()}
+        />
+      )}
+    </div>
+  );
+}

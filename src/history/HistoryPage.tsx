@@ -1,0 +1,112 @@
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import { HISTORY_LIMIT } from "../platform/historyDb";
+import type { PrintArguments } from "../printDocument/printArguments";
+import { AppBar } from "../widgets/AppBar";
+import { BusyIndicator } from "../widgets/BusyIndicator";
+import { useNavigator } from "../widgets/navigator";
+import { useViewState } from "../widgets/viewState";
+import { ConfirmDialog } from "./ConfirmDialog";
+import { DrawList } from "./DrawList";
+import { HistoryButton } from "./HistoryButton";
+import { HistoryDraw } from "./HistoryDraw";
+import { unreadableText } from "./historyItems";
+import { defaultHistoryServices, type HistoryServices, HistoryState } from "./historyState";
+import "./HistoryPage.css";
+
+export const ruleText =
+  "Every draw on this device gets the next number; numbers are never reused, so a deleted draw leaves a gap.";
+export const cannotKeepText = "The history cannot be kept on this device.";
+
+export function keptText(kept: number): string {
+  return `${kept} ${kept === 1 ? "draw" : "draws"} kept; the newest ${HISTORY_LIMIT} are kept, older ones are dropped.`;
+}
+
+export interface HistoryPageProps {
+  /** Opens the print screen with a stored draw's six values. */
+  openPrint: (args: PrintArguments) => void;
+  services?: HistoryServices;
+}
+
+/** The draws kept on this device, newest first, with their gaps, export and Clear history. */
+export function HistoryPage({ openPrint, services = defaultHistoryServices }: HistoryPageProps): VNode {
+  const state = useViewState(() => new HistoryState(services));
+  const navigator = useNavigator();
+  const [confirmClear, setConfirmClear] = useState(false);
+
+  const open = (seq: number) =>
+    navigator.push(() => (
+      <HistoryDraw seq={seq} openPrint={openPrint} onChanged={() => void state.load()} services={services} />
+    ));
+
+  const empty = state.kept === 0 && state.unreadable === 0;
+  return (
+    <div class="history-page">
+      <AppBar title={<h1 class="history-page__title">History</h1>} onBack={() => navigator.back()} />
+      <main class="history-page__body">
+        <p class="history-page__rule">{ruleText}</p>
+        {state.cannotKeep && (
+          <p class="history-page__notice" role="status">
+            {cannotKeepText} Draws, Copy and Print work as usual.
+          </p>
+        )}
+        {state.loading ? (
+          <div class="history-page__loading">
+            <BusyIndicator kind="android" label="Loading the history" />
+          </div>
+        ) : (
+          <>
+            {!state.cannotKeep || state.kept > 0 ? (
+              <p class="history-page__kept">{keptText(state.kept)}</p>
+            ) : null}
+            {state.unreadable > 0 && <p class="history-page__notice">{unreadableText(state.unreadable)}</p>}
+            {state.keptFrom > 1 && (
+              <p class="history-page__kept">
+                Draws before #{state.keptFrom} were dropped to keep the newest {HISTORY_LIMIT}.
+              </p>
+            )}
+            <div class="history-page__tools">
+              <HistoryButton
+                label={state.exporting === "csv" ? "Exporting CSV…" : "Export CSV"}
+                onPress={() => void state.exportAll("csv")}
+                disabled={state.kept === 0 || state.exporting !== null}
+              />
+              <HistoryButton
+                label={state.exporting === "json" ? "Exporting JSON…" : "Export JSON"}
+                onPress={() => void state.exportAll("json")}
+                disabled={state.kept === 0 || state.exporting !== null}
+              />
+              <HistoryButton
+                label="Clear history"
+                onPress={() => setConfirmClear(true)}
+                disabled={empty || state.clearing}
+                danger
+              />
+            </div>
+            {state.problem && (
+              <p class="history-page__notice" role="alert">
+                {state.problem}
+              </p>
+            )}
+            {state.items.length === 0 && !state.cannotKeep && (
+              <p class="history-page__kept">No draws yet: every draw made on this device appears here.</p>
+            )}
+            <DrawList items={state.items} onOpen={open} />
+          </>
+        )}
+      </main>
+      {confirmClear && (
+        <ConfirmDialog
+          title="Clear history?"
+          message="Every kept draw is deleted from this device. The numbers of new draws go on from where they are."
+          confirmLabel="Clear history"
+          onCancel={() => setConfirmClear(false)}
+          onConfirm={() => {
+            setConfirmClear(false);
+            void state.clearHistory();
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,201 @@
+import { type ClipboardService, clipboard } from "../platform/clipboard";
+import { type HandOutcome, type SharedFile, shareOrDownload } from "../platform/fileShare";
+import { type DrawRecord, type HistoryStore, historyStore } from "../platform/historyDb";
+import { ViewState } from "../widgets/viewState";
+import { drawNumbersText } from "./drawText";
+import { type ExportKind, exportFile, sharedFile } from "./exportFiles";
+import { type HistoryItem, historyItems } from "./historyItems";
+
+/** The device services of the History pages; tests pass fakes. */
+export interface HistoryServices {
+  store: HistoryStore;
+  share: (file: SharedFile) => Promise<HandOutcome>;
+  clipboard: ClipboardService;
+}
+
+export const defaultHistoryServices: HistoryServices = {
+  store: historyStore,
+  share: shareOrDownload,
+  clipboard,
+};
+
+export const exportFailedText = "The file could not be made.";
+export const changeFailedText = "The history could not be changed.";
+
+/** The History page's state record: the kept draws and the page's own operations. */
+export class HistoryState extends ViewState {
+  loading = true;
+  /** The device cannot keep the history: no store, or the store refused a draw. */
+  cannotKeep = false;
+  items: HistoryItem[] = [];
+  kept = 0;
+  unreadable = 0;
+  keptFrom = 1;
+  exporting: ExportKind | null = null;
+  clearing = false;
+  /** The outcome of the last failed action, shown until the next one. */
+  problem = "";
+  private loads = 0;
+
+  constructor(readonly services: HistoryServices = defaultHistoryServices) {
+    super();
+  }
+
+  initState(): void {
+    void this.load();
+  }
+
+  dispose(): void {}
+
+  /** Reads the history afresh; only the newest of overlapping reads is shown. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const listing = await this.services.store.list();
+      if (!this.mounted || load !== this.loads) return;
+      this.setState(() => {
+        this.loading = false;
+        this.cannotKeep = this.services.store.trouble === "full";
+        this.items = historyItems(
+          listing.summaries,
+          listing.nextSeq,
+          listing.keptFrom,
+          listing.unreadableSeqs,
+        );
+        this.kept = listing.summaries.length;
+        this.unreadable = listing.unreadable;
+        this.keptFrom = listing.keptFrom;
+      });
+    } catch {
+      if (!this.mounted || load !== this.loads) return;
+      this.setState(() => {
+        this.loading = false;
+        this.cannotKeep = true;
+        this.items = [];
+        this.kept = 0;
+        this.unreadable = 0;
+      });
+    }
+  }
+
+  /** Exports the whole history; a second press while one is being made does nothing. */
+  async exportAll(kind: ExportKind): Promise<void> {
+    if (this.exporting) return;
+    this.setState(() => {
+      this.exporting = kind;
+      this.problem = "";
+    });
+    try {
+      const { records } = await this.services.store.all();
+      if (!this.mounted) return;
+      await this.services.share(sharedFile(exportFile(kind, records)));
+    } catch {
+      if (this.mounted) this.setState(() => (this.problem = exportFailedText));
+    } finally {
+      if (this.mounted) this.setState(() => (this.exporting = null));
+    }
+  }
+
+  /** Empties the history (the caller has asked first); the numbers of the sequence go on. */
+  async clearHistory(): Promise<void> {
+    if (this.clearing) return;
+    this.setState(() => {
+      this.clearing = true;
+      this.problem = "";
+    });
+    try {
+      await this.services.store.clear();
+    } catch {
+      if (this.mounted) this.setState(() => (this.problem = changeFailedText));
+    } finally {
+      if (this.mounted) this.setState(() => (this.clearing = false));
+    }
+    await this.load();
+  }
+}
+
+/** The page of one stored draw. */
+export class DrawDetailState extends ViewState {
+  loading = true;
+  record: DrawRecord | undefined;
+  exporting: ExportKind | null = null;
+  deleting = false;
+  problem = "";
+
+  constructor(
+    readonly seq: number,
+    readonly services: HistoryServices = defaultHistoryServices,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    void this.load();
+  }
+
+  dispose(): void {}
+
+  async load(): Promise<void> {
+    let record: DrawRecord | undefined;
+    try {
+      record = await this.services.store.get(this.seq);
+    } catch {
+      record = undefined;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.record = record;
+    });
+  }
+
+  /** The draw's numbers text, in its own order. */
+  get numbersText(): string {
+    return this.record ? drawNumbersText(this.record.numbers, this.record.order) : "";
+  }
+
+  /** Puts the numbers text on the clipboard; resolves whether it got there. */
+  async copy(): Promise<boolean> {
+    if (!this.record) return false;
+    try {
+      await this.services.clipboard.writeText(this.numbersText);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async export(kind: ExportKind): Promise<void> {
+    const record = this.record;
+    if (!record || this.exporting) return;
+    this.setState(() => {
+      this.exporting = kind;
+      this.problem = "";
+    });
+    try {
+      await this.services.share(sharedFile(exportFile(kind, [record], record.seq)));
+    } catch {
+      if (this.mounted) this.setState(() => (this.problem = exportFailedText));
+    } finally {
+      if (this.mounted) this.setState(() => (this.exporting = null));
+    }
+  }
+
+  /** Deletes the draw (the caller has asked first); resolves whether it is gone. */
+  async remove(): Promise<boolean> {
+    if (this.deleting) return false;
+    this.setState(() => {
+      this.deleting = true;
+      this.problem = "";
+    });
+    try {
+      await this.services.store.remove(this.seq);
+      return true;
+    } catch {
+      if (this.mounted) this.setState(() => (this.problem = changeFailedText));
+      return false;
+    } finally {
+      if (this.mounted) this.setState(() => (this.deleting = false));
+    }
+  }
+}

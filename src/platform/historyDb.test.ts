@@ -1,0 +1,181 @@
+import "fake-indexeddb/auto";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import {
+  createHistoryStore,
+  type DrawEntry,
+  HEAD_LENGTH,
+  HISTORY_LIMIT,
+  HistoryUnavailableError,
+} from "./historyDb";
+
+function entry(over: Partial<DrawEntry> = {}): DrawEntry {
+  return {
+    time: Date.UTC(2026, 11, 20, 13, 30, 7),
+    offset: 60,
+    min: 1,
+    max: 40,
+    quantity: 3,
+    duplicates: "Remove duplicates",
+    order: "Ascending",
+    numbers: Uint32Array.of(17, 3, 25),
+    ...over,
+  };
+}
+
+function freshStore(factory = new IDBFactory()) {
+  return { factory, store: createHistoryStore(() => factory) };
+}
+
+describe("recording a draw", () => {
+  it("keeps every field of the draw and its numbers in the order drawn", async () => {
+    const { store } = freshStore();
+    const seq = await store.append(entry({ order: "Random" }));
+    expect(seq).toBe(1);
+    const record = await store.get(1);
+    expect(record).toMatchObject({
+      v: 1,
+      seq: 1,
+      time: Date.UTC(2026, 11, 20, 13, 30, 7),
+      offset: 60,
+      min: 1,
+      max: 40,
+      quantity: 3,
+      duplicates: "Remove duplicates",
+      order: "Random",
+    });
+    expect([...(record?.numbers ?? [])]).toEqual([17, 3, 25]);
+    expect(record?.numbers).toBeInstanceOf(Uint32Array);
+  });
+
+  it.each([
+    ["Ascending", [3, 17, 25]],
+    ["Descending", [25, 17, 3]],
+    ["Random", [17, 3, 25]],
+  ])("the list's first numbers follow the draw's order (%s)", async (order, head) => {
+    const { store } = freshStore();
+    await store.append(entry({ order }));
+    const { summaries } = await store.list();
+    expect([...(summaries[0]?.head ?? [])]).toEqual(head);
+  });
+
+  it("keeps a draw of 5000 numbers up to 4 000 000 000 exactly, with a short head for the list", async () => {
+    const { store } = freshStore();
+    const numbers = Uint32Array.from({ length: 5000 }, (_, i) => 4_000_000_000 - i * 7);
+    await store.append(entry({ min: 0, max: 4_000_000_000, quantity: 5000, order: "Random", numbers }));
+    const record = await store.get(1);
+    expect(record?.numbers).toEqual(numbers);
+    expect(record?.head.length).toBe(HEAD_LENGTH);
+  });
+});
+
+describe("the sequence", () => {
+  it("only grows: deletes and clears never give a number back", async () => {
+    const { store } = freshStore();
+    for (let i = 0; i < 3; i++) await store.append(entry());
+    await store.remove(3);
+    expect(await store.append(entry())).toBe(4);
+    await store.clear();
+    expect((await store.list()).summaries).toEqual([]);
+    expect(await store.append(entry())).toBe(5);
+    const listing = await store.list();
+    expect(listing.summaries.map((s) => s.seq)).toEqual([5]);
+    expect(listing.nextSeq).toBe(6);
+  });
+
+  it("survives a new connection, as after a restart", async () => {
+    const { factory, store } = freshStore();
+    await store.append(entry());
+    await store.append(entry());
+    const reopened = createHistoryStore(() => factory);
+    expect(await reopened.append(entry())).toBe(3);
+    expect((await reopened.list()).summaries.map((s) => s.seq)).toEqual([3, 2, 1]);
+  });
+
+  it("two writers on separate connections (two tabs) never take the same number", async () => {
+    const factory = new IDBFactory();
+    const tabA = createHistoryStore(() => factory);
+    const tabB = createHistoryStore(() => factory);
+    const writes: Promise<number>[] = [];
+    for (let i = 0; i < 25; i++) writes.push(tabA.append(entry()), tabB.append(entry()));
+    const seqs = await Promise.all(writes);
+    expect(new Set(seqs).size).toBe(50);
+    expect([...seqs].sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  });
+});
+
+describe("the limit", () => {
+  it(`keeps the newest ${HISTORY_LIMIT} draws and remembers where the kept ones start`, async () => {
+    const { store } = freshStore();
+    const small = entry({ quantity: 1, numbers: Uint32Array.of(9) });
+    for (let i = 0; i < HISTORY_LIMIT + 5; i++) await store.append(small);
+    const listing = await store.list();
+    expect(listing.summaries).toHaveLength(HISTORY_LIMIT);
+    expect(listing.summaries[0]?.seq).toBe(HISTORY_LIMIT + 5);
+    expect(listing.summaries.at(-1)?.seq).toBe(6);
+    expect(listing.keptFrom).toBe(6);
+    // The dropped draws' numbers go with them.
+    expect(await store.get(5)).toBeUndefined();
+    expect((await store.all()).records).toHaveLength(HISTORY_LIMIT);
+  });
+});
+
+describe("faults", () => {
+  it("a stored draw that cannot be read is left out and counted", async () => {
+    const { factory, store } = freshStore();
+    await store.append(entry());
+    await store.append(entry());
+    await store.append(entry());
+    // Damage two records behind the adapter's back.
+    await new Promise<void>((resolve, reject) => {
+      const open = factory.open("orvel-draw-history");
+      open.onsuccess = () => {
+        const tx = open.result.transaction(["draws", "numbers"], "readwrite");
+        tx.objectStore("draws").put({ seq: 2, v: 1, order: 42 });
+        tx.objectStore("numbers").put("not numbers", 3);
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const listing = await store.list();
+    expect(listing.summaries.map((s) => s.seq)).toEqual([3, 1]);
+    expect(listing.unreadable).toBe(1);
+    expect(await store.get(3)).toBeUndefined();
+    const full = await store.all();
+    expect(full.records.map((r) => r.seq)).toEqual([1]);
+    expect(full.unreadable).toBe(2);
+  });
+
+  it.each([
+    ["there is no IndexedDB", () => undefined],
+    [
+      "opening throws (a blocked store)",
+      () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+    ],
+  ])("when %s, every operation fails as unavailable", async (_, factory) => {
+    const store = createHistoryStore(factory as () => IDBFactory | undefined);
+    await expect(store.append(entry())).rejects.toBeInstanceOf(HistoryUnavailableError);
+    await expect(store.list()).rejects.toMatchObject({ trouble: "unavailable" });
+    expect(store.trouble).toBe("unavailable");
+  });
+
+  it("a full store refuses the draw without taking a number or leaving half a record", async () => {
+    const { store } = freshStore();
+    await store.append(entry());
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    await expect(store.append(entry())).rejects.toMatchObject({ trouble: "full" });
+    expect(store.trouble).toBe("full");
+    put.mockRestore();
+    const listing = await store.list();
+    expect(listing.summaries.map((s) => s.seq)).toEqual([1]);
+    expect(listing.nextSeq).toBe(2);
+    expect(await store.append(entry())).toBe(2);
+  });
+});
