@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { drawTitle, headText } from "./drawText";
 import { gapText, type HistoryItem } from "./historyItems";
 import { DRAW_ROW_HEIGHT, GAP_ROW_HEIGHT, rowOffsets, scrollToShow, visibleRows } from "./listWindow";
@@ -52,7 +52,7 @@ export function DrawList({ items, onOpen }: DrawListProps): VNode {
     if (el && el.clientHeight > 0 && Math.abs(el.scrollTop - scrollTop) > 1) el.scrollTop = scrollTop;
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!focusActive.current) return;
     focusActive.current = false;
     scroller.current?.querySelector<HTMLElement>(`[data-row="${current}"]`)?.focus();

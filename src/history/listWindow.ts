@@ -1,7 +1,7 @@
 // Which rows of the History page are drawn: only those in view, plus a few on either side, so a
 // thousand draws cost no more than a screenful.
 
-export const DRAW_ROW_HEIGHT = 68;
+export const DRAW_ROW_HEIGHT = 84;
 export const GAP_ROW_HEIGHT = 36;
 export const OVERSCAN_ROWS = 4;
 

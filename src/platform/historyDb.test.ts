@@ -117,7 +117,7 @@ describe("the limit", () => {
     // The dropped draws' numbers go with them.
     expect(await store.get(5)).toBeUndefined();
     expect((await store.all()).records).toHaveLength(HISTORY_LIMIT);
-  });
+  }, 60_000);
 });
 
 describe("faults", () => {

@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import type { DrawRecord } from "../platform/historyDb";
+import { csvField, exportFile } from "./exportFiles";
+
+function record(seq: number, over: Partial<DrawRecord> = {}): DrawRecord {
+  const numbers = over.numbers ?? Uint32Array.of(17, 3, 25);
+  return {
+    v: 1,
+    seq,
+    time: Date.UTC(2026, 11, 20, 13, 30, 7),
+    offset: 60,
+    min: 1,
+    max: 40,
+    quantity: numbers.length,
+    duplicates: "Remove duplicates",
+    order: "Descending",
+    head: numbers.slice(0, 24),
+    numbers,
+    ...over,
+  };
+}
+
+// A small RFC 4180 reader: what a spreadsheet does with the file.
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = "";
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ",") {
+      row.push(field);
+      field = "";
+    } else if (c === "\r" && text[i + 1] === "\n") {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = "";
+      i++;
+    } else field += c;
+  }
+  if (field !== "" || row.length > 0) throw new Error("the last row has no CRLF");
+  return rows;
+}
+
+const text = (parts: string[]) => parts.join("");
+
+describe("csvField", () => {
+  it.each([
+    ["plain", "plain"],
+    ["a, b", '"a, b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['comma, and "quote"', '"comma, and ""quote"""'],
+    ["two\r\nlines", '"two\r\nlines"'],
+    ["", ""],
+  ])("%j", (value, field) => {
+    expect(csvField(value)).toBe(field);
+  });
+
+  it("a value with a comma and a quote reads back whole", () => {
+    const value = 'Raffle, "Spring" edition';
+    expect(parseCsv(`${csvField(value)},x\r\n`)).toEqual([[value, "x"]]);
+  });
+});
+
+describe("the CSV file", () => {
+  it("has a header, one row per draw, oldest first, numbers in the order drawn, UTF-8 with BOM", () => {
+    const file = exportFile("csv", [
+      record(7),
+      record(3, { order: "Random", duplicates: "Include duplicates" }),
+    ]);
+    expect(file.name).toBe("draw-history.csv");
+    expect(file.type).toBe("text/csv;charset=utf-8");
+    const body = text(file.parts);
+    expect(body.startsWith("\ufeff")).toBe(true);
+    expect(parseCsv(body.slice(1))).toEqual([
+      ["sequence", "date_time", "min", "max", "quantity", "duplicates", "order", "numbers"],
+      ["3", "2026-12-20T14:30:07+01:00", "1", "40", "3", "Include duplicates", "Random", "17 3 25"],
+      ["7", "2026-12-20T14:30:07+01:00", "1", "40", "3", "Remove duplicates", "Descending", "17 3 25"],
+    ]);
+  });
+
+  it("carries a 5000-number draw in one field", () => {
+    const numbers = Uint32Array.from({ length: 5000 }, (_, i) => 4_000_000_000 - i);
+    const rows = parseCsv(text(exportFile("csv", [record(1, { numbers })], 1).parts).slice(1));
+    expect(rows).toHaveLength(2);
+    const shown = (rows[1]?.[7] ?? "").split(" ").map(Number);
+    expect(shown).toEqual(Array.from(numbers));
+  });
+});
+
+describe("the JSON file", () => {
+  it("parses back to every draw with its values", () => {
+    const file = exportFile("json", [record(2), record(1)]);
+    expect(file.type).toBe("application/json");
+    const parsed = JSON.parse(text(file.parts));
+    expect(parsed).toEqual({
+      app: "Orvel Random Number Generator",
+      format: "draw-history",
+      version: 1,
+      draws: [1, 2].map((sequence) => ({
+        sequence,
+        dateTime: "2026-12-20T14:30:07+01:00",
+        min: 1,
+        max: 40,
+        quantity: 3,
+        duplicates: "Remove duplicates",
+        order: "Descending",
+        numbers: [17, 3, 25],
+      })),
+    });
+  });
+
+  it("one draw of 5000 numbers, named after it", () => {
+    const numbers = Uint32Array.from({ length: 5000 }, (_, i) => i * 800_000);
+    const file = exportFile("json", [record(1234, { numbers })], 1234);
+    expect(file.name).toBe("draw-1234.json");
+    expect(JSON.parse(text(file.parts)).draws[0].numbers).toEqual(Array.from(numbers));
+  });
+
+  it("an empty history is still a valid file", () => {
+    expect(JSON.parse(text(exportFile("json", []).parts)).draws).toEqual([]);
+  });
+});

@@ -1,0 +1,151 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import type { OutgoingFile } from "../platform/fileShare";
+import { createHistoryStore, type DrawEntry, type HistoryStore } from "../platform/historyDb";
+import { gapText } from "./historyItems";
+import { DrawDetailState, type HistoryServices, HistoryState } from "./historyState";
+
+const entry: DrawEntry = {
+  time: Date.UTC(2026, 11, 20, 13, 30, 7),
+  offset: 60,
+  min: 1,
+  max: 40,
+  quantity: 3,
+  duplicates: "Remove duplicates",
+  order: "Descending",
+  numbers: Uint32Array.of(17, 3, 25),
+};
+
+function services(store: HistoryStore = createHistoryStore(() => new IDBFactory())) {
+  const shared: OutgoingFile[] = [];
+  const copied: string[] = [];
+  const s: HistoryServices = {
+    store,
+    share: async (file) => {
+      shared.push(file);
+      return "downloaded";
+    },
+    clipboard: { writeText: async (text) => void copied.push(text) },
+  };
+  return { s, store, shared, copied };
+}
+
+function started<T extends HistoryState | DrawDetailState>(state: T): T {
+  state.start();
+  return state;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const labels = (state: HistoryState) =>
+  state.items.map((i) => (i.kind === "draw" ? `#${i.summary.seq}` : gapText(i.from, i.to)));
+
+describe("HistoryState", () => {
+  it("lists the kept draws, and after Clear shows the cleared numbers as deleted", async () => {
+    const { s, store } = services();
+    for (let i = 0; i < 3; i++) await store.append(entry);
+    const page = started(new HistoryState(s));
+    await page.load();
+    expect(labels(page)).toEqual(["#3", "#2", "#1"]);
+    expect(page.kept).toBe(3);
+    await page.clearHistory();
+    expect(labels(page)).toEqual(["#1 – #3 deleted"]);
+    expect(page.kept).toBe(0);
+    expect(await store.append(entry)).toBe(4);
+  });
+
+  it("says the history cannot be kept when the store cannot be opened", async () => {
+    const { s } = services(createHistoryStore(() => undefined));
+    const page = started(new HistoryState(s));
+    await page.load();
+    expect(page.loading).toBe(false);
+    expect(page.cannotKeep).toBe(true);
+    expect(page.items).toEqual([]);
+  });
+
+  it("exports the whole history as one file", async () => {
+    const { s, store, shared } = services();
+    await store.append(entry);
+    await store.append(entry);
+    const page = started(new HistoryState(s));
+    await page.exportAll("json");
+    expect(shared.map((f) => f.name)).toEqual(["draw-history.json"]);
+    expect(JSON.parse(shared[0]?.parts.join("") ?? "").draws).toHaveLength(2);
+    expect(page.exporting).toBeNull();
+  });
+
+  it("a failed export says so and leaves the page usable", async () => {
+    const { s, store } = services();
+    await store.append(entry);
+    s.share = async () => {
+      throw new Error("disk full");
+    };
+    const page = started(new HistoryState(s));
+    await page.exportAll("csv");
+    expect(page.problem).toBe("The file could not be made.");
+    expect(page.exporting).toBeNull();
+  });
+
+  it("a listing that arrives after the page has gone changes nothing", async () => {
+    const { s, store } = services();
+    await store.append(entry);
+    const page = started(new HistoryState(s));
+    page.end();
+    await settle();
+    expect(page.loading).toBe(true);
+    expect(page.items).toEqual([]);
+  });
+
+  it("an export finished after the page has gone is not handed out", async () => {
+    const { s, store, shared } = services();
+    await store.append(entry);
+    const page = started(new HistoryState(s));
+    const pending = page.exportAll("csv");
+    page.end();
+    await pending;
+    expect(shared).toEqual([]);
+  });
+});
+
+describe("DrawDetailState", () => {
+  it("copies the draw's numbers text in its own order", async () => {
+    const { s, store, copied } = services();
+    await store.append(entry);
+    const detail = started(new DrawDetailState(1, s));
+    await detail.load();
+    expect(await detail.copy()).toBe(true);
+    expect(copied).toEqual(["25, 17, 3"]);
+  });
+
+  it("deletes the draw; its number stays used", async () => {
+    const { s, store } = services();
+    await store.append(entry);
+    await store.append(entry);
+    const detail = started(new DrawDetailState(1, s));
+    await detail.load();
+    expect(await detail.remove()).toBe(true);
+    const page = started(new HistoryState(s));
+    await page.load();
+    expect(labels(page)).toEqual(["#2", "#1 deleted"]);
+  });
+
+  it("a draw that is gone shows as unreadable, and Copy does nothing", async () => {
+    const { s, copied } = services();
+    const detail = started(new DrawDetailState(9, s));
+    await detail.load();
+    expect(detail.loading).toBe(false);
+    expect(detail.record).toBeUndefined();
+    expect(await detail.copy()).toBe(false);
+    expect(copied).toEqual([]);
+  });
+
+  it("a refused clipboard is reported as not copied", async () => {
+    const { s, store } = services();
+    await store.append(entry);
+    s.clipboard = { writeText: vi.fn(async () => Promise.reject(new Error("denied"))) };
+    const detail = started(new DrawDetailState(1, s));
+    await detail.load();
+    expect(await detail.copy()).toBe(false);
+  });
+});
