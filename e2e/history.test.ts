@@ -24,7 +24,7 @@ async function openHistory(page: Page) {
 
 const list = (page: Page) => page.getByRole("list", { name: "Draws, newest first" });
 const rows = (page: Page) => list(page).getByRole("listitem");
-const shownPage = (page: Page) => page.locator(".page:not([hidden])");
+const shownPage = (page: Page) => page.locator(".page-shell:not([hidden])");
 
 async function chooseOrder(page: Page, order: string) {
   await page.getByRole("combobox", { name: "Order" }).click();
