@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import type { OutgoingFile } from "../platform/fileShare";
+import type { SharedFile } from "../platform/fileShare";
 import { createHistoryStore, type DrawEntry, type HistoryStore } from "../platform/historyDb";
 import { gapText } from "./historyItems";
 import { DrawDetailState, type HistoryServices, HistoryState } from "./historyState";
@@ -18,7 +18,7 @@ const entry: DrawEntry = {
 };
 
 function services(store: HistoryStore = createHistoryStore(() => new IDBFactory())) {
-  const shared: OutgoingFile[] = [];
+  const shared: SharedFile[] = [];
   const copied: string[] = [];
   const s: HistoryServices = {
     store,
@@ -70,8 +70,8 @@ describe("HistoryState", () => {
     await store.append(entry);
     const page = started(new HistoryState(s));
     await page.exportAll("json");
-    expect(shared.map((f) => f.name)).toEqual(["draw-history.json"]);
-    expect(JSON.parse(shared[0]?.parts.join("") ?? "").draws).toHaveLength(2);
+    expect(shared.map((f) => f.fileName)).toEqual(["draw-history.json"]);
+    expect(JSON.parse(new TextDecoder().decode(shared[0]?.bytes)).draws).toHaveLength(2);
     expect(page.exporting).toBeNull();
   });
 
