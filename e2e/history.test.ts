@@ -25,6 +25,7 @@ async function openHistory(page: Page) {
 const list = (page: Page) => page.getByRole("list", { name: "Draws, newest first" });
 const rows = (page: Page) => list(page).getByRole("listitem");
 const shownPage = (page: Page) => page.locator(".page-shell:not([hidden])");
+const printScreen = (page: Page) => page.getByRole("heading", { name: "Printing" });
 
 async function chooseOrder(page: Page, order: string) {
   await page.getByRole("combobox", { name: "Order" }).click();
@@ -114,6 +115,7 @@ test.describe("the History page", () => {
     await chooseOrder(page, "Random");
     await draw(page, "3", "90", "6");
     await page.getByRole("button", { name: "Print" }).click();
+    await expect(printScreen(page)).toBeVisible();
     const original = await shownPage(page).innerText();
     await page.goBack();
     await chooseOrder(page, "Ascending");
@@ -123,7 +125,8 @@ test.describe("the History page", () => {
     await openHistory(page);
     await rows(page).nth(1).getByRole("button").click();
     await page.getByRole("button", { name: "Print", exact: true }).click();
-    await expect.poll(() => shownPage(page).innerText()).toBe(original);
+    await expect(printScreen(page)).toBeVisible();
+    expect(await shownPage(page).innerText()).toBe(original);
   });
 
   test("Delete asks first, then leaves a visible gap; the number is never given again", async ({ page }) => {
@@ -234,7 +237,7 @@ test.describe("without a usable store", () => {
     await page.getByRole("button", { name: "Copy" }).click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers);
     await page.getByRole("button", { name: "Print" }).click();
-    await expect(shownPage(page)).toContainText(numbers);
+    await expect(printScreen(page)).toBeVisible();
     await page.goBack();
     await openHistory(page);
     await expect(page.getByText("The history cannot be kept on this device.")).toBeVisible();

@@ -1,0 +1,60 @@
+import "fake-indexeddb/auto";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, describe, expect, it } from "vitest";
+import { createHistoryStore } from "../platform/historyDb";
+import type { PrintArguments } from "../printDocument/printArguments";
+import { ScreenStack } from "../widgets/navigator";
+import { HistoryDraw } from "./HistoryDraw";
+import type { HistoryServices } from "./historyState";
+
+afterEach(cleanup);
+
+describe("Print on a stored draw", () => {
+  it.each([
+    ["Descending", "Include duplicates", "25, 17, 17, 3"],
+    ["Random", "Remove duplicates", "17, 3, 25, 17"],
+  ])("hands the print screen the draw's six values (%s)", async (order, duplicates, numbersText) => {
+    const store = createHistoryStore(() => new IDBFactory());
+    await store.append({
+      time: 0,
+      offset: 0,
+      min: 2,
+      max: 30,
+      quantity: 4,
+      duplicates,
+      order,
+      numbers: Uint32Array.of(17, 3, 25, 17),
+    });
+    const services: HistoryServices = {
+      store,
+      share: async () => "downloaded",
+      clipboard: { writeText: async () => undefined },
+    };
+    const printed: PrintArguments[] = [];
+    render(
+      <ScreenStack
+        home={() => (
+          <HistoryDraw
+            seq={1}
+            openPrint={(args) => printed.push(args)}
+            onChanged={() => undefined}
+            services={services}
+          />
+        )}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole("button", { name: "Print" })).toBeTruthy());
+    fireEvent.click(screen.getByRole("button", { name: "Print" }));
+    expect(printed).toEqual([
+      {
+        numbersText,
+        lastQuantity: 4,
+        lastMinNumber: 2,
+        lastMaxNumber: 30,
+        lastOrder: order,
+        lastDuplicates: duplicates,
+      },
+    ]);
+  });
+});
