@@ -251,16 +251,22 @@ test.describe("the History button", () => {
     page,
   }) => {
     await openApp(page, { width: 360, height: 740 });
-    const actions = page.locator(".w-app-bar-actions button");
-    await expect(actions).toHaveCount(3);
+    const actions = page.getByRole("banner").getByRole("button");
+    await expect(actions).toHaveCount(4);
     expect(await actions.evaluateAll((b) => b.map((el) => el.getAttribute("aria-label")))).toEqual([
+      "About",
       "History",
       "Print",
       "Settings",
     ]);
     await page.getByRole("button", { name: "History" }).hover();
     await expect(page.getByRole("tooltip")).toHaveText("History");
-    const marquee = await page.locator(".w-marquee").boundingBox();
+    // The scrolling title, in the box between the leading and trailing buttons.
+    const marquee = await page
+      .getByRole("banner")
+      .locator(":scope > div:nth-child(2) > *")
+      .first()
+      .boundingBox();
     const about = await page.getByRole("button", { name: "About" }).boundingBox();
     const history = await page.getByRole("button", { name: "History" }).boundingBox();
     expect(marquee && about && history).toBeTruthy();
