@@ -127,6 +127,9 @@ export function buildFixedColors(): Record<string, string> {
     "--note-focus": argb(0xff1b5e20),
     "--board-focus": argb(0xff1a237e),
     "--board-accent": argb(0xffe53935),
+    // The box behind the printout's text fields and the native ad's slot.
+    "--field-box": argb(0xfff5f5f5),
+    "--native-ad-bg": white,
   };
 }
 
@@ -196,10 +199,6 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--field-fill": theme.textFieldFill,
     "--button-fg": theme.raisedButtonForeground,
     "--selection": theme.textSelection,
-    // The box behind the settings screen's text fields and the native ad's slot keep their colours
-    // in both themes.
-    "--field-box": argb(0xfff5f5f5),
-    "--native-ad-bg": white,
   };
 }
 
