@@ -146,6 +146,14 @@ test.describe("saving", () => {
     await expect(animationSwitch(page)).toHaveAttribute("aria-checked", "false");
   });
 
+  test("a date format chosen just before the app is closed is not lost", async ({ page }) => {
+    await openSettings(page);
+    await expect(nameField(page)).toBeVisible();
+    await chooseDateFormat(page, "DD.MM.YYYY");
+    await page.reload();
+    expect(await storedValue(page, "currentDateFormat")).toBe(2);
+  });
+
   test("a cleared file name shows empty and reads as Random_numbers at the next build", async ({ page }) => {
     await openSettings(page);
     await fileField(page).fill("");

@@ -245,4 +245,28 @@ describe("the settings screen's close", () => {
     expect(state.isBannerAdLoaded).toBe(false);
     expect(redraws()).toBe(before);
   });
+
+  it("stores the values when the app ends without the screen closing, and stops listening on close", async () => {
+    let leaving: (() => void) | undefined;
+    let stopped = false;
+    const { state, backend } = setup(
+      {},
+      {
+        onAppLeaving: (listener) => {
+          leaving = listener;
+          return () => {
+            stopped = true;
+          };
+        },
+      },
+    );
+    state.start();
+    await flush();
+    state.chooseDateFormat("DD.MM.YYYY");
+    leaving?.();
+    await flush();
+    expect(backend.data.get("currentDateFormat")).toBe("2");
+    state.end();
+    expect(stopped).toBe(true);
+  });
 });

@@ -1,5 +1,6 @@
 import { log } from "../diagnostics";
 import { type AdNetwork, adNetwork, type LoadableAd } from "../platform/adNetwork";
+import { onAppLeaving } from "../platform/pageLifecycle";
 import { getPlatformName } from "../platform/platformName";
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds } from "../services/adMobService";
@@ -24,6 +25,8 @@ export interface SettingsServices {
   version: VersionQuery;
   platformName: () => string;
   checkConnectivity: () => Promise<unknown>;
+  /** Tells of the app ending without the screen closing; returns the function that stops it. */
+  onAppLeaving: (listener: () => void) => () => void;
 }
 
 export const defaultSettingsServices: SettingsServices = {
@@ -31,6 +34,7 @@ export const defaultSettingsServices: SettingsServices = {
   version: appVersion,
   platformName: getPlatformName,
   checkConnectivity: checkConnectivityBeforeAction,
+  onAppLeaving,
 };
 
 /**
@@ -48,6 +52,7 @@ export class _SettingsState extends ViewState implements AdHost {
   platformName = "";
   showAds = true;
   textScale = 1.0;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly services: SettingsServices = defaultSettingsServices) {
     super();
@@ -61,10 +66,14 @@ export class _SettingsState extends ViewState implements AdHost {
     void this.getVersion();
     void checkIfLocalPreferencesDataExists();
     void getLocalPreferencesData((change) => this.setState(change));
+    // A date format or switch changed just before the app ends would otherwise wait for a close
+    // that never comes.
+    this.stopListening = this.services.onAppLeaving(() => void saveLocalPreferencesData());
   }
 
   /** The screen closes: the values reach the store here at the latest, then the ads go. */
   dispose(): void {
+    this.stopListening?.();
     void saveLocalPreferencesData();
     releaseAds(this);
   }
