@@ -35,6 +35,16 @@ describe("pdfFileName", () => {
     expect(pdfFileName(pdfName, jan5)).toBe(expected);
   });
 
+  it("keeps the whole file name within the 255 bytes file systems allow, cutting only between letters", () => {
+    const long = pdfFileName("a".repeat(300), jan5);
+    expect(long).toBe(`${"a".repeat(235)}_20240105_143007.pdf`);
+    const wide = pdfFileName("抽".repeat(100), jan5);
+    expect(new TextEncoder().encode(wide).length).toBeLessThanOrEqual(255);
+    expect(wide).toBe(`${"抽".repeat(78)}_20240105_143007.pdf`);
+    const emoji = safePdfName("😀".repeat(70));
+    expect(emoji).toBe("😀".repeat(58));
+  });
+
   it("pads every part of the local time stamp", () => {
     expect(pdfFileName("x", new Date(987, 1, 3, 4, 5, 6))).toBe("x_09870203_040506.pdf");
     expect(pdfFileName("x", new Date(2025, 11, 31, 23, 59, 59))).toBe("x_20251231_235959.pdf");

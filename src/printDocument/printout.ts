@@ -44,11 +44,25 @@ const FALLBACK_PDF_NAME = "Random_numbers";
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
 const UNSAFE_IN_FILE_NAME = /[<>:"/\\|?*\u0000-\u001f\u007f-\u009f]/g;
 
+// File systems allow 255 bytes per name; the time stamp and ending take 20 of them.
+const MAX_NAME_BYTES = 235;
+
 /** The user's file name made safe for any file system: "Random_numbers" when nothing is left. */
 export function safePdfName(pdfName: string): string {
   let name = pdfName.replace(UNSAFE_IN_FILE_NAME, "").trim();
   // Leading dots would hide the file or leave a relative name such as "..".
   name = name.replace(/^\.+/, "").trim();
+  const encoder = new TextEncoder();
+  if (encoder.encode(name).length > MAX_NAME_BYTES) {
+    const kept: string[] = [];
+    let bytes = 0;
+    for (const char of name) {
+      bytes += encoder.encode(char).length;
+      if (bytes > MAX_NAME_BYTES) break;
+      kept.push(char);
+    }
+    name = kept.join("").trim();
+  }
   return name === "" ? FALLBACK_PDF_NAME : name;
 }
 
