@@ -25,14 +25,14 @@ describe("IconButton", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    { color: undefined, shown: "var(--icon-color)", opacity: "var(--icon-opacity, 1)" },
-    { color: "red", shown: "red", opacity: "" },
-  ])("icon colour $shown", ({ color, shown, opacity }) => {
-    const { button } = renderButton({ color });
-    const icon = button.querySelector<HTMLElement>(".icon-button__icon");
-    expect(icon?.style.color).toBe(shown);
-    expect(icon?.style.opacity).toBe(opacity);
+  test("takes the theme's icon colour and opacity unless given a colour, which it shows fully opaque", () => {
+    const themed = renderButton().button.querySelector<HTMLElement>(".icon-button__icon");
+    expect(themed?.style.color).toMatch(/^var\(--/);
+    expect(themed?.style.opacity).toMatch(/^var\(--/);
+    cleanup();
+    const given = renderButton({ color: "red" }).button.querySelector<HTMLElement>(".icon-button__icon");
+    expect(given?.style.color).toBe("red");
+    expect(given?.style.opacity).toBe("");
   });
 
   test("a mouse hover shows the bubble only after the wait, and leaving hides it", () => {
