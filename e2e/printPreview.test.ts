@@ -127,6 +127,28 @@ test.describe("the preview", () => {
     expect(text).toMatch(/[A-Z][a-z]{2} \d{1,2}, \d{4}/);
   });
 
+  test("a name, file name and date format changed in the settings screen reach the next printout", async ({
+    page,
+  }) => {
+    await openPrintScreen(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const name = page.getByLabel("Name, address, contact details etc.");
+    await expect(name).toBeVisible();
+    await name.fill("Ann Smith\nMain Street 1");
+    await page.getByLabel("File name", { exact: true }).fill("Club_raffle");
+    await page.getByRole("combobox", { name: "Date format of the PDF printout" }).click();
+    await page.getByRole("option", { name: "DD.MM.YYYY" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible();
+    await openPreview(page);
+    const saved = await download(page);
+    expect(saved.name).toMatch(/^Club_raffle_\d{8}_\d{6}\.pdf$/);
+    const text = pdfText(saved.path);
+    expect(text).toContain("Ann Smith");
+    expect(text).toContain("Main Street 1");
+    expect(text).toMatch(/\b\d{2}\.\d{2}\.\d{4}\b/);
+  });
+
   for (const scheme of ["light", "dark"] as const) {
     test(`has no serious or critical accessibility violation (${scheme})`, async ({ page }) => {
       await openPrintScreen(page, { colorScheme: scheme });

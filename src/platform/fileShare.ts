@@ -4,6 +4,7 @@
 
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { toBase64 } from "./base64";
 import { isNativePlatform } from "./platformName";
 
 export interface SharedFile {
@@ -29,15 +30,6 @@ function asFile({ bytes, fileName, mimeType }: SharedFile): File {
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === "AbortError";
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
 }
 
 // How long the browser keeps a download's object URL: it reads the file at the click, the pause

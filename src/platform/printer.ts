@@ -1,10 +1,12 @@
 // Hands a PDF to the system print dialog.
 //
 // A desktop browser that shows PDFs prints the file itself, from a hidden frame. Where the browser
-// cannot show PDFs (mobile browsers, the native web view) the pages are drawn by the preview's
-// renderer into a print-only sheet and the page prints that. The native app prints through a
-// print plugin that its shell registers with `registerNativePrinter`.
+// cannot show PDFs (mobile browsers) the pages are drawn by the preview's renderer into a
+// print-only sheet and the page prints that. The native app hands the PDF to the system print
+// service through the printer plugin.
 
+import { Printer } from "@capgo/capacitor-printer";
+import { toBase64 } from "./base64";
 import { type PdfRenderer, pdfRenderer } from "./pdfRenderer";
 import { isNativePlatform } from "./platformName";
 import "./printer.css";
@@ -22,14 +24,11 @@ export interface PdfPrinter {
   print(job: PrintJob): Promise<void>;
 }
 
-/** The native shell's print plugin, e.g. one that passes the PDF to the system print service. */
-export type NativePrintHook = (job: PrintJob) => Promise<void>;
+/** How the native app prints: the system print service with the PDF itself. */
+export type NativePrint = (job: PrintJob) => Promise<void>;
 
-let nativePrinter: NativePrintHook | undefined;
-
-export function registerNativePrinter(hook: NativePrintHook | undefined): void {
-  nativePrinter = hook;
-}
+const printWithPlugin: NativePrint = (job) =>
+  Printer.printBase64({ data: toBase64(job.bytes), mimeType: "application/pdf", name: job.jobName });
 
 // What the last web print left in the page: removed when the next one starts or after printing.
 let leftovers: (() => void) | undefined;
@@ -113,12 +112,14 @@ async function printDrawnPages(job: PrintJob, renderer: PdfRenderer): Promise<vo
   print();
 }
 
-export function webPrinter(renderer: PdfRenderer = pdfRenderer): PdfPrinter {
+export function makePrinter(
+  renderer: PdfRenderer = pdfRenderer,
+  nativePrint: NativePrint = printWithPlugin,
+): PdfPrinter {
   return {
-    canPrint: () => (isNativePlatform() ? nativePrinter !== undefined : typeof print === "function"),
+    canPrint: () => isNativePlatform() || typeof print === "function",
     async print(job) {
-      if (nativePrinter) return nativePrinter(job);
-      if (isNativePlatform()) throw new Error("Printing is not available on this device");
+      if (isNativePlatform()) return nativePrint(job);
       cleanUp();
       if (navigator.pdfViewerEnabled) await printInFrame(job);
       else await printDrawnPages(job, renderer);
@@ -126,4 +127,4 @@ export function webPrinter(renderer: PdfRenderer = pdfRenderer): PdfPrinter {
   };
 }
 
-export const pdfPrinter: PdfPrinter = webPrinter();
+export const pdfPrinter: PdfPrinter = makePrinter();
