@@ -11,10 +11,18 @@ test.describe("the input panel's fields fit their values", () => {
     { platform: "Web", width: 1280 },
     { platform: "Android", width: 320 },
     { platform: "Android", width: 412 },
+    { platform: "Web", width: 390, textScale: 1.3 },
+    { platform: "Android", width: 412, textScale: 1.3 },
   ] as const;
   for (const c of cases) {
-    test(`${c.platform} ${c.width} wide`, async ({ page }) => {
-      const { lines } = await openApp(page, { platform: c.platform, width: c.width, height: 800 });
+    const scale = "textScale" in c ? c.textScale : 1;
+    test(`${c.platform} ${c.width} wide, text scale ${scale}`, async ({ page }) => {
+      const { lines } = await openApp(page, {
+        platform: c.platform,
+        width: c.width,
+        height: 800,
+        textScale: scale,
+      });
       for (const [label, text] of Object.entries(widest)) await page.getByLabel(label).fill(text);
       for (const label of Object.keys(widest)) {
         const field = page.getByLabel(label);

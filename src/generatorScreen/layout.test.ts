@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenMetrics } from "../platform/screenMetrics";
 import { fontSizesFor, fontSizesPhone, fontSizesTablet } from "./choices";
-import { adSlotAllowed, drawnPanelWidth, inputPanelSizes, mainLayout, nativeSlotWidth } from "./layout";
+import {
+  adSlotAllowed,
+  drawnPanelWidth,
+  fieldInset,
+  inputPanelSizes,
+  mainLayout,
+  nativeSlotWidth,
+} from "./layout";
 
 const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
   width,
@@ -104,12 +111,21 @@ describe("input panel and font lists", () => {
     },
     { case: "a phone's web browser 320 wide", usedWidth: 500, room: 320, panel: 320, quantity: 70, inset: 6 },
     { case: "a desktop browser", usedWidth: 500, room: 1280, panel: 500, quantity: 150, inset: 12 },
-    { case: "an Android phone 359 wide", usedWidth: 359, room: 359, panel: 359, quantity: 70, inset: 6 },
+    { case: "an Android phone 340 wide", usedWidth: 340, room: 340, panel: 340, quantity: 70, inset: 6 },
+    { case: "an Android phone 360 wide", usedWidth: 360, room: 360, panel: 360, quantity: 70, inset: 12 },
   ])("$case: the panel is drawn $panel wide with a quantity field $quantity wide", (c) => {
     const panel = drawnPanelWidth(c.usedWidth, c.room);
     expect(panel).toBe(c.panel);
     const sizes = inputPanelSizes(panel, 16, 1);
     expect([sizes.quantityWidth, sizes.fieldInset]).toEqual([c.quantity, c.inset]);
+  });
+
+  it.each([
+    { case: "390 wide at 16 px", width: 390, quantity: 90, px: 16, inset: 12 },
+    { case: "390 wide with the text enlarged to 20 px", width: 390, quantity: 90, px: 20, inset: 6 },
+    { case: "500 wide at 20 px", width: 500, quantity: 150, px: 20, inset: 12 },
+  ])("keeps room for ten digits in Min and Max: $case gives an inset of $inset", (c) => {
+    expect(fieldInset(c.width, c.quantity, c.px)).toBe(c.inset);
   });
 
   it.each([

@@ -82,12 +82,29 @@ export function drawnPanelWidth(usedWidth: number, room: number): number {
  * `usedWidth` and the screen width; a narrower room narrows the Quantity field with it.
  */
 export function inputPanelSizes(panelWidth: number, _fontSize: number, textScale: number) {
+  const quantityWidth = panelWidth >= 500 ? 150 : panelWidth > 375 ? 90 : 70;
+  const textSize = textScale > 1 ? 20 / textScale : _fontSize;
   return {
-    quantityWidth: panelWidth >= 500 ? 150 : panelWidth > 375 ? 90 : 70,
-    // Below 360 the usual 12 of side room would leave ten digits too little space.
-    fieldInset: panelWidth < 360 ? 6 : 12,
-    textSize: textScale > 1 ? 20 / textScale : _fontSize,
+    quantityWidth,
+    fieldInset: fieldInset(panelWidth, quantityWidth, textSize * textScale),
+    textSize,
     labelSize: textScale > 1 ? 20 / textScale : 16,
     minLabelSize: 12,
   };
+}
+
+// The panel's own padding and the gaps between its three fields (InputPanel.css).
+const panelPadding = 8;
+const fieldGap = 6;
+// A digit of the app's typeface is at most this wide, in em; the caret takes 2 more pixels.
+const digitWidthEm = 0.6;
+
+/**
+ * The room beside the text inside each field: the usual 12, or 6 where 12 would leave Min and Max
+ * too narrow for ten digits at the drawn text size.
+ */
+export function fieldInset(panelWidth: number, quantityWidth: number, drawnTextPx: number): number {
+  const perField = (panelWidth - 2 * panelPadding - 2 * fieldGap - quantityWidth) / 2;
+  const tenDigits = 10 * digitWidthEm * drawnTextPx + 2;
+  return perField - 2 * 12 >= tenDigits ? 12 : 6;
 }
