@@ -25,7 +25,6 @@ export const NAME_BOX_HEIGHT = 65;
 export const PAGE_BOX_WIDTH = 100;
 export const PAGE_BOX_HEIGHT = 65;
 export const SUMMARY_PADDING_LEFT = 10;
-export const SUMMARY_PADDING_BOTTOM = 8;
 /** Gap under the header row from page 2 on. */
 export const LATER_PAGE_GAP = 20;
 export const FONT_SIZE = 12;
