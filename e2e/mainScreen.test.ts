@@ -154,7 +154,7 @@ test.describe("input and the Generate check", () => {
       await openApp(page, { logging: c.count < 100 });
       await draw(page, c.min, c.max, c.quantity);
       await expect(board(page)).toBeVisible({ timeout: 15_000 });
-      const numbers = (await board(page).innerText()).split(", ").map(Number);
+      const numbers = ((await board(page).textContent()) ?? "").split(", ").map(Number);
       expect(numbers).toHaveLength(c.count);
       const min = Number(c.min || "0");
       expect(numbers.every((n) => n >= min && n <= Number(c.max))).toBe(true);

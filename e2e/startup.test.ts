@@ -3,7 +3,7 @@ import { expect, openApp, test } from "./fixtures";
 const board = (page: import("@playwright/test").Page) => page.getByTestId("number-board");
 
 async function boardNumbers(page: import("@playwright/test").Page): Promise<number[]> {
-  const text = (await board(page).innerText()).trim();
+  const text = ((await board(page).textContent()) ?? "").trim();
   return text.split(", ").map(Number);
 }
 

@@ -6,13 +6,8 @@ import { textController } from "./scrollController";
 /** The switch the screen hands the board at the next build. */
 let animation = true;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-});
-
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
   vi.unstubAllGlobals();
   animation = true;
 });
@@ -105,26 +100,71 @@ describe("NumberBoard text and layout", () => {
   });
 });
 
+/** A stand-in for the Web Animations API: records each run and lets the test end it. */
+class FakeAnimation {
+  static runs: FakeAnimation[] = [];
+  cancelled = false;
+  finish!: () => void;
+  readonly finished: Promise<FakeAnimation>;
+  #reject!: (error: Error) => void;
+
+  constructor(
+    readonly element: Element,
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {
+    this.finished = new Promise((resolve, reject) => {
+      this.finish = () => resolve(this);
+      this.#reject = reject;
+    });
+    this.finished.catch(() => undefined);
+    FakeAnimation.runs.push(this);
+  }
+
+  cancel() {
+    this.cancelled = true;
+    this.#reject(new DOMException("cancelled", "AbortError"));
+  }
+}
+
+const live = () => FakeAnimation.runs.filter((run) => !run.cancelled);
+/** Lets every live run end, as the browser does when their time is up. */
+async function finishAll() {
+  for (const run of live()) run.finish();
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
 describe("NumberBoard entrance", () => {
-  test("plays once on mount with animation on, starting invisible and ending plain", () => {
+  beforeEach(() => {
+    FakeAnimation.runs = [];
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(function (
+      this: HTMLElement,
+      keyframes,
+      options,
+    ) {
+      return new FakeAnimation(this, keyframes as Keyframe[], options as KeyframeAnimationOptions) as never;
+    });
+  });
+
+  test("plays once on mount: the board's effects from boardEffects and the shimmer's sweep", async () => {
     animation = true;
     render(board());
     const { box, band } = parts();
     expect(entrance()).toBe("playing");
-    expect(box.style.opacity).toBe("0");
-    expect(box.style.transform).toContain("scale(1)");
     expect(band.style.display).toBe("block");
+    const [boxRun, bandRun] = FakeAnimation.runs as [FakeAnimation, FakeAnimation];
+    expect(FakeAnimation.runs).toHaveLength(2);
+    expect(boxRun.element).toBe(box);
+    expect(boxRun.options).toMatchObject({ duration: 800, easing: "linear" });
+    expect(boxRun.keyframes[0]).toMatchObject({ offset: 0, opacity: 0 });
+    expect(boxRun.keyframes.at(-1)).toMatchObject({ offset: 1, opacity: 1 });
+    expect(bandRun.element).toBe(band);
+    expect(bandRun.options).toMatchObject({ duration: 2000, easing: "linear" });
 
-    vi.advanceTimersByTime(300);
-    const opacity = Number(box.style.opacity);
-    expect(opacity).toBeGreaterThan(0);
-    expect(opacity).toBeLessThan(1);
-    expect(box.style.transform).toMatch(/rotate\(-?[\d.e-]+rad\)/);
-
-    vi.advanceTimersByTime(1800);
+    await finishAll();
     expect(entrance()).toBe("done");
-    expect([box.style.opacity, box.style.transform, band.style.display]).toEqual(["", "", ""]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(band.style.display).toBe("");
   });
 
   test.each([
@@ -132,54 +172,57 @@ describe("NumberBoard entrance", () => {
     ["another font size", { currentFontSizeValue: "40" }],
     ["a rotation", { isPortrait: false, maxHeight: 112 }],
     ["a plain rebuild", {}],
-  ] as const)("does not start again on %s", (_name, change) => {
+  ] as const)("does not start again on %s", async (_name, change) => {
     animation = true;
     const { rerender } = render(board());
-    vi.advanceTimersByTime(1000);
     rerender(board(change));
-    // The fade ended at 500 ms; a restart would drop the board back to invisible.
-    expect(entrance()).toBe("playing");
-    expect(parts().box.style.opacity).toBe("1");
-    vi.advanceTimersByTime(1100);
-    expect(entrance()).toBe("done");
-
+    expect(FakeAnimation.runs).toHaveLength(2);
+    expect(live()).toHaveLength(2);
+    await finishAll();
     rerender(board());
     expect(entrance()).toBe("done");
-    expect(parts().box.style.transform).toBe("");
-    expect(vi.getTimerCount()).toBe(0);
+    expect(FakeAnimation.runs).toHaveLength(2);
   });
 
-  test("plays again when a board last shown with animation off is shown with it on", () => {
+  test("plays again when a board last shown with animation off is shown with it on", async () => {
     animation = false;
     const { rerender } = render(board());
     expect(entrance()).toBe("off");
+    expect(FakeAnimation.runs).toHaveLength(0);
     animation = true;
     rerender(board());
     expect(entrance()).toBe("playing");
-    expect(parts().box.style.opacity).toBe("0");
-    vi.advanceTimersByTime(2100);
+    expect(live()).toHaveLength(2);
+    await finishAll();
     expect(entrance()).toBe("done");
   });
 
-  test("with animation off the board is plain on mount and on every rebuild", () => {
-    animation = false;
-    const { rerender } = render(board());
-    rerender(board({ currentOrder: "Ascending" }));
-    const { box, band } = parts();
-    expect(entrance()).toBe("off");
-    expect([box.style.opacity, box.style.transform, band.style.display]).toEqual(["", "", ""]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  test("switching animation off mid-entrance shows the board plainly at once", () => {
+  test("switching animation off mid-entrance cancels it and shows the board plainly", async () => {
     animation = true;
     const { rerender } = render(board());
-    vi.advanceTimersByTime(200);
     animation = false;
     rerender(board());
     expect(entrance()).toBe("off");
-    expect([parts().box.style.opacity, parts().box.style.transform]).toEqual(["", ""]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(live()).toHaveLength(0);
+    expect(parts().band.style.display).toBe("");
+    // The cancelled run ending late must not mark the board as done.
+    await Promise.resolve();
+    expect(entrance()).toBe("off");
+  });
+
+  test("a second entrance replaces the first, and the first ending changes nothing", async () => {
+    animation = true;
+    const { rerender } = render(board());
+    const first = [...FakeAnimation.runs];
+    animation = false;
+    rerender(board());
+    animation = true;
+    rerender(board());
+    expect(first.every((run) => run.cancelled)).toBe(true);
+    expect(live()).toHaveLength(2);
+    expect(entrance()).toBe("playing");
+    await finishAll();
+    expect(entrance()).toBe("done");
   });
 
   test("is skipped when the system asks for reduced motion", () => {
@@ -192,15 +235,38 @@ describe("NumberBoard entrance", () => {
     animation = true;
     render(board());
     expect(entrance()).toBe("done");
-    expect(parts().box.style.opacity).toBe("");
-    expect(vi.getTimerCount()).toBe(0);
+    expect(FakeAnimation.runs).toHaveLength(0);
   });
 
-  test("a board removed mid-entrance leaves no frames running", () => {
+  test("a board removed mid-entrance cancels its effects", () => {
     animation = true;
     const { unmount } = render(board());
-    vi.advanceTimersByTime(100);
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(FakeAnimation.runs).toHaveLength(2);
+    expect(live()).toHaveLength(0);
+  });
+});
+
+describe("NumberBoard pieces", () => {
+  const many = Array.from({ length: 1001 }, (_, i) => i * 7);
+
+  test("a long draw is shown in pieces whose text together is the numbers text", () => {
+    animation = false;
+    render(board({ currentOrder: "Ascending", ascendingNumbers: many, descendingNumbers: many }));
+    const { text } = parts();
+    expect(text.textContent).toBe(many.join(", "));
+    expect(text.children.length).toBeGreaterThan(1);
+  });
+
+  test("select-all in the board selects just its numbers", () => {
+    animation = false;
+    render(board({ currentOrder: "Ascending", ascendingNumbers: many, descendingNumbers: many }));
+    const { region, text } = parts();
+    region.focus();
+    region.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "a", ctrlKey: true, bubbles: true, cancelable: true }),
+    );
+    const range = getSelection()?.getRangeAt(0);
+    expect(range?.toString()).toBe(text.textContent);
   });
 });

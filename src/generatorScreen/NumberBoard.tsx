@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { prefersReducedMotion } from "../widgets/reducedMotion";
 import { appFont, fontPx } from "../widgets/textScale";
-import { boardFrame, ENTRANCE_MS, frameTransform, SHIMMER_TILT_RAD, shimmerBandAt } from "./boardEffects";
-import { numbersText } from "./numbersText";
+import { BOX_EFFECTS_MS, boxKeyframes, ENTRANCE_MS, shimmerBandAt, shimmerKeyframes } from "./boardEffects";
+import { boardPieces, mendPieceBreaks } from "./boardPieces";
+import { orderedNumbers } from "./numbersText";
 import { textController } from "./scrollController";
 import "./NumberBoard.css";
-import { prefersReducedMotion } from "../widgets/reducedMotion";
 
 export interface NumberBoardProps {
   /** The greatest height of the board, px. */
@@ -25,6 +26,11 @@ export interface NumberBoardProps {
 
 export type EntranceState = "playing" | "done" | "off";
 
+const ESTIMATE_MARGIN = 1.05;
+
+/** Whether `node` lies inside `container` (or is it). */
+const within = (container: Node, node: Node | null) => node !== null && container.contains(node);
+
 /**
  * The drawn numbers as one selectable, scrollable text. With animation on, a newly shown board
  * enters with a short run of effects; later renders change text and layout at once.
@@ -43,12 +49,17 @@ export function NumberBoard({
   const rootRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement>(null);
+  const textRef = useRef<HTMLParagraphElement>(null);
   const bandRef = useRef<HTMLDivElement>(null);
-  const frameId = useRef(0);
+  const running = useRef<Animation[]>([]);
   /** The animation switch at the previous render; null before the first. */
   const lastAnimation = useRef<boolean | null>(null);
 
   const fontSize = Number.parseFloat(currentFontSizeValue ?? "16") || 16;
+  const pieces = useMemo(
+    () => boardPieces(orderedNumbers(currentOrder, ascendingNumbers, descendingNumbers, randomNumbers)),
+    [currentOrder, ascendingNumbers, descendingNumbers, randomNumbers],
+  );
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -56,6 +67,50 @@ export function NumberBoard({
     const controller = textController();
     controller.attach(el);
     return () => controller.detach(el);
+  }, []);
+
+  // The pieces not yet laid out stand in at the height the first piece has per character, so the
+  // scroll bar and End see about the real length from the start. The estimate errs a little high:
+  // a piece that turns out shorter only pulls the end up to the view, a taller one would push it out.
+  useEffect(() => {
+    const text = textRef.current;
+    const first = text?.firstElementChild as HTMLElement | null | undefined;
+    if (!text || !first || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const chars = first.textContent?.length ?? 0;
+      if (chars > 0)
+        text.style.setProperty("--board-px-per-char", `${(first.offsetHeight / chars) * ESTIMATE_MARGIN}px`);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
+  }, []);
+
+  // Select-all in the board selects its numbers, and a copied selection reads like the numbers text.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const text = textRef.current;
+    if (!scroller || !text) return;
+    const selectAll = (event: KeyboardEvent) => {
+      if (event.key.toLowerCase() !== "a" || !(event.ctrlKey || event.metaKey) || event.altKey) return;
+      event.preventDefault();
+      getSelection()?.selectAllChildren(text);
+    };
+    const copy = (event: ClipboardEvent) => {
+      const selection = getSelection();
+      if (!selection || selection.isCollapsed || !event.clipboardData) return;
+      if (!within(text, selection.anchorNode) && !within(text, selection.focusNode)) return;
+      const copied = selection.toString();
+      const mended = mendPieceBreaks(copied);
+      if (mended === copied) return;
+      event.clipboardData.setData("text/plain", mended);
+      event.preventDefault();
+    };
+    scroller.addEventListener("keydown", selectAll);
+    document.addEventListener("copy", copy);
+    return () => {
+      scroller.removeEventListener("keydown", selectAll);
+      document.removeEventListener("copy", copy);
+    };
   }, []);
 
   // Runs after every render but acts only when the board appears or animation has just been switched on.
@@ -71,10 +126,9 @@ export function NumberBoard({
       root.dataset.entrance = state;
     };
     const stop = () => {
-      if (frameId.current) cancelAnimationFrame(frameId.current);
-      frameId.current = 0;
-      box.style.transform = "";
-      box.style.opacity = "";
+      const playing = running.current;
+      running.current = [];
+      for (const effect of playing) effect.cancel();
       band.style.display = "";
     };
 
@@ -84,45 +138,39 @@ export function NumberBoard({
       return;
     }
     if (previous === true) return;
-    if (prefersReducedMotion()) {
-      stop();
+    stop();
+    if (prefersReducedMotion() || typeof box.animate !== "function") {
       setState("done");
       return;
     }
 
-    const apply = (tMs: number) => {
-      const frame = boardFrame(tMs, box.offsetHeight);
-      box.style.transform = frameTransform(frame);
-      box.style.opacity = String(frame.opacity);
-      const placed = shimmerBandAt(frame.shimmer, box.clientWidth, box.clientHeight);
-      band.style.width = `${placed.width}px`;
-      band.style.transform = `translateX(${placed.x}px) rotate(${SHIMMER_TILT_RAD}rad)`;
-    };
-
-    // The first frame is set before paint, so the finished board never flashes up first.
-    stop();
+    // Started before paint: the first frame already shows the entrance's start, never the plain board.
+    const { clientWidth, clientHeight } = box;
     band.style.display = "block";
-    apply(0);
+    band.style.width = `${shimmerBandAt(0, clientWidth, clientHeight).width}px`;
+    const effects = [
+      box.animate(boxKeyframes(box.offsetHeight), { duration: BOX_EFFECTS_MS, easing: "linear" }),
+      band.animate(shimmerKeyframes(clientWidth, clientHeight), { duration: ENTRANCE_MS, easing: "linear" }),
+    ];
+    running.current = effects;
     setState("playing");
-    let startedAt: number | null = null;
-    const step = (now: number) => {
-      startedAt ??= now;
-      const t = now - startedAt;
-      if (t >= ENTRANCE_MS) {
-        frameId.current = 0;
-        stop();
+    Promise.all(effects.map((effect) => effect.finished)).then(
+      () => {
+        // A newer entrance or a switch to off has taken over.
+        if (running.current !== effects) return;
+        running.current = [];
+        band.style.display = "";
         setState("done");
-        return;
-      }
-      apply(t);
-      frameId.current = requestAnimationFrame(step);
-    };
-    frameId.current = requestAnimationFrame(step);
+      },
+      // Cancelled: whoever cancelled it has set the state.
+      () => undefined,
+    );
   });
 
   useLayoutEffect(
     () => () => {
-      if (frameId.current) cancelAnimationFrame(frameId.current);
+      for (const effect of running.current) effect.cancel();
+      running.current = [];
     },
     [],
   );
@@ -139,10 +187,20 @@ export function NumberBoard({
           tabIndex={0}
         >
           <p
+            ref={textRef}
             class="number-board__text"
             style={{ fontFamily: appFont, fontSize: fontPx(fontSize, textScale) }}
           >
-            {numbersText(currentOrder, ascendingNumbers, descendingNumbers, randomNumbers)}
+            {pieces.map((piece, i) => (
+              <span
+                // Pieces keep their place; a new draw only changes their text.
+                key={i}
+                class={i === 0 ? "number-board__piece" : "number-board__piece number-board__piece--deferred"}
+                style={i === 0 ? undefined : { "--piece-chars": String(piece.length) }}
+              >
+                {piece}
+              </span>
+            ))}
           </p>
         </section>
         <div class="number-board__shimmer" aria-hidden="true">

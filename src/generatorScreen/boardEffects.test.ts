@@ -1,14 +1,18 @@
 import { describe, expect, test } from "vitest";
 import {
+  BOX_EFFECTS_MS,
   boardFrame,
+  boxKeyframes,
   ENTRANCE_MS,
   fadeOpacity,
+  frameTransform,
   growScale,
   SHAKE_ANGLE_RAD,
   SHIMMER_TILT_RAD,
   shakeAngle,
   shimmerBand,
   shimmerBandAt,
+  shimmerKeyframes,
   shrinkScale,
   slideOffset,
 } from "./boardEffects";
@@ -178,5 +182,46 @@ describe("shimmerBandAt", () => {
     expect(bandSpan(1, width, height)[0]).toBeGreaterThanOrEqual(width - 1e-9);
     const middle = bandSpan(0.5, width, height);
     expect((middle[0] + middle[1]) / 2).toBeCloseTo(width / 2, 9);
+  });
+});
+
+describe("keyframes for the Web Animations API", () => {
+  const frames = boxKeyframes(h);
+
+  test("are sampled evenly over the box effects, from the start frame to the plain board", () => {
+    expect(frames[0]).toEqual({ offset: 0, opacity: 0, transform: frameTransform(boardFrame(0, h)) });
+    expect(frames.at(-1)).toEqual({ offset: 1, opacity: 1, transform: frameTransform(boardFrame(800, h)) });
+    expect(BOX_EFFECTS_MS).toBe(800);
+    const offsets = frames.map((f) => f.offset);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+  });
+
+  test.each([0, 200, 250, 500, 700, 795])("the keyframe at %i ms is the board's frame then", (t) => {
+    const frame = frames.find((f) => Math.abs(f.offset * BOX_EFFECTS_MS - t) < 1e-9);
+    expect(frame).toEqual({
+      offset: t / BOX_EFFECTS_MS,
+      opacity: fadeOpacity(t),
+      transform: frameTransform(boardFrame(t, h)),
+    });
+  });
+
+  test("are dense enough for every swing of the shake", () => {
+    // Each of the twelve half-swings spans several samples, so linear play keeps the shape.
+    const angles = frames.map((f) => boardFrame(f.offset * BOX_EFFECTS_MS, h).rotateRad);
+    let signChanges = 0;
+    for (let i = 1; i < angles.length; i++) {
+      if ((angles[i - 1] as number) * (angles[i] as number) < 0) signChanges++;
+    }
+    expect(signChanges).toBe(11);
+  });
+
+  test("the shimmer sweeps from wholly left of the board to wholly right of it", () => {
+    const [from, to] = shimmerKeyframes(380, 168);
+    expect(from?.transform).toBe(
+      `translateX(${shimmerBandAt(0, 380, 168).x}px) rotate(${SHIMMER_TILT_RAD}rad)`,
+    );
+    expect(to?.transform).toBe(
+      `translateX(${shimmerBandAt(1, 380, 168).x}px) rotate(${SHIMMER_TILT_RAD}rad)`,
+    );
   });
 });

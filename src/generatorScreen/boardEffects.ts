@@ -80,3 +80,37 @@ export function shimmerBandAt(position: number, width: number, height: number): 
   const centre = -halfReach + position * (width + 2 * halfReach);
   return { width: bandWidth, x: centre - bandWidth / 2 };
 }
+
+/** The board's five effects are over by then; only the shimmer runs on to `ENTRANCE_MS`. */
+export const BOX_EFFECTS_MS = 800;
+
+/** Sample spacing of the box keyframes: the fastest shake swing still gets several samples. */
+export const KEYFRAME_STEP_MS = 5;
+
+export type BoxKeyframe = {
+  offset: number;
+  opacity: number;
+  transform: string;
+};
+
+/**
+ * The board's fade, scalings, slide and shake as Web Animations keyframes, sampled from the effect
+ * functions every `stepMs` over `BOX_EFFECTS_MS`; played linearly, since the curves are in the samples.
+ */
+export function boxKeyframes(boardHeight: number, stepMs = KEYFRAME_STEP_MS): BoxKeyframe[] {
+  const steps = Math.ceil(BOX_EFFECTS_MS / stepMs);
+  const frames: BoxKeyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = Math.min(BOX_EFFECTS_MS, i * stepMs);
+    const frame = boardFrame(t, boardHeight);
+    frames.push({ offset: t / BOX_EFFECTS_MS, opacity: frame.opacity, transform: frameTransform(frame) });
+  }
+  return frames;
+}
+
+/** The shimmer band's sweep across a board `width` × `height` px; it moves linearly, so two keyframes do. */
+export function shimmerKeyframes(width: number, height: number): Array<{ transform: string }> {
+  const at = (position: number) =>
+    `translateX(${shimmerBandAt(position, width, height).x}px) rotate(${SHIMMER_TILT_RAD}rad)`;
+  return [{ transform: at(0) }, { transform: at(1) }];
+}

@@ -49,6 +49,19 @@ describe("ScrollController.animateTo", () => {
     expect(el.scrollTop).toBe(to);
   });
 
+  test("End reaches the real end when the text grows during the run", async () => {
+    const el = scrollView(1000, 200);
+    const controller = new ScrollController();
+    controller.attach(el);
+    const done = controller.animateTo("end");
+    vi.advanceTimersByTime(250);
+    // Far pieces are laid out as they come near the view and turn out taller than estimated.
+    Object.defineProperty(el, "scrollHeight", { configurable: true, value: 1600 });
+    vi.advanceTimersByTime(400);
+    await done;
+    expect(el.scrollTop).toBe(1400);
+  });
+
   test("follows the fast-out-slow-in curve: most of the way is covered in the first half", async () => {
     const el = scrollView(1100, 100);
     const controller = new ScrollController();

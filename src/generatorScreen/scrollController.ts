@@ -5,6 +5,9 @@ export type ScrollTarget = "start" | "end";
 /** Gestures that mean the user takes the scrolling over from a running animation. */
 const userScrollEvents = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
 
+/** Frames a finished run may take to follow an end that moved as its last pieces were laid out. */
+const MAX_SETTLE_FRAMES = 10;
+
 /**
  * One scroll position shared by the views that show it: the number board's scroll view attaches
  * itself, and the main screen's buttons and outer scroll bar move or follow it.
@@ -52,19 +55,24 @@ export class ScrollController {
     const el = this.#element;
     if (!el) return Promise.resolve();
     const from = el.scrollTop;
-    const to = position === "start" ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
-    if (durationMs <= 0 || from === to) {
-      el.scrollTop = to;
+    // The board lays out its far pieces only as they come near the view, so the end can move while
+    // the run is under way: it is read afresh every frame, and the run settles on the real end.
+    const target = () => (position === "start" ? 0 : Math.max(0, el.scrollHeight - el.clientHeight));
+    if (durationMs <= 0 || from === target()) {
+      el.scrollTop = target();
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
       this.#finish = resolve;
       let startedAt: number | null = null;
+      let settleFrames = 0;
       const step = (now: number) => {
         startedAt ??= now;
         const progress = Math.min(1, (now - startedAt) / durationMs);
+        const to = target();
+        const settled = progress >= 1 && Math.abs(el.scrollTop - to) <= 1;
         el.scrollTop = from + (to - from) * fastOutSlowIn(progress);
-        if (progress < 1) {
+        if (progress < 1 || (!settled && settleFrames++ < MAX_SETTLE_FRAMES)) {
           this.#frame = requestAnimationFrame(step);
         } else {
           this.#frame = 0;

@@ -1,0 +1,137 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, test } from "./fixtures";
+
+const scroller = (page: Page) => page.getByRole("region", { name: "Random numbers" });
+const boardText = (page: Page) => page.getByTestId("number-board").locator(".number-board__text");
+
+async function drawLong(page: Page, { animation = false, width = 1280, height = 800 } = {}) {
+  await openApp(page, {
+    logging: false,
+    width,
+    height,
+    storage: {
+      "CapacitorStorage.currentAnimation": String(animation),
+      "CapacitorStorage.currentOrder": JSON.stringify("Random"),
+    },
+  });
+  await page.getByLabel("Min").fill("0");
+  await page.getByLabel("Max").fill("4000000000");
+  await page.getByLabel("Quantity").fill("5000");
+  await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
+  await expect(scroller(page)).toBeVisible({ timeout: 15_000 });
+  const text = (await boardText(page).textContent()) ?? "";
+  expect(text.split(", ")).toHaveLength(5000);
+  return text;
+}
+
+/** Whether the last number of the board is drawn inside the board's visible window. */
+function lastNumberInView(page: Page) {
+  return scroller(page).evaluate((el) => {
+    const text = el.querySelector(".number-board__text");
+    const last = text?.lastElementChild?.lastChild;
+    if (!last) return false;
+    const range = document.createRange();
+    range.setStart(last, Math.max(0, (last.textContent ?? "").length - 1));
+    range.setEnd(last, (last.textContent ?? "").length);
+    const glyph = range.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    return glyph.height > 0 && glyph.top >= view.top - 1 && glyph.bottom <= view.bottom + 1;
+  });
+}
+
+test.describe("a board of 5000 ten-digit numbers", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("selecting all of it and copying gives exactly the numbers text", async ({ page }) => {
+    const text = await drawLong(page);
+    await scroller(page).click();
+    await page.keyboard.press("ControlOrMeta+a");
+    expect(await page.evaluate(() => getSelection()?.toString().length ?? 0)).toBeGreaterThan(0);
+    await page.keyboard.press("ControlOrMeta+c");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+
+    await page.getByRole("button", { name: "Copy" }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+
+  test("a selection dragged across the middle copies the numbers between, with their commas", async ({
+    page,
+  }) => {
+    const text = await drawLong(page);
+    // Select from a few numbers before the first piece's end to a few after it.
+    await scroller(page).evaluate((el) => {
+      const pieces = el.querySelectorAll(".number-board__text > *");
+      const first = pieces[0]?.firstChild;
+      const second = pieces[1]?.firstChild;
+      if (!first || !second) throw new Error("the board is not in pieces");
+      const firstText = first.textContent ?? "";
+      const range = document.createRange();
+      range.setStart(first, firstText.length - 40);
+      range.setEnd(second, 40);
+      const selection = getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    });
+    await page.keyboard.press("ControlOrMeta+c");
+    const clip = await page.evaluate(() => navigator.clipboard.readText());
+    expect(clip.length).toBeGreaterThan(60);
+    expect(text).toContain(clip.trim());
+    expect(clip).not.toContain("\n");
+  });
+
+  test("End shows the last number and Top the first, however far the text reaches", async ({ page }) => {
+    await drawLong(page, { width: 400, height: 800 });
+    await page.getByRole("button", { name: "End" }).click();
+    await expect.poll(() => lastNumberInView(page)).toBe(true);
+    await expect
+      .poll(() => scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+    await page.getByRole("button", { name: "Top" }).click();
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await lastNumberInView(page)).toBe(false);
+  });
+
+  test("the keyboard and the wheel scroll through the whole text", async ({ page }) => {
+    await drawLong(page);
+    await scroller(page).focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => lastNumberInView(page), { timeout: 5000 }).toBe(true);
+    await page.keyboard.press("Home");
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error("the board has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 2000);
+    await expect.poll(() => lastNumberInView(page), { timeout: 5000 }).toBe(true);
+  });
+
+  test("find in the text reaches numbers far down the board", async ({ page }) => {
+    const text = await drawLong(page);
+    const farNumber = text.split(", ")[4800] ?? "";
+    const found = await page.evaluate(
+      (needle) => (window as unknown as { find(s: string): boolean }).find(needle),
+      farNumber,
+    );
+    expect(found).toBe(true);
+  });
+});
+
+test("the entrance runs through the Web Animations API and ends plain", async ({ page }) => {
+  await openApp(page);
+  await page.getByLabel("Min").fill("1");
+  await page.getByLabel("Max").fill("40");
+  await page.getByLabel("Quantity").fill("7");
+  await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
+  const root = page.locator("[data-entrance]");
+  await expect(root).toHaveAttribute("data-entrance", "playing");
+  const running = await page.evaluate(() =>
+    document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? ""),
+  );
+  expect(running).toEqual(expect.arrayContaining(["number-board__box", "number-board__band"]));
+  await expect(root).toHaveAttribute("data-entrance", "done", { timeout: 5000 });
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const box = page.locator(".number-board__box");
+  await expect(box).toHaveCSS("opacity", "1");
+  await expect(box).toHaveCSS("transform", "none");
+});

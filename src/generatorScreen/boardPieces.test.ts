@@ -1,0 +1,32 @@
+import { describe, expect, test } from "vitest";
+import { boardPieces, mendPieceBreaks } from "./boardPieces";
+
+describe("boardPieces", () => {
+  test.each([
+    { count: 0, perPiece: 3, pieces: 0 },
+    { count: 1, perPiece: 3, pieces: 1 },
+    { count: 3, perPiece: 3, pieces: 1 },
+    { count: 4, perPiece: 3, pieces: 2 },
+    { count: 5000, perPiece: 400, pieces: 13 },
+  ])(
+    "$count numbers, $perPiece a piece: $pieces pieces that join to the numbers text",
+    ({ count, perPiece, pieces }) => {
+      const numbers = Array.from({ length: count }, (_, i) => 4_000_000_000 - i);
+      const cut = boardPieces(numbers, perPiece);
+      expect(cut).toHaveLength(pieces);
+      expect(cut.join("")).toBe(numbers.join(", "));
+    },
+  );
+});
+
+describe("mendPieceBreaks", () => {
+  test.each([
+    ["a break at a piece end", "12,\n345, 6", "12, 345, 6"],
+    ["a break with the space kept", "12, \n345", "12, 345"],
+    ["several breaks", "1,\n2,\n3", "1, 2, 3"],
+    ["no break", "1, 2, 3", "1, 2, 3"],
+    ["a break that is not between numbers", "Top\nEnd, 1,\nCopy", "Top\nEnd, 1,\nCopy"],
+  ])("%s", (_name, copied, mended) => {
+    expect(mendPieceBreaks(copied)).toBe(mended);
+  });
+});
