@@ -6,6 +6,7 @@ import license from "rollup-plugin-license";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type Author, missingLicenseText } from "./scripts/licenseTexts";
+import { pageHead } from "./scripts/pageHead";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -112,6 +113,7 @@ export default defineConfig({
       },
     },
     preact(),
+    pageHead(),
     VitePWA({
       // A new version waits until the user asks for it (the About dialog's app icon), so it never
       // replaces the running app in the middle of a draw or a printout.
@@ -143,6 +145,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // The bench reads which chunks exist from the manifest.
+    manifest: true,
     rollupOptions: {
       plugins: [license({ thirdParty: { output: writeLicences, includePrivate: false } })],
     },

@@ -1,21 +1,34 @@
-// Browser benchmarks on the production build: the time from a Generate press to a painted board of
-// 5000 numbers, and the gzipped JavaScript the first screen loads. Run by `npm run bench`, or
-// alone with `node bench/browser.bench.mjs`.
+// Browser benchmarks on the production build, each printed beside its goal:
+//   (a) the draw in Chromium (the same cases as in Node; the browser is where the app runs),
+//   (b) the JavaScript the first screen fetches until the page is idle, gzipped,
+//   (c) Generate → board painted for 5000 ten-digit numbers at 4× CPU throttling, through a real click,
+//   (d) Lighthouse (mobile): performance, accessibility, best practices, SEO.
+// Run by `npm run bench`. The build is served gzipped, as a web host serves it.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:net";
-import { dirname, join, posix } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { dirname, extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
+const DRAW_GOAL_MS = 3;
 const PAINT_RUNS = 11;
 const PAINT_GOAL_MS = 100;
-const FIRST_SCREEN_GOAL_KB = 40;
+const CPU_THROTTLING = 4;
+const FIRST_SCREEN_GOAL_KB = 32;
+const LIGHTHOUSE_GOAL = 100;
 const QUANTITY = 5000;
-const FIRST_PORT = 4180;
+const MAX_NUMBER = 4_000_000_000;
+/** The page counts as idle once no request has started for this long after its load event. */
+const QUIET_MS = 2000;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
+const verdict = (met) => (met ? "met" : "NOT met");
 
 // ---- Build -------------------------------------------------------------------------------------
 
@@ -29,29 +42,17 @@ function newestMtime(path) {
 }
 
 // What the build reads; a change to any of them makes dist/ stale.
-const BUILD_INPUTS = [
-  "src",
-  "public",
-  "index.html",
-  "vite.config.ts",
-  "vite.config.mts",
-  "vite.config.js",
-  "vite.config.mjs",
-  "package.json",
-  "package-lock.json",
-];
+const BUILD_INPUTS = ["src", "public", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
 
 /** Builds dist/ when it is missing or older than its inputs; returns why it cannot be used, if so. */
 function ensureBuild(root) {
   const builtAt = newestMtime(join(root, "dist/index.html"));
   const changedAt = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(root, p))));
-  if (builtAt > changedAt) {
+  if (builtAt > changedAt && existsSync(join(root, "dist/.vite/manifest.json"))) {
     console.log("Using the existing production build in dist/.");
     return undefined;
   }
-  console.log(
-    builtAt === 0 ? "No production build: running vite build ..." : "dist/ is stale: running vite build ...",
-  );
+  console.log(builtAt === 0 ? "No production build: running vite build ..." : "Running vite build ...");
   const viteBin = join(root, "node_modules/vite/bin/vite.js");
   const result = spawnSync(process.execPath, [viteBin, "build"], { cwd: root, stdio: "inherit" });
   if (result.error) return `vite build could not start: ${result.error.message}`;
@@ -59,128 +60,168 @@ function ensureBuild(root) {
   return undefined;
 }
 
-// ---- First-screen JavaScript ---------------------------------------------------------------------
+// ---- A gzipping static server for dist/ ------------------------------------------------------------
 
-function attributes(tag) {
-  const found = {};
-  for (const m of tag.matchAll(/([\w:-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g)) {
-    found[(m[1] ?? "").toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? "";
-  }
-  return found;
-}
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".jpeg": "image/jpeg",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json",
+};
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".svg",
+  ".txt",
+  ".map",
+]);
 
-/** Paths under dist/ of the scripts index.html loads, plus the text of its inline scripts. */
-function pageScripts(html) {
-  const files = [];
-  const inline = [];
-  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    const attrs = attributes(m[1] ?? "");
-    const type = (attrs.type ?? "").toLowerCase();
-    if (type && type !== "module" && !type.includes("javascript")) continue;
-    if (attrs.src !== undefined) files.push(attrs.src);
-    else if ((m[2] ?? "").trim()) inline.push(m[2] ?? "");
-  }
-  for (const m of html.matchAll(/<link\b([^>]*)>/gi)) {
-    const attrs = attributes(m[1] ?? "");
-    const rels = (attrs.rel ?? "").toLowerCase().split(/\s+/);
-    if (rels.includes("modulepreload") && attrs.href) files.push(attrs.href);
-  }
-  return { files, inline };
-}
-
-// Static imports and re-exports: `import x from"./a.js"`, `import"./a.js"`, `export*from"./a.js"`.
-// An `import(` call never matches: after the keyword only bindings, `from` or the quote may follow.
-const STATIC_IMPORT =
-  /(?:^|[;}\n\r])\s*(?:import|export)\s*(?:(?:[\w$*\s,]|\{[^}]*\})*?\s*from\s*)?["']([^"']+)["']/g;
-const DYNAMIC_IMPORT = /\bimport\s*\(\s*["'`]([^"'`]+)["'`]\s*\)/g;
-
-/** Resolves a URL of the page or of a chunk to a path relative to dist/, or undefined if external. */
-function toDistPath(specifier, fromFile) {
-  if (/^[a-z][\w+.-]*:/i.test(specifier) || specifier.startsWith("//")) return undefined;
-  const clean = specifier.split(/[?#]/)[0] ?? "";
-  const joined = clean.startsWith("/") ? clean.slice(1) : posix.join(posix.dirname(fromFile), clean);
-  return posix.normalize(joined);
-}
-
-/** The JS files the first screen loads, following static imports only, with gzipped sizes. */
-export function firstScreenScripts(distDir) {
-  const html = readFileSync(join(distDir, "index.html"), "utf8");
-  const { files, inline } = pageScripts(html);
-  const queue = files.map((f) => toDistPath(f, "index.html")).filter((f) => f !== undefined);
-  const loaded = new Map();
-  const lazy = new Set();
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (loaded.has(file)) continue;
-    const path = join(distDir, file);
-    if (!existsSync(path)) throw new Error(`index.html or a chunk refers to ${file}, which is not in dist/`);
-    const code = readFileSync(path);
-    loaded.set(file, code);
-    const text = code.toString("utf8");
-    for (const m of text.matchAll(STATIC_IMPORT)) {
-      const dep = toDistPath(m[1] ?? "", file);
-      if (dep !== undefined && !loaded.has(dep)) queue.push(dep);
+/** Serves `dir` on a free port of 127.0.0.1; the OS picks the port, so parallel runs never collide. */
+function serveStatic(dir) {
+  const cache = new Map();
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) && file !== dir) {
+      response.writeHead(403).end();
+      return;
     }
-    for (const m of text.matchAll(DYNAMIC_IMPORT)) {
-      const dep = toDistPath(m[1] ?? "", file);
-      if (dep !== undefined) lazy.add(dep);
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+    if (!existsSync(file)) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
     }
-  }
-  const gz = (buffer) => gzipSync(buffer, { level: 9 }).length;
-  const entries = [...loaded].map(([file, code]) => ({ file, raw: code.length, gzip: gz(code) }));
-  inline.forEach((code, i) => {
-    const buffer = Buffer.from(code, "utf8");
-    entries.push({ file: `index.html inline script ${i + 1}`, raw: buffer.length, gzip: gz(buffer) });
+    const ext = extname(file);
+    const headers = { "content-type": TYPES[ext] ?? "application/octet-stream", "cache-control": "no-cache" };
+    let body = readFileSync(file);
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+      if (!cache.has(file)) cache.set(file, gzipSync(body, { level: 9 }));
+      body = cache.get(file);
+      headers["content-encoding"] = "gzip";
+      headers.vary = "accept-encoding";
+    }
+    headers["content-length"] = String(body.length);
+    response.writeHead(200, headers).end(request.method === "HEAD" ? undefined : body);
   });
-  entries.sort((a, b) => b.gzip - a.gzip);
-  const later = [...lazy].filter((f) => !loaded.has(f) && existsSync(join(distDir, f)));
-  const laterGzip = later.reduce((sum, f) => sum + gz(readFileSync(join(distDir, f))), 0);
-  return { entries, later, laterGzip };
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) });
+    });
+  });
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+// ---- (a) The draw in Chromium ------------------------------------------------------------------------
 
-function reportFirstScreen(distDir) {
-  console.log("\n(b) JavaScript loaded by the first screen, gzipped (level 9, static imports only)");
-  const { entries, later, laterGzip } = firstScreenScripts(distDir);
-  const width = Math.max(...entries.map((e) => e.file.length), 4);
-  for (const e of entries) {
-    console.log(`  ${e.file.padEnd(width)}  ${kb(e.raw).padStart(9)} raw  ${kb(e.gzip).padStart(8)} gzip`);
+async function drawInChromium(browser, baseURL, bundleDrawBench) {
+  console.log(`\n(a) The draw in Chromium, goal every draw ≤ ${DRAW_GOAL_MS} ms`);
+  if (!bundleDrawBench) {
+    console.log("skipped: run through `npm run bench`, which bundles the draw for the browser");
+    return;
   }
-  const total = entries.reduce((sum, e) => sum + e.gzip, 0);
-  console.log(`  total: ${entries.length} file(s), ${kb(total)} gzip (${total} bytes)`);
-  if (later.length > 0)
-    console.log(`  not counted: ${later.length} chunk(s) loaded on demand, ${kb(laterGzip)} gzip`);
+  const outDir = mkdtempSync(join(tmpdir(), "orvel-bench-browser-"));
+  try {
+    const bundle = readFileSync(await bundleDrawBench(outDir, "browser"), "utf8");
+    const page = await browser.newPage();
+    page.on("console", (message) => {
+      if (message.type() === "log") console.log(message.text());
+    });
+    // Any page of the app's origin: the draw needs crypto.getRandomValues and nothing else.
+    await page.goto(`${baseURL}robots.txt`);
+    await page.addScriptTag({ content: bundle });
+    await page.evaluate(
+      (goal) => globalThis.drawBench.runDrawBench({ environment: "Chromium", caseGoalMs: goal }),
+      DRAW_GOAL_MS,
+    );
+    await page.close();
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// ---- (b) First-screen JavaScript ---------------------------------------------------------------------
+
+/** dist/ path → what the manifest says of the chunk. */
+function manifestChunks(distDir) {
+  const manifest = JSON.parse(readFileSync(join(distDir, ".vite/manifest.json"), "utf8"));
+  const chunks = new Map();
+  for (const [key, entry] of Object.entries(manifest)) {
+    if (!entry.file.endsWith(".js")) continue;
+    chunks.set(entry.file, {
+      source: key.replace(/^(?:\.\.\/)+/, "").replace(/^node_modules\//, ""),
+      kind: entry.isEntry ? "entry" : entry.isDynamicEntry ? "dynamic" : "shared",
+    });
+  }
+  return chunks;
+}
+
+async function firstScreenScripts(browser, baseURL, distDir) {
   console.log(
-    `Goal first-screen JavaScript under ${FIRST_SCREEN_GOAL_KB} KB gzip: ` +
-      `${total < FIRST_SCREEN_GOAL_KB * 1024 ? "met" : "NOT met"} (${kb(total)})`,
+    `\n(b) JavaScript the first screen fetches until the page is idle (no request for ${QUIET_MS} ms after load), gzip level 9`,
+  );
+  // A first visit: a fresh profile, the service worker allowed to register as it would.
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const page = await context.newPage();
+  const scripts = new Set();
+  let lastRequestAt = Date.now();
+  page.on("request", (request) => {
+    lastRequestAt = Date.now();
+    if (request.resourceType() === "script") scripts.add(new URL(request.url()).pathname);
+  });
+  await page.goto(baseURL, { waitUntil: "load" });
+  await page.getByRole("button", { name: /^Generate numbers?$/ }).waitFor({ timeout: 15_000 });
+  while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(200);
+  await context.close();
+
+  const chunks = manifestChunks(distDir);
+  const rows = [...scripts].map((path) => {
+    const file = path.replace(/^\//, "");
+    const local = join(distDir, file);
+    const code = existsSync(local) ? readFileSync(local) : Buffer.alloc(0);
+    const chunk = chunks.get(file);
+    return {
+      file,
+      what: chunk ? `${chunk.kind}: ${chunk.source}` : "",
+      raw: code.length,
+      gzip: gzipSize(code),
+    };
+  });
+  rows.sort((x, y) => y.gzip - x.gzip);
+  const width = Math.max(4, ...rows.map((r) => r.file.length));
+  for (const r of rows) {
+    console.log(
+      `  ${r.file.padEnd(width)}  ${kb(r.raw).padStart(9)} raw  ${kb(r.gzip).padStart(8)} gzip  ${r.what}`,
+    );
+  }
+  const total = rows.reduce((sum, r) => sum + r.gzip, 0);
+  const fetched = new Set(rows.map((r) => r.file));
+  const later = [...chunks.keys()].filter((f) => !fetched.has(f));
+  const laterGzip = later.reduce((sum, f) => sum + gzipSize(readFileSync(join(distDir, f))), 0);
+  console.log(`  total: ${rows.length} script(s), ${kb(total)} gzip (${total} bytes)`);
+  console.log(`  not fetched: ${later.length} chunk(s) loaded on demand, ${kb(laterGzip)} gzip`);
+  const sdk = rows.filter((r) => /firebase/i.test(r.what));
+  if (sdk.length > 0) console.log(`  the cloud SDK was fetched: ${sdk.map((r) => r.file).join(", ")}`);
+  console.log(
+    `Goal all first-screen JavaScript ≤ ${FIRST_SCREEN_GOAL_KB} KB gzip: ${verdict(total <= FIRST_SCREEN_GOAL_KB * 1024)} (${kb(total)})`,
   );
 }
 
-// ---- Generate to painted board -------------------------------------------------------------------
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePort() {
-  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
-    if (await portIsFree(port)) return port;
-  }
-  throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 99}`);
-}
-
-function locateChrome() {
-  try {
-    return { path: findChrome() };
-  } catch (error) {
-    return { why: error instanceof Error ? error.message : String(error) };
-  }
-}
+// ---- (c) Generate to painted board -----------------------------------------------------------------
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -188,157 +229,166 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-// Runs in the page: presses the button and resolves with the ms until the board holding
-// `quantity` numbers has been painted (two animation frames after the change).
-function pressAndWaitForPaint({ button, quantity, timeoutMs }) {
+// Runs in the page before the click: resolves with the ms from the click's input event to the
+// first paint of a board holding `quantity` new numbers (a task posted from the next frame's
+// animation callback runs once that frame has been painted).
+function armPaintProbe({ quantity, timeoutMs }) {
   const board = () => document.querySelector('[data-testid="number-board"]');
-  const separators = (text) => text.split(", ").length - 1;
+  const count = (text) => (text ? text.split(", ").length : 0);
   const before = board()?.textContent ?? "";
-  const ready = () => {
-    const text = board()?.textContent ?? "";
-    return text !== before && separators(text) >= quantity - 1;
-  };
-  return new Promise((resolve, reject) => {
-    let start = 0;
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-    };
-    const observer = new MutationObserver(() => {
-      if (ready()) finish();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  globalThis.__paint = new Promise((resolve, reject) => {
+    let clickedAt;
+    addEventListener(
+      "click",
+      (event) => {
+        clickedAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`the board did not show ${quantity} new numbers within ${timeoutMs} ms`));
+      reject(new Error(`no board of ${quantity} new numbers within ${timeoutMs} ms`));
     }, timeoutMs);
-    start = performance.now();
-    button.click();
-    if (ready()) finish();
+    const observer = new MutationObserver(() => {
+      const text = board()?.textContent ?? "";
+      if (clickedAt === undefined || text === before || count(text) !== quantity) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - clickedAt);
+        channel.port2.postMessage(undefined);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 }
 
-async function measurePaint(chromium, chromePath, baseURL) {
-  console.log(`\n(a) Generate to board painted, ${QUANTITY} numbers of 1..${QUANTITY}, animation off`);
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
+async function generateToPaint(browser, baseURL) {
+  console.log(
+    `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${CPU_THROTTLING}× CPU throttling, real clicks, animation off`,
+  );
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    serviceWorkers: "block",
   });
+  // A random order makes every draw's text differ from the one before.
+  await context.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.currentAnimation", "false");
+    localStorage.setItem("CapacitorStorage.currentOrder", JSON.stringify("Random"));
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   try {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      serviceWorkers: "block",
-    });
-    // The store keeps JSON texts under Capacitor's web prefix. A random order makes every draw's
-    // text differ from the one before, so the wait can tell the new board from the old one.
-    await context.addInitScript(() => {
-      localStorage.setItem("CapacitorStorage.currentAnimation", "false");
-      localStorage.setItem("CapacitorStorage.currentDuplicates", JSON.stringify("Remove duplicates"));
-      localStorage.setItem("CapacitorStorage.currentOrder", JSON.stringify("Random"));
-    });
-    const page = await context.newPage();
-    const pageErrors = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
     await page.goto(baseURL, { waitUntil: "load" });
-
+    await page.getByLabel("Min", { exact: true }).fill("0");
+    await page.getByLabel("Max", { exact: true }).fill(String(MAX_NUMBER));
+    await page.getByLabel("Quantity", { exact: true }).fill(String(QUANTITY));
     const button = page.getByRole("button", { name: "Generate numbers", exact: true });
-    const fields = ["Min", "Max", "Quantity"].map((label) => page.getByLabel(label, { exact: true }));
-    try {
-      await button.first().waitFor({ state: "visible", timeout: 10_000 });
-      for (const field of fields) await field.first().waitFor({ state: "visible", timeout: 2_000 });
-    } catch {
-      const missing = [];
-      if ((await button.count()) === 0) missing.push('button "Generate numbers"');
-      for (const [i, label] of ["Min", "Max", "Quantity"].entries()) {
-        if ((await fields[i].count()) === 0) missing.push(`field "${label}"`);
-      }
-      const why = missing.length > 0 ? `no ${missing.join(", ")}` : "the controls did not become visible";
-      console.log(`skipped: main screen not ready (${why})`);
-      if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.join(" | ")}`);
-      return;
-    }
-    if ((await button.count()) > 1) {
-      console.log('skipped: main screen not ready (more than one "Generate numbers" button)');
-      return;
-    }
-
-    await fields[0].fill("1");
-    await fields[1].fill(String(QUANTITY));
-    await fields[2].fill(String(QUANTITY));
-    const handle = await button.elementHandle();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
     const times = [];
     for (let i = 0; i < PAINT_RUNS; i++) {
-      try {
-        times.push(
-          await page.evaluate(pressAndWaitForPaint, {
-            button: handle,
-            quantity: QUANTITY,
-            timeoutMs: 10_000,
-          }),
-        );
-      } catch (error) {
-        const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
-        console.log(`skipped: main screen not ready (press ${i + 1}: ${message})`);
-        if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.join(" | ")}`);
-        return;
-      }
+      await page.evaluate(armPaintProbe, { quantity: QUANTITY, timeoutMs: 20_000 });
+      await button.click();
+      times.push(await page.evaluate(() => globalThis.__paint));
+      // Let the previous board's idle work finish, as a user's next press would.
+      await page.waitForTimeout(300);
     }
     const mid = median(times);
     console.log(
       `  median ${mid.toFixed(1)} ms over ${PAINT_RUNS} presses ` +
         `(first ${times[0].toFixed(1)}, min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)} ms)`,
     );
-    if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.join(" | ")}`);
+    if (errors.length > 0) console.log(`  page errors: ${errors.join(" | ")}`);
     console.log(
-      `Goal Generate to painted board under ${PAINT_GOAL_MS} ms: ${mid < PAINT_GOAL_MS ? "met" : "NOT met"} (${mid.toFixed(1)} ms)`,
+      `Goal Generate → board painted ≤ ${PAINT_GOAL_MS} ms at ${CPU_THROTTLING}× throttling: ${verdict(mid <= PAINT_GOAL_MS)} (${mid.toFixed(1)} ms)`,
     );
   } finally {
-    await browser.close();
+    await context.close();
+  }
+}
+
+// ---- (d) Lighthouse ------------------------------------------------------------------------------
+
+async function runLighthouse(chromePath, baseURL) {
+  console.log("\n(d) Lighthouse 12.8.2, mobile preset (simulated slow 4G and 4× CPU), headless Chromium");
+  const { default: lighthouse } = await import("lighthouse");
+  const chromeLauncher = await import("chrome-launcher");
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    // Chromium refuses its sandbox to root; Playwright adds the same flag for its own launches.
+    chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
+  try {
+    const result = await lighthouse(baseURL, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
+    });
+    const { categories, audits } = result.lhr;
+    for (const id of [
+      "first-contentful-paint",
+      "largest-contentful-paint",
+      "total-blocking-time",
+      "cumulative-layout-shift",
+      "speed-index",
+    ]) {
+      console.log(`  ${audits[id].title.padEnd(26)} ${audits[id].displayValue ?? ""}`);
+    }
+    for (const category of Object.values(categories)) {
+      const score = Math.round((category.score ?? 0) * 100);
+      const failing = category.auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
+      console.log(
+        `Goal Lighthouse ${category.title} ${LIGHTHOUSE_GOAL}: ${verdict(score >= LIGHTHOUSE_GOAL)} (${score})` +
+          (failing.length > 0 ? `; below full marks: ${failing.join(", ")}` : ""),
+      );
+    }
+  } finally {
+    await chrome.kill();
   }
 }
 
 // ---- Entry ------------------------------------------------------------------------------------
 
-/** Runs both browser benchmarks; skips (with the reason) what cannot run here. */
-export async function runBrowserBench({ root = ROOT } = {}) {
+/** Runs the browser benchmarks; skips (with the reason) what cannot run here. */
+export async function runBrowserBench({ root = ROOT, bundleDrawBench } = {}) {
   console.log("\n=== browser (Chromium, production build) ===");
   const distDir = join(root, "dist");
   const buildProblem = ensureBuild(root);
   if (buildProblem) {
-    console.log(`skipped: (a) and (b) need the production build, and ${buildProblem}`);
+    console.log(`skipped: the browser benchmarks need the production build, and ${buildProblem}`);
     return;
   }
-  reportFirstScreen(distDir);
-
-  const chrome = locateChrome();
-  if (!chrome.path) {
-    console.log(`\n(a) Generate to board painted: skipped, no Chromium (${chrome.why})`);
+  let chromePath;
+  try {
+    chromePath = findChrome();
+  } catch (error) {
+    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
     return;
   }
-  console.log(`\nChromium: ${chrome.path}`);
+  console.log(`Chromium: ${chromePath}`);
   const { chromium } = await import("playwright-core");
-  const { preview } = await import("vite");
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
+  const server = await serveStatic(distDir);
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
   });
   try {
-    await measurePaint(chromium, chrome.path, `http://127.0.0.1:${port}/`);
+    await drawInChromium(browser, server.url, bundleDrawBench);
+    await firstScreenScripts(browser, server.url, distDir);
+    await generateToPaint(browser, server.url);
+  } finally {
+    await browser.close();
+  }
+  try {
+    await runLighthouse(chromePath, server.url);
   } finally {
     await server.close();
   }
-}
-
-if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
-  runBrowserBench().catch((error) => {
-    console.error(error instanceof Error ? error.stack : String(error));
-    process.exitCode = 1;
-  });
 }

@@ -12,8 +12,14 @@ import { PreferenceStore } from "../src/services/preferencesStore";
 const WARM_UP_RUNS = 10;
 const WARM_UP_MS = 500;
 const TIMED_RUNS = 35;
-const CASE_GOAL_MS = 5;
 const SPEED_UP_GOAL = 20;
+
+export interface DrawBenchOptions {
+  /** Where it runs, for the heading. */
+  environment: string;
+  /** Every case must take at most this long. */
+  caseGoalMs: number;
+}
 
 interface DrawCase {
   name: string;
@@ -176,7 +182,7 @@ function printTable(results: readonly CaseResult[]): void {
 }
 
 /** Runs every case and prints the table and the verdict; returns whether both goals were met. */
-export async function runDrawBench(): Promise<boolean> {
+export async function runDrawBench({ environment, caseGoalMs }: DrawBenchOptions): Promise<boolean> {
   // A draw of 5000 writes tens of thousands of console lines; production ships with them off.
   logger.setEnabled(false);
   console.log(
@@ -200,16 +206,16 @@ export async function runDrawBench(): Promise<boolean> {
   for (const fault of faults) console.log(`FAULT ${fault}`);
 
   const slowest = results.reduce((a, b) => (b.ours > a.ours ? b : a));
-  const underLimit = slowest.ours < CASE_GOAL_MS;
+  const underLimit = slowest.ours <= caseGoalMs;
   const worst = results.find((r) => r.drawCase === WORST_CASE) as CaseResult;
   const speedUp = worst.reference / worst.ours;
   const fastEnough = speedUp >= SPEED_UP_GOAL;
   console.log(
-    `Goal every case under ${CASE_GOAL_MS} ms: ${underLimit ? "met" : "NOT met"} ` +
+    `Goal (${environment}) every draw ≤ ${caseGoalMs} ms: ${underLimit ? "met" : "NOT met"} ` +
       `(slowest: ${slowest.drawCase.name}, ${formatMs(slowest.ours)} ms)`,
   );
   console.log(
-    `Goal worst case (${WORST_CASE.name}) at least ${SPEED_UP_GOAL}× faster than the reference: ` +
+    `Goal (${environment}) worst case (${WORST_CASE.name}) at least ${SPEED_UP_GOAL}× faster than the reference: ` +
       `${fastEnough ? "met" : "NOT met"} (×${speedUp.toFixed(1)})`,
   );
   return underLimit && fastEnough && faults.length === 0;

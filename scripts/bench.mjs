@@ -1,5 +1,6 @@
-// `npm run bench`: the draw benchmark in Node, then the browser benchmarks when a Chromium is
-// there. Missed goals are reported, not failed on; only a benchmark that cannot run exits non-zero.
+// `npm run bench`: the draw benchmark in Node, then the browser benchmarks (the draw in Chromium,
+// the first screen's JavaScript, Generate to painted board, Lighthouse) when a Chromium is there.
+// Missed goals are reported, not failed on; only a benchmark that cannot run exits non-zero.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,7 +22,8 @@ function heading(text) {
 
 // The app's modules are TypeScript with Vite's import.meta.env, so the draw benchmark is bundled
 // for Node first. The project config is left out on purpose: its plugins write into dist/.
-async function bundleDrawBench(outDir) {
+async function bundleDrawBench(outDir, target = "node") {
+  const forBrowser = target === "browser";
   await build({
     configFile: false,
     root,
@@ -29,18 +31,25 @@ async function bundleDrawBench(outDir) {
     logLevel: "warn",
     plugins: [preact()],
     define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
-    ssr: { noExternal: true, target: "node" },
+    ...(forBrowser ? {} : { ssr: { noExternal: true, target: "node" } }),
     build: {
-      ssr: join(root, "bench/draw.bench.ts"),
+      ...(forBrowser
+        ? { lib: { entry: join(root, "bench/draw.bench.ts"), name: "drawBench", formats: ["iife"] } }
+        : { ssr: join(root, "bench/draw.bench.ts") }),
       outDir,
       emptyOutDir: true,
-      target: "node20",
-      minify: false,
+      target: forBrowser ? "es2022" : "node20",
+      // Minified as the app ships, so the browser runs the code users get.
+      minify: forBrowser,
       copyPublicDir: false,
-      rollupOptions: { output: { format: "es", entryFileNames: "draw.bench.mjs" } },
+      rollupOptions: {
+        output: forBrowser
+          ? { entryFileNames: "draw.bench.js" }
+          : { format: "es", entryFileNames: "draw.bench.mjs" },
+      },
     },
   });
-  return join(outDir, "draw.bench.mjs");
+  return join(outDir, forBrowser ? "draw.bench.js" : "draw.bench.mjs");
 }
 
 async function drawBench() {
@@ -49,7 +58,7 @@ async function drawBench() {
   try {
     const bundle = await bundleDrawBench(outDir);
     // A fresh process, so the timings do not share a heap or a JIT with the bundler.
-    const script = `const m = await import(${JSON.stringify(pathToFileURL(bundle).href)}); await m.runDrawBench();`;
+    const script = `const m = await import(${JSON.stringify(pathToFileURL(bundle).href)}); await m.runDrawBench({ environment: "Node", caseGoalMs: 5 });`;
     const result = spawnSync(process.execPath, ["--input-type=module", "-e", script], { stdio: "inherit" });
     if (result.error) throw result.error;
     if (result.status !== 0)
@@ -59,21 +68,25 @@ async function drawBench() {
   }
 }
 
-let failed = false;
-for (const [name, bench] of [
-  ["draw", drawBench],
-  ["browser", runBrowserBench],
-  ["PDF build", runPdfBuildBench],
-  ["preview", runPreviewBench],
-  ["verifiable draw", runVerifiableBench],
-]) {
-  try {
-    await bench();
-  } catch (error) {
-    failed = true;
-    console.error(
-      `The ${name} benchmark could not run: ${error instanceof Error ? error.stack : String(error)}`,
-    );
+async function main() {
+  let failed = false;
+  for (const [name, bench] of [
+    ["draw", drawBench],
+    ["browser", () => runBrowserBench({ bundleDrawBench })],
+    ["PDF build", runPdfBuildBench],
+    ["preview", runPreviewBench],
+    ["verifiable draw", runVerifiableBench],
+  ]) {
+    try {
+      await bench();
+    } catch (error) {
+      failed = true;
+      console.error(
+        `The ${name} benchmark could not run: ${error instanceof Error ? error.stack : String(error)}`,
+      );
+    }
   }
+  process.exitCode = failed ? 1 : 0;
 }
-process.exitCode = failed ? 1 : 0;
+
+await main();

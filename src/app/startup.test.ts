@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DefaultFirebaseOptions } from "../config";
 import { logger } from "../diagnostics";
 import { runStartup, type StartupSteps } from "./startup";
 
@@ -31,15 +32,14 @@ describe("runStartup", () => {
   it.each([
     { platform: "Android", desktop: false, expected: ["ads.init", "cloud.init", "root"] },
     { platform: "iOS", desktop: false, expected: ["ads.init", "cloud.init", "root"] },
-    { platform: "Web", desktop: false, expected: ["cloud.init", "root"] },
-    { platform: "", desktop: false, expected: ["cloud.init", "root"] },
+    { platform: "Web", desktop: false, expected: ["root"] },
+    { platform: "", desktop: false, expected: ["root"] },
     {
       platform: "macOS",
       desktop: true,
       expected: [
         "window.init",
         "window.prepare Orvel Random Number Generator 1150x900",
-        "cloud.init",
         "root",
       ],
     },
@@ -58,13 +58,39 @@ describe("runStartup", () => {
   });
 
   it("still shows the app when the cloud project fails to start, and logs why", async () => {
-    const { steps, calls } = recordingSteps("Web", false, true);
+    const { steps, calls } = recordingSteps("Android", false, true);
     logger.setConsoleOutput(false);
     const capture = logger.capture();
     await runStartup(steps);
     capture.stop();
     logger.setConsoleOutput(true);
-    expect(calls).toEqual(["cloud.init", "root"]);
+    expect(calls).toEqual(["ads.init", "cloud.init", "root"]);
     expect(capture.lines).toEqual(["Cloud project initialisation failed: Error: bad project"]);
+  });
+});
+
+describe("the cloud project step on a phone", () => {
+  it("is awaited: the root is shown only after the project has started", async () => {
+    const { steps, calls } = recordingSteps("iOS", false);
+    let started!: () => void;
+    steps.initializeCloudProject = () =>
+      new Promise<void>((resolve) => {
+        calls.push("cloud.init");
+        started = resolve;
+      });
+    const done = runStartup(steps);
+    await Promise.resolve();
+    expect(calls).toEqual(["ads.init", "cloud.init"]);
+    started();
+    await done;
+    expect(calls).toEqual(["ads.init", "cloud.init", "root"]);
+  });
+
+  it("gets the project's configuration record", async () => {
+    const { steps } = recordingSteps("Android", false);
+    const given: unknown[] = [];
+    steps.initializeCloudProject = async (options) => void given.push(options);
+    await runStartup(steps);
+    expect(given).toEqual([DefaultFirebaseOptions.currentPlatform]);
   });
 });

@@ -32,14 +32,19 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
       .catch(() => undefined);
   }
   const platform = steps.platformName();
-  if (platform === "Android" || platform === "iOS") {
+  const isMobile = platform === "Android" || platform === "iOS";
+  if (isMobile) {
     steps.initializeAds().catch(() => undefined);
   }
-  try {
-    await steps.initializeCloudProject(DefaultFirebaseOptions.currentPlatform);
-  } catch (error) {
-    // Nothing after start-up uses the cloud project, so the app is shown regardless.
-    log(`Cloud project initialisation failed: ${String(error)}`);
+  // The phone apps start their cloud project here and wait for it. Nothing in the app uses the
+  // project afterwards, so the web app skips the step and never downloads its SDK.
+  if (isMobile) {
+    try {
+      await steps.initializeCloudProject(DefaultFirebaseOptions.currentPlatform);
+    } catch (error) {
+      // Nothing after start-up uses the cloud project, so the app is shown regardless.
+      log(`Cloud project initialisation failed: ${String(error)}`);
+    }
   }
   steps.showRoot();
 }

@@ -33,13 +33,26 @@ export class SystemRandom implements RandomSource {
   }
 
   nextInt(n: number): number {
+    // A draw asks for thousands of numbers below one bound: the bound's check and its rejection
+    // limit are worked out once per bound, since the remainder of 2^32 is a slow float operation.
+    if (n !== this.bound) this.setBound(n);
+    const limit = this.limit;
+    let w = this.word();
+    while (w >= limit) w = this.word();
+    // w % n on doubles is the same slow operation; the quotient of two exact integers below 2^32
+    // is never rounded across a whole number, so this is exact.
+    return w - Math.floor(w / n) * n;
+  }
+
+  private bound = 0;
+  private limit = 0;
+
+  private setBound(n: number): void {
     if (!(n >= 1 && n <= TWO_POW_32 && n === Math.floor(n))) {
       throw new RangeError(`The bound must be a whole number from 1 to 2^32, got ${n}`);
     }
     // Words at or above `limit` would make the lower results more likely; draw again instead.
-    const limit = TWO_POW_32 - (TWO_POW_32 % n);
-    let w = this.word();
-    while (w >= limit) w = this.word();
-    return w % n;
+    this.limit = TWO_POW_32 - (TWO_POW_32 % n);
+    this.bound = n;
   }
 }

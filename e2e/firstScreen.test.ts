@@ -1,0 +1,63 @@
+import { readFileSync } from "node:fs";
+import { expect, openApp, test } from "./fixtures";
+
+interface ManifestEntry {
+  file: string;
+  src?: string;
+}
+
+/** The built chunks that hold the cloud project's SDK. */
+function sdkChunks(): string[] {
+  const manifest = JSON.parse(
+    readFileSync(new URL("../dist/.vite/manifest.json", import.meta.url), "utf8"),
+  ) as Record<string, ManifestEntry>;
+  return Object.entries(manifest)
+    .filter(([key, entry]) => /firebase/.test(key) || /firebase/.test(entry.src ?? ""))
+    .map(([, entry]) => entry.file);
+}
+
+test("the web app never fetches the cloud SDK, and its first screen paints with the inlined stylesheet", async ({
+  page,
+}) => {
+  const chunks = sdkChunks();
+  // The SDK is still built, for the phone apps; otherwise this test would prove nothing.
+  expect(chunks.length).toBeGreaterThan(0);
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+
+  await openApp(page, { platform: "Web" });
+  await page.getByLabel("Quantity").fill("7");
+  await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
+  await expect(page.getByTestId("number-board")).toBeVisible();
+  await page.waitForLoadState("networkidle");
+
+  for (const chunk of chunks) expect(fetched).not.toContain(`/${chunk}`);
+  // No stylesheet round trip before the first paint.
+  expect(fetched.filter((path) => path.endsWith(".css"))).toEqual([]);
+  // The typeface and the picture come from the preloads in the page's head.
+  expect(fetched.some((path) => /comic-neue-latin-400-normal-.*\.woff2$/.test(path))).toBe(true);
+  expect(fetched).toContain("/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg");
+});
+
+test.describe("the browser bar follows the theme", () => {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`in ${scheme} it takes the title bar's colour`, async ({ page }) => {
+      await openApp(page, { colorScheme: scheme });
+      const barColour = await page.getByRole("banner").evaluate((el) => getComputedStyle(el).backgroundColor);
+      const metaColour = await page.evaluate(() => {
+        const chosen = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (meta) => !meta.media || matchMedia(meta.media).matches,
+        );
+        if (!chosen) return "";
+        const probe = document.createElement("div");
+        probe.style.color = chosen.content;
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      });
+      expect(metaColour).not.toBe("");
+      expect(metaColour).toBe(barColour);
+    });
+  }
+});

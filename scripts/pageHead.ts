@@ -1,0 +1,125 @@
+// Build-time work on index.html's head: the browser-bar colours of the two themes, the preloads of
+// the background picture and the typeface, the app's stylesheet inlined, and the
+// Content-Security-Policy, whose one allowance for inline CSS is that stylesheet's hash.
+import { createHash } from "node:crypto";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { MyThemes } from "../src/provider/themeProvider";
+
+export const BACKGROUND_LIGHT = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
+export const BACKGROUND_DARK = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
+
+const DARK = "(prefers-color-scheme: dark)";
+const LIGHT = "not all and (prefers-color-scheme: dark)";
+
+/** The policy: everything from the app itself; blob: only where the printout makes its files. */
+export function contentSecurityPolicy(styleHashes: readonly string[]): string {
+  const styles = ["'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${styles}`,
+    "img-src 'self' blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob:",
+    "manifest-src 'self'",
+    "media-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+export function sha256(text: string): string {
+  return `sha256-${createHash("sha256").update(text, "utf8").digest("base64")}`;
+}
+
+/** Theme colours for the browser's bar, light and dark, from the themes the app paints with. */
+export function themeColorTags(): HtmlTagDescriptor[] {
+  return [
+    { media: LIGHT, color: MyThemes.lightTheme.appBarBackground },
+    { media: DARK, color: MyThemes.darkTheme.appBarBackground },
+  ].map(({ media, color }) => ({
+    tag: "meta",
+    attrs: { name: "theme-color", content: color, media },
+  }));
+}
+
+// Relative URLs in the stylesheet point from assets/; inlined into the page they must point from
+// the page's folder.
+function rebaseUrls(css: string, from: string): string {
+  return css.replace(/url\((['"]?)(?!data:|blob:|[a-z]+:|\/)([^)'"]+)\1\)/gi, (_m, quote, path) => {
+    const rebased = path.startsWith("./") ? `${from}${path.slice(2)}` : `${from}${path}`;
+    return `url(${quote}${rebased}${quote})`;
+  });
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.?\/?(assets\/[^"]+\.css)">\s*/;
+
+function renderTag({ tag, attrs }: HtmlTagDescriptor): string {
+  const rendered = Object.entries(attrs ?? {})
+    .map(([name, value]) =>
+      value === true || value === ""
+        ? name
+        : `${name}="${String(value).replace(/&/g, "&amp;").replace(/"/g, "&quot;")}"`,
+    )
+    .join(" ");
+  return `<${tag} ${rendered}>`;
+}
+
+const CHARSET = /<meta charset="UTF-8" \/>\n?/i;
+
+export function pageHead(): Plugin {
+  return {
+    name: "orvel-page-head",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return { html, tags: themeColorTags() };
+
+        // The first screen paints from this stylesheet; inlined, it costs no round trip.
+        let styleHashes: string[] = [];
+        const link = STYLESHEET_LINK.exec(html);
+        const sheet = link ? bundle[link[1] as string] : undefined;
+        if (link && sheet?.type === "asset") {
+          const css = rebaseUrls(String(sheet.source), "./assets/").trim();
+          html = html.replace(link[0], () => `<style>${css}</style>\n`);
+          styleHashes = [sha256(css)];
+          delete bundle[link[1] as string];
+        }
+
+        // The policy comes first after the charset, before anything it governs; the picture and the
+        // typeface are asked for at once instead of waiting for the script that paints the screen.
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(styleHashes) },
+          },
+          ...themeColorTags(),
+          ...[
+            { href: BACKGROUND_LIGHT, media: LIGHT },
+            { href: BACKGROUND_DARK, media: DARK },
+          ].map(({ href, media }) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "image", href: `./${href}`, media, fetchpriority: "high" },
+          })),
+        ];
+        const font = Object.keys(bundle).find((file) =>
+          /comic-neue-latin-400-normal-[^/]*\.woff2$/.test(file),
+        );
+        if (font) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${font}`, crossorigin: "" },
+          });
+        }
+        const head = tags.map((tag) => `    ${renderTag(tag)}\n`).join("");
+        const charset = CHARSET.exec(html);
+        if (!charset) throw new Error('index.html must start its head with <meta charset="UTF-8" />');
+        return html.replace(charset[0], (found) => `${found.trimEnd()}\n${head}`);
+      },
+    },
+  };
+}
