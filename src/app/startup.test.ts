@@ -37,11 +37,7 @@ describe("runStartup", () => {
     {
       platform: "macOS",
       desktop: true,
-      expected: [
-        "window.init",
-        "window.prepare Orvel Random Number Generator 1150x900",
-        "root",
-      ],
+      expected: ["window.init", "window.prepare Orvel Random Number Generator 1150x900", "root"],
     },
   ])("runs the steps of $platform (desktop: $desktop) in order", async ({ platform, desktop, expected }) => {
     const { steps, calls } = recordingSteps(platform, desktop);
