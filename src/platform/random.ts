@@ -44,7 +44,8 @@ export class SystemRandom implements RandomSource {
     return w - Math.floor(w / n) * n;
   }
 
-  private bound = 0;
+  // NaN equals no bound, so the first call always checks its bound.
+  private bound = Number.NaN;
   private limit = 0;
 
   private setBound(n: number): void {
