@@ -2,6 +2,7 @@ import { log, logger } from "../diagnostics";
 import { type AdNetwork, adNetwork, type LoadableAd } from "../platform/adNetwork";
 import { type Sleep, sleep } from "../platform/clock";
 import { type HapticsService, haptics } from "../platform/haptics";
+import type { DrawProof } from "../platform/historyDb";
 import { getPlatformName } from "../platform/platformName";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
@@ -68,6 +69,8 @@ export interface DrawInputs {
   duplicates: string;
   /** The draw's own source (a verifiable draw's key stream); by default the system source. */
   random?: RandomSource;
+  /** A verifiable draw's seed and fingerprints, for its history record. */
+  proof?: DrawProof;
 }
 
 /** The main screen's state record. */
@@ -311,7 +314,13 @@ export class GeneratorState extends ViewState implements AdHost {
       return false;
     }
     const { minNumber, maxNumber, quantity, duplicates } = inputs;
-    void this.generateRandomNumbers({ ...inputs, random: taken.random }).then((drawn) => {
+    const proof: DrawProof = {
+      seed: taken.seedHex,
+      publicInput: taken.publicInput,
+      fingerprint: taken.fingerprint,
+      nextFingerprint: taken.nextFingerprint,
+    };
+    void this.generateRandomNumbers({ ...inputs, random: taken.random, proof }).then((drawn) => {
       if (drawn) this.verifiable.reveal(taken, { minNumber, maxNumber, quantity, duplicates });
     });
     return true;
@@ -404,6 +413,7 @@ export class GeneratorState extends ViewState implements AdHost {
       duplicates: this.lastDuplicates,
       order: this.lastOrder,
       numbers: Uint32Array.from(this.randomNumbers),
+      ...(inputs.proof ? { verifiable: inputs.proof } : {}),
     };
 
     this.services.haptics.heavyImpact().catch(() => undefined);

@@ -65,6 +65,26 @@ describe("verifiable draws on the main screen", () => {
     expect(state.verifiable.fingerprint).not.toBe(shown);
   });
 
+  it("hands the history the draw's seed, public input and both fingerprints; an ordinary draw has none", async () => {
+    const recorded: Array<{ verifiable?: unknown; numbers: Uint32Array }> = [];
+    verifiableSwitch.currentVerifiableDraws = true;
+    const { state } = makeState({ recordDraw: (entry) => recorded.push(entry) });
+    state.verifiable.setPublicInput("blue");
+    await state.generatePressed(() => {});
+    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
+    const revealed = state.verifiable.revealed as NonNullable<typeof state.verifiable.revealed>;
+    expect(recorded[0]?.verifiable).toEqual({
+      seed: revealed.seedHex,
+      publicInput: "blue",
+      fingerprint: revealed.fingerprint,
+      nextFingerprint: revealed.nextFingerprint,
+    });
+    verifiableSwitch.currentVerifiableDraws = false;
+    await state.generatePressed(() => {});
+    await vi.waitFor(() => expect(recorded).toHaveLength(2));
+    expect(recorded[1]).not.toHaveProperty("verifiable");
+  });
+
   it("keeps the seed hidden until the draw has ended, and writes the same kind of console lines", async () => {
     vi.useFakeTimers();
     verifiableSwitch.currentVerifiableDraws = true;

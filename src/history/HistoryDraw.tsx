@@ -55,6 +55,15 @@ export function HistoryDraw({
       lastMaxNumber: record.max,
       lastOrder: record.order,
       lastDuplicates: record.duplicates,
+      ...(record.verifiable
+        ? {
+            verifiable: {
+              seedHex: record.verifiable.seed,
+              publicInput: record.verifiable.publicInput,
+              fingerprint: record.verifiable.fingerprint,
+            },
+          }
+        : {}),
     });
   };
 
@@ -86,6 +95,18 @@ export function HistoryDraw({
             <section class="history-draw__numbers" aria-label="Numbers" tabIndex={0}>
               {state.numbersText}
             </section>
+            {record.verifiable && (
+              <dl class="history-draw__proof" aria-label="Verifiable draw">
+                <dt>Seed</dt>
+                <dd>{record.verifiable.seed}</dd>
+                <dt>Public input</dt>
+                <dd>{record.verifiable.publicInput === "" ? "(none)" : record.verifiable.publicInput}</dd>
+                <dt>Fingerprint</dt>
+                <dd>{record.verifiable.fingerprint}</dd>
+                <dt>Fingerprint of the next draw</dt>
+                <dd>{record.verifiable.nextFingerprint}</dd>
+              </dl>
+            )}
             <div class="history-draw__tools">
               <HistoryButton label="Copy" onPress={() => void copy()} />
               <HistoryButton label="Print" onPress={print} />

@@ -81,10 +81,71 @@ describe("the CSV file", () => {
     const body = text(file.parts);
     expect(body.startsWith("\ufeff")).toBe(true);
     expect(parseCsv(body.slice(1))).toEqual([
-      ["sequence", "date_time", "min", "max", "quantity", "duplicates", "order", "numbers"],
-      ["3", "2026-12-20T14:30:07+01:00", "1", "40", "3", "Include duplicates", "Random", "17 3 25"],
-      ["7", "2026-12-20T14:30:07+01:00", "1", "40", "3", "Remove duplicates", "Descending", "17 3 25"],
+      [
+        "sequence",
+        "date_time",
+        "min",
+        "max",
+        "quantity",
+        "duplicates",
+        "order",
+        "numbers",
+        "seed",
+        "public_input",
+        "fingerprint",
+        "next_fingerprint",
+      ],
+      [
+        "3",
+        "2026-12-20T14:30:07+01:00",
+        "1",
+        "40",
+        "3",
+        "Include duplicates",
+        "Random",
+        "17 3 25",
+        "",
+        "",
+        "",
+        "",
+      ],
+      [
+        "7",
+        "2026-12-20T14:30:07+01:00",
+        "1",
+        "40",
+        "3",
+        "Remove duplicates",
+        "Descending",
+        "17 3 25",
+        "",
+        "",
+        "",
+        "",
+      ],
     ]);
+  });
+
+  it("gives a verifiable draw its seed, public input and both fingerprints, quoted where needed", () => {
+    const verifiable = {
+      seed: "ab".repeat(32),
+      publicInput: 'the crowd said "lemon, twice"',
+      fingerprint: "cd".repeat(32),
+      nextFingerprint: "ef".repeat(32),
+    };
+    const rows = parseCsv(text(exportFile("csv", [record(4, { verifiable })]).parts).slice(1));
+    expect(rows[1]?.slice(8)).toEqual([
+      verifiable.seed,
+      verifiable.publicInput,
+      verifiable.fingerprint,
+      verifiable.nextFingerprint,
+    ]);
+    const json = JSON.parse(text(exportFile("json", [record(4, { verifiable })]).parts)) as {
+      draws: Array<{ verifiable?: unknown }>;
+    };
+    expect(json.draws[0]?.verifiable).toEqual(verifiable);
+    const plain = JSON.parse(text(exportFile("json", [record(5)]).parts)) as { draws: Array<object> };
+    expect(plain.draws[0]).not.toHaveProperty("verifiable");
   });
 
   it("carries a 5000-number draw in one field", () => {

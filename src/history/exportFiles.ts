@@ -15,7 +15,20 @@ export interface ExportFile {
 
 export type ExportKind = "csv" | "json";
 
-const csvHeader = ["sequence", "date_time", "min", "max", "quantity", "duplicates", "order", "numbers"];
+const csvHeader = [
+  "sequence",
+  "date_time",
+  "min",
+  "max",
+  "quantity",
+  "duplicates",
+  "order",
+  "numbers",
+  "seed",
+  "public_input",
+  "fingerprint",
+  "next_fingerprint",
+];
 
 /** One CSV field: quoted, with its quotes doubled, when it holds a comma, a quote or a line break. */
 export function csvField(value: string): string {
@@ -43,6 +56,11 @@ export function csvParts(records: readonly DrawRecord[]): string[] {
         r.duplicates,
         r.order,
         r.numbers.join(" "),
+        // Empty for an ordinary draw.
+        r.verifiable?.seed ?? "",
+        r.verifiable?.publicInput ?? "",
+        r.verifiable?.fingerprint ?? "",
+        r.verifiable?.nextFingerprint ?? "",
       ]),
     );
   }
@@ -60,6 +78,7 @@ export function jsonDraw(r: DrawRecord) {
     duplicates: r.duplicates,
     order: r.order,
     numbers: Array.from(r.numbers),
+    ...(r.verifiable ? { verifiable: { ...r.verifiable } } : {}),
   };
 }
 

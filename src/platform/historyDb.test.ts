@@ -69,6 +69,32 @@ describe("recording a draw", () => {
   });
 });
 
+describe("a verifiable draw's record", () => {
+  const proof = {
+    seed: "ab".repeat(32),
+    publicInput: "lemon",
+    fingerprint: "cd".repeat(32),
+    nextFingerprint: "ef".repeat(32),
+  };
+
+  it("keeps the seed, the public input and both fingerprints; an ordinary draw has none", async () => {
+    const { store } = freshStore();
+    await store.append(entry({ verifiable: proof }));
+    await store.append(entry());
+    expect((await store.get(1))?.verifiable).toEqual(proof);
+    expect((await store.get(2))?.verifiable).toBeUndefined();
+    const { summaries } = await store.list();
+    expect(summaries.find((s) => s.seq === 1)?.verifiable).toEqual(proof);
+  });
+
+  it("a damaged proof makes the record unreadable rather than unverifiable", async () => {
+    const { store } = freshStore();
+    await store.append(entry({ verifiable: { ...proof, seed: "not hex" } }));
+    expect(await store.get(1)).toBeUndefined();
+    expect((await store.list()).unreadable).toBe(1);
+  });
+});
+
 describe("the sequence", () => {
   it("only grows: deletes and clears never give a number back", async () => {
     const { store } = freshStore();

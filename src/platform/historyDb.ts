@@ -17,6 +17,17 @@ export const RECORD_VERSION = 1;
 const orders = ["Ascending", "Descending", "Random"] as const;
 const duplicatesRules = ["Remove duplicates", "Include duplicates"] as const;
 
+/** What a verifiable draw keeps: enough to recompute it, and the fingerprint published next. */
+export interface DrawProof {
+  /** The seed, revealed once the draw had ended: 64 hex digits. */
+  seed: string;
+  publicInput: string;
+  /** SHA-256 of the seed, published before the draw. */
+  fingerprint: string;
+  /** The fingerprint shown for the draw after this one: a chain in which a redraw shows. */
+  nextFingerprint: string;
+}
+
 /** What the main screen hands over when a draw has finished. */
 export interface DrawEntry {
   /** When the draw was made, in ms since the epoch. */
@@ -30,6 +41,8 @@ export interface DrawEntry {
   order: string;
   /** The numbers in the order drawn. */
   numbers: Uint32Array;
+  /** Only for a verifiable draw. */
+  verifiable?: DrawProof;
 }
 
 /** A stored draw without its numbers: what the list of draws needs. */
@@ -45,6 +58,8 @@ export interface DrawSummary {
   order: string;
   /** The first numbers in the draw's own order. */
   head: Uint32Array;
+  /** Only for a verifiable draw. */
+  verifiable?: DrawProof;
 }
 
 export interface DrawRecord extends DrawSummary {
@@ -119,6 +134,22 @@ function isWhole(value: unknown, min = 0): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= min;
 }
 
+const hex64 = /^[0-9a-f]{64}$/;
+
+function isProof(value: unknown): value is DrawProof {
+  if (typeof value !== "object" || value === null) return false;
+  const p = value as Record<string, unknown>;
+  return (
+    typeof p.seed === "string" &&
+    hex64.test(p.seed) &&
+    typeof p.publicInput === "string" &&
+    typeof p.fingerprint === "string" &&
+    hex64.test(p.fingerprint) &&
+    typeof p.nextFingerprint === "string" &&
+    hex64.test(p.nextFingerprint)
+  );
+}
+
 /** A stored summary, checked field by field; anything else is unreadable. */
 function readSummary(value: unknown): DrawSummary | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -139,7 +170,8 @@ function readSummary(value: unknown): DrawSummary | undefined {
     (duplicatesRules as readonly string[]).includes(r.duplicates) &&
     typeof r.order === "string" &&
     (orders as readonly string[]).includes(r.order) &&
-    r.head instanceof Uint32Array;
+    r.head instanceof Uint32Array &&
+    (r.verifiable === undefined || isProof(r.verifiable));
   return fine ? (value as DrawSummary) : undefined;
 }
 
@@ -272,6 +304,7 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
             duplicates: entry.duplicates,
             order: entry.order,
             head: inDrawOrder(entry.numbers, entry.order).slice(0, HEAD_LENGTH),
+            ...(entry.verifiable ? { verifiable: { ...entry.verifiable } } : {}),
           };
           await draws.add(summary);
           await numbers.put(entry.numbers, seq);
