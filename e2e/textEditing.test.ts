@@ -110,3 +110,21 @@ test.describe("editing a number field", () => {
     await expect(min).toHaveValue("15");
   });
 });
+
+test.describe("editing a multi-line field", () => {
+  test("a paste with emoji keeps the rest, at the caret, and undo takes back just the paste", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const address = page.getByLabel("Name, address, contact details etc.");
+    await address.fill("");
+    await address.pressSequentially("Ann");
+    await paste(page, address, "\n\u{1F600}Main Street ©1");
+    await expect(address).toHaveValue("Ann\nMain Street 1");
+    await page.keyboard.press("ControlOrMeta+Z");
+    await expect(address).toHaveValue("Ann");
+    await page.keyboard.press("ControlOrMeta+Shift+Z");
+    await expect(address).toHaveValue("Ann\nMain Street 1");
+  });
+});
