@@ -12,12 +12,24 @@ const device = vi.hoisted(() => {
         return { remove: async () => void listeners.delete(event) };
       },
     },
-    TextZoom: { getPreferred: async () => ({ value: device.zoom }) },
+    zoomSet: [] as number[],
+    resume: undefined as (() => void) | undefined,
+    TextZoom: {
+      getPreferred: async () => ({ value: device.zoom }),
+      set: async ({ value }: { value: number }) => void device.zoomSet.push(value),
+    },
+    App: {
+      addListener: async (event: string, listener: () => void) => {
+        if (event === "resume") device.resume = listener;
+        return { remove: async () => undefined };
+      },
+    },
   };
 });
 vi.mock("./platformName", () => ({ isNativePlatform: () => true }));
 vi.mock("@capacitor/keyboard", () => ({ Keyboard: device.Keyboard }));
 vi.mock("@capacitor/text-zoom", () => ({ TextZoom: device.TextZoom }));
+vi.mock("@capacitor/app", () => ({ App: device.App }));
 
 const { onScreenMetricsChange, readScreenMetrics } = await import("./screenMetrics");
 
@@ -37,5 +49,16 @@ describe("the screen metrics in the phone apps", () => {
     expect(readScreenMetrics().bottomInset).toBe(0);
     // The zoom, the keyboard up and the keyboard down each rebuild the screens.
     expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it("keep the web view from scaling the texts a second time", async () => {
+    await vi.waitFor(() => expect(device.zoomSet).toEqual([1]));
+  });
+
+  it("read a text size changed while the app was away when it comes back", async () => {
+    stop = onScreenMetricsChange(() => undefined);
+    device.zoom = 2;
+    device.resume?.();
+    await vi.waitFor(() => expect(readScreenMetrics().textScale).toBe(2));
   });
 });

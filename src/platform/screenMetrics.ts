@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Keyboard } from "@capacitor/keyboard";
 import { TextZoom } from "@capacitor/text-zoom";
 import { useEffect, useState } from "preact/hooks";
@@ -78,6 +79,18 @@ function notify(): void {
   for (const listener of listeners) listener();
 }
 
+// The app scales its own texts by the text scale (the toolkit's way), so the web view must not
+// scale them a second time: its own zoom stays at 100 %.
+function readTextZoom(): void {
+  TextZoom.getPreferred()
+    .then(({ value }) => {
+      nativeTextScale = value;
+      notify();
+      return TextZoom.set({ value: 1 });
+    })
+    .catch(() => undefined);
+}
+
 function startWatching(): void {
   if (watching || typeof window === "undefined") return;
   watching = true;
@@ -87,12 +100,9 @@ function startWatching(): void {
   if (typeof visualViewport !== "undefined") visualViewport?.addEventListener("resize", notify);
   darkQuery()?.addEventListener("change", notify);
   if (isNativePlatform()) {
-    TextZoom.getPreferred()
-      .then(({ value }) => {
-        nativeTextScale = value;
-        notify();
-      })
-      .catch(() => undefined);
+    readTextZoom();
+    // The text size may have been changed in the system settings while the app was away.
+    App.addListener("resume", readTextZoom).catch(() => undefined);
     Keyboard.addListener("keyboardDidShow", ({ keyboardHeight }) => {
       nativeKeyboardHeight = keyboardHeight;
       notify();
