@@ -18,6 +18,21 @@ describe("the native projects", () => {
     });
   });
 
+  it("include every Capacitor plugin the app depends on (run `node scripts/cap.mjs sync` after adding one)", () => {
+    const pkg = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(pkg.dependencies).filter(
+      (name) =>
+        /^@(capacitor|capacitor-community|capgo)\//.test(name) &&
+        !/^@capacitor\/(core|android|ios)$/.test(name),
+    );
+    const gradle = read("android/capacitor.settings.gradle");
+    const swift = read("ios/App/CapApp-SPM/Package.swift");
+    for (const name of plugins) {
+      expect(gradle, name).toContain(`node_modules/${name}/android`);
+      expect(swift, name).toContain(`node_modules/${name}"`);
+    }
+  });
+
   it("give Android the ad network's application id from a setting, with a placeholder", () => {
     const manifest = read("android/app/src/main/AndroidManifest.xml");
     expect(manifest).toMatch(
