@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
+import type { RandomSource } from "../platform/random";
+import { ChaChaRandom, drawKey, newSeed } from "../services/verifiableDraw";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
 import { numbersText } from "./numbersText";
@@ -158,10 +160,16 @@ describe("generateRandomNumbers", () => {
   });
 });
 
-describe("fairness of a draw", () => {
+// An ordinary draw takes the system source; a verifiable one a key stream of its own per draw.
+describe.each([
+  ["the system source", () => undefined],
+  ["a verifiable draw's key stream", () => new ChaChaRandom(drawKey(newSeed(), "public input"))],
+])("fairness of a draw from %s", (_, sourceOfDraw: () => RandomSource | undefined) => {
   // Chi-square critical values at p = 0.001.
   const chiSquare = (counts: number[], expected: number) =>
     counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
+  const draw = (state: GeneratorState) =>
+    state.generateRandomNumbers({ ...state.drawInputs(), random: sourceOfDraw() });
 
   it("gives every order of three different numbers out of 1..3 equally often", async () => {
     logger.setEnabled(false);
@@ -169,7 +177,7 @@ describe("fairness of a draw", () => {
     const counts = new Map<string, number>();
     const draws = 30_000;
     for (let i = 0; i < draws; i++) {
-      await state.generateRandomNumbers();
+      await draw(state);
       const key = state.randomNumbers.join("");
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
@@ -184,7 +192,7 @@ describe("fairness of a draw", () => {
       const counts = new Array<number>(10).fill(0);
       const draws = 10_000;
       for (let i = 0; i < draws; i++) {
-        await state.generateRandomNumbers();
+        await draw(state);
         for (const x of state.randomNumbers) counts[x - 10] = (counts[x - 10] ?? 0) + 1;
       }
       expect(chiSquare(counts, (draws * 4) / 10)).toBeLessThan(27.88);

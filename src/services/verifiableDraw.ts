@@ -6,8 +6,11 @@ import type { RandomSource } from "../platform/random";
 
 export const SEED_BYTES = 32;
 const TWO_POW_32 = 4294967296;
-/** Key-stream words made per call: 256 ChaCha20 blocks. */
-const CHUNK_WORDS = 4096;
+/** Key-stream words made per call: from one ChaCha20 block, doubling up to 256 blocks. */
+const FIRST_CHUNK_WORDS = 16;
+const MAX_CHUNK_WORDS = 4096;
+// The cipher XORs its stream into the input; all-zero input gives the stream itself. Only read.
+const ZEROS = new Uint8Array(MAX_CHUNK_WORDS * 4);
 
 export function toHex(bytes: Uint8Array): string {
   let out = "";
@@ -52,26 +55,32 @@ const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
  * read as little-endian 32-bit words, with the same rejection rule as the system source.
  */
 export class ChaChaRandom implements RandomSource {
-  private readonly bytes = new Uint8Array(CHUNK_WORDS * 4);
-  private readonly zeros = new Uint8Array(CHUNK_WORDS * 4);
-  private readonly words = new Uint32Array(this.bytes.buffer);
-  private readonly view = new DataView(this.bytes.buffer);
+  private bytes = new Uint8Array(0);
+  private words = new Uint32Array(0);
+  private view = new DataView(this.bytes.buffer);
   private readonly nonce = new Uint8Array(12);
   private counter = 0;
-  private next = CHUNK_WORDS;
+  private next = 0;
 
   constructor(private readonly key: Uint8Array) {
     if (key.length !== 32) throw new RangeError("The draw key is 32 bytes");
   }
 
+  // A small draw needs a few blocks only; a large one gets them in growing batches.
   private refill(): void {
-    chacha20(this.key, this.nonce, this.zeros, this.bytes, this.counter);
-    this.counter += (CHUNK_WORDS * 4) / 64;
+    const size = Math.min(Math.max(this.words.length * 2, FIRST_CHUNK_WORDS), MAX_CHUNK_WORDS);
+    if (size !== this.words.length) {
+      this.bytes = new Uint8Array(size * 4);
+      this.words = new Uint32Array(this.bytes.buffer);
+      this.view = new DataView(this.bytes.buffer);
+    }
+    chacha20(this.key, this.nonce, ZEROS.subarray(0, size * 4), this.bytes, this.counter);
+    this.counter += (size * 4) / 64;
     this.next = 0;
   }
 
   word(): number {
-    if (this.next === CHUNK_WORDS) this.refill();
+    if (this.next === this.words.length) this.refill();
     const i = this.next++;
     return littleEndian ? (this.words[i] as number) : this.view.getUint32(i * 4, true);
   }
