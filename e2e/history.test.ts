@@ -177,9 +177,11 @@ test.describe("the History page", () => {
     const csv = await csvDownload;
     expect(csv.suggestedFilename()).toBe("draw-history.csv");
     const csvText = readFileSync(await csv.path(), "utf8");
-    expect(csvText.startsWith("\ufeffsequence,date_time,min,max,quantity,duplicates,order,numbers\r\n")).toBe(
-      true,
-    );
+    expect(
+      csvText.startsWith(
+        "\ufeffsequence,date_time,min,max,quantity,duplicates,order,numbers,seed,public_input,fingerprint,next_fingerprint\r\n",
+      ),
+    ).toBe(true);
     const lines = csvText.slice(1).split("\r\n");
     expect(lines).toHaveLength(4);
     expect(lines[3]).toBe("");
