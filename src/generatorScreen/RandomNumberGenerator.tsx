@@ -30,10 +30,9 @@ import { GeneratorTitleBar } from "./GeneratorTitleBar";
 import { GeneratorState } from "./generatorState";
 import { initialValuesIn1Column } from "./InputPanel";
 import { warningMessage, warningTitle } from "./inputCheck";
-import { adSlotAllowed, mainLayout, nativeSlotWidth } from "./layout";
+import { mainLayout, nativeSlotWidth } from "./layout";
 import { listLook } from "./listLook";
 import { NumberBoard } from "./NumberBoard";
-import { numbersText } from "./numbersText";
 import { textController } from "./scrollController";
 import { RevealedSeed, VerifiablePanel } from "./VerifiablePanel";
 import "./RandomNumberGenerator.css";
@@ -63,13 +62,7 @@ export function RandomNumberGenerator(): VNode {
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());
 
   const hasNumbers = state.randomNumbers.length > 0;
-  const text = () =>
-    numbersText(state.currentOrder, state.ascendingNumbers, state.descendingNumbers, state.randomNumbers);
-  const adsAllowed = adSlotAllowed(layout, state.showAds);
-  const showBanner =
-    adsAllowed && state.showAdNumber === 0 && state._bannerAd !== null && state.isBannerAdLoaded;
-  const showNative =
-    adsAllowed && state.showAdNumber === 1 && state._nativeAd !== undefined && state.isNativeAdLoaded;
+  const adSlot = state.shownAdSlot(layout);
   const makerLine = { ...maker, fontSize: layout.makerFontSize, textScale };
 
   const openAbout = () => {
@@ -79,7 +72,7 @@ export function RandomNumberGenerator(): VNode {
 
   const openPrint = () => {
     const args: PrintArguments = {
-      numbersText: text(),
+      numbersText: state.numbersText(),
       lastQuantity: state.lastQuantity,
       lastMinNumber: state.lastMinNumber,
       lastMaxNumber: state.lastMaxNumber,
@@ -158,7 +151,7 @@ export function RandomNumberGenerator(): VNode {
 
   const copy = () =>
     copyText(
-      text(),
+      state.numbersText(),
       state.lastQuantity === 1
         ? "The random number is copied to the clipboard."
         : "The random numbers are copied to the clipboard.",
@@ -312,8 +305,8 @@ export function RandomNumberGenerator(): VNode {
         </main>
         <DrawAnnouncer {...state.announcement} />
         <GeneratorFoot
-          bannerWidth={showBanner ? (state._bannerAd?.width ?? 0) : null}
-          nativeWidth={showNative ? nativeSlotWidth(layout) : null}
+          bannerWidth={adSlot === "banner" ? (state._bannerAd?.width ?? 0) : null}
+          nativeWidth={adSlot === "native" ? nativeSlotWidth(layout) : null}
           maker={layout.makerLineAtFoot ? makerLine : null}
         />
       </div>

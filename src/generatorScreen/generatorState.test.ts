@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import type { RandomSource } from "../platform/random";
 import { ChaChaRandom, drawKey, newSeed } from "../services/verifiableDraw";
-import { fakeServices, ScriptedRandom } from "../testing/fakes";
+import { FakeAd, fakeServices, ScriptedRandom } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
 import { numbersText } from "./numbersText";
 
@@ -343,5 +343,78 @@ describe("ads around a draw", () => {
     expect(services.ads.created.map((ad) => ad.kind)).toEqual(["banner", "native", "native"]);
     expect(native?.disposed).toBe(true);
     state.end();
+  });
+});
+
+describe("shownAdSlot", () => {
+  const listener = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
+  const portraitPhone = { isKeyboard: false, isTablet: false, width: 400, height: 800 };
+  const cases = [
+    { name: "banner drawn and loaded", showAdNumber: 0, banner: true, native: true, slot: "banner" },
+    { name: "native drawn and loaded", showAdNumber: 1, banner: true, native: true, slot: "native" },
+    // The draw picks one slot; the other one's ad does not stand in for it.
+    {
+      name: "banner drawn, only the native loaded",
+      showAdNumber: 0,
+      banner: false,
+      native: true,
+      slot: null,
+    },
+    {
+      name: "native drawn, only the banner loaded",
+      showAdNumber: 1,
+      banner: true,
+      native: false,
+      slot: null,
+    },
+    {
+      name: "keyboard up",
+      showAdNumber: 0,
+      banner: true,
+      native: true,
+      slot: null,
+      screen: { isKeyboard: true },
+    },
+    {
+      name: "phone in landscape",
+      showAdNumber: 0,
+      banner: true,
+      native: true,
+      slot: null,
+      screen: { width: 800, height: 400 },
+    },
+    {
+      name: "tablet in landscape",
+      showAdNumber: 1,
+      banner: true,
+      native: true,
+      slot: "native",
+      screen: { isTablet: true, width: 1280, height: 800 },
+    },
+    {
+      name: "ads hidden after About",
+      showAdNumber: 0,
+      banner: true,
+      native: true,
+      slot: null,
+      showAds: false,
+    },
+  ];
+  it.each(cases)("$name → $slot", ({ showAdNumber, banner, native, slot, screen, showAds = true }) => {
+    const state = new GeneratorState(fakeServices());
+    state._bannerAd = new FakeAd("banner", 320, 50, listener);
+    state.isBannerAdLoaded = banner;
+    state._nativeAd = new FakeAd("native", 0, 60, listener);
+    state.isNativeAdLoaded = native;
+    state.showAdNumber = showAdNumber;
+    state.showAds = showAds;
+    expect(state.shownAdSlot({ ...portraitPhone, ...screen })).toBe(slot);
+  });
+
+  it("shows no slot for an ad that was never created", () => {
+    const state = new GeneratorState(fakeServices());
+    state.isBannerAdLoaded = true;
+    state.showAdNumber = 0;
+    expect(state.shownAdSlot(portraitPhone)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
+import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { seedAnimationFromStore } from "../services/animationSwitch";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {
@@ -31,6 +32,7 @@ import {
 import { drawAnnouncement } from "./drawAnnouncement";
 import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
+import { numbersText } from "./numbersText";
 import { VerifiableDraws, type VerifiableSessionLike } from "./verifiableDraws";
 
 /** The device services the main screen uses; tests pass fakes. */
@@ -255,6 +257,18 @@ export class GeneratorState extends ViewState implements AdHost {
   /** The About press: on a phone the ad slot stays hidden until the next draw ends. */
   aboutPressed(isTablet: boolean): void {
     if (!isTablet) this.setState(() => (this.showAds = false));
+  }
+
+  /** The ad slot this build shows, if any: `showAdNumber` picks the one that may show. */
+  shownAdSlot(screen: AdSlotScreen): "banner" | "native" | null {
+    if (!adSlotAllowed(screen, this.showAds)) return null;
+    if (this.showAdNumber === 0) return adReady(this._bannerAd, this.isBannerAdLoaded) ? "banner" : null;
+    return adReady(this._nativeAd, this.isNativeAdLoaded) ? "native" : null;
+  }
+
+  /** The drawn numbers as one text in the chosen order, as Copy and Print hand them on. */
+  numbersText(): string {
+    return numbersText(this.currentOrder, this.ascendingNumbers, this.descendingNumbers, this.randomNumbers);
   }
 
   deleteNumbers(): void {
