@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -155,4 +156,31 @@ test.describe("verifiable draws", () => {
     await page.reload();
     await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
   });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`the fingerprint, the seed line and the Verify page have no serious or critical violation (${colorScheme})`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp(page, {
+        storage,
+        logging: false,
+        colorScheme,
+        platform: "Android",
+        width: 400,
+        height: 800,
+      });
+      await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+      await page.getByRole("button", { name: "Generate numbers" }).click();
+      await expect(page.getByTestId("revealed-seed")).toBeVisible();
+      const severe = async () =>
+        (await new AxeBuilder({ page }).analyze()).violations
+          .filter((v) => v.impact === "serious" || v.impact === "critical")
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      expect(await severe()).toEqual([]);
+      await page.getByRole("button", { name: "Verify", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "Ascending" })).toBeVisible();
+      expect(await severe()).toEqual([]);
+    });
+  }
 });
