@@ -127,7 +127,7 @@ export default defineConfig({
       workbox: {
         // The whole build, lazily loaded chunks and workers included, so every screen and the
         // printout work offline after the first visit.
-        globPatterns: ["**/*.{js,mjs,css,html,json,png,jpeg,jpg,svg,ico,woff,woff2,wasm,bcmap,pfb,ttf}"],
+        globPatterns: ["**/*.{js,mjs,css,html,json,txt,png,jpeg,jpg,svg,ico,woff,woff2,wasm,bcmap,pfb,ttf}"],
         // The PDF builder and the preview renderer are large; workbox would silently leave out
         // anything above its 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
