@@ -325,3 +325,19 @@ test.describe("the rest of the screen", () => {
     await expect(nameField(page)).toBeVisible();
   });
 });
+
+test("the bars and the maker's line at the foot stay inside the safe area", async ({ page }) => {
+  const size = { width: 390, height: 844 };
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  await openSettings(page, { platform: "iOS", ...size });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+  const boxes = await settingsScreen(page)
+    .locator("header, header button, .settings-screen__foot .maker-line button")
+    .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes).toHaveLength(4);
+  for (const b of boxes) {
+    expect(b.top).toBeGreaterThanOrEqual(insets.top - 0.5);
+    expect(b.bottom).toBeLessThanOrEqual(size.height - insets.bottom + 0.5);
+  }
+});
