@@ -337,5 +337,7 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: "Back" }).focus();
     await page.keyboard.press("Enter");
     await expect(rows(page)).toHaveCount(3);
+    // Back on the list, the keyboard is where it left.
+    await expect(page.locator(":focus")).toContainText(/^#2 ·/);
   });
 });

@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { runBrowserBench } from "../bench/browser.bench.mjs";
+import { runHistoryBench } from "../bench/history.bench.mjs";
 import { runPdfBuildBench } from "../bench/pdfBuild.bench.mjs";
 import { runPreviewBench } from "../bench/preview.bench.mjs";
 import { runVerifiableBench } from "../bench/verifiable.bench.mjs";
@@ -76,6 +77,7 @@ async function main() {
     ["PDF build", runPdfBuildBench],
     ["preview", runPreviewBench],
     ["verifiable draw", runVerifiableBench],
+    ["draw history", runHistoryBench],
   ]) {
     try {
       await bench();

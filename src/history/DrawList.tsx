@@ -46,10 +46,22 @@ export function DrawList({ items, onOpen }: DrawListProps): VNode {
     return () => observer.disconnect();
   }, []);
 
-  // A page hidden under another loses its scroll position; put it back when it shows again.
+  // A page hidden under another loses its scroll position; put it back when it shows again, and
+  // give the keyboard focus back to the row it left from.
+  const wasHidden = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && el.clientHeight > 0 && Math.abs(el.scrollTop - scrollTop) > 1) el.scrollTop = scrollTop;
+    if (!el) return;
+    const hidden = el.clientHeight === 0;
+    if (!hidden && Math.abs(el.scrollTop - scrollTop) > 1) el.scrollTop = scrollTop;
+    if (
+      wasHidden.current &&
+      !hidden &&
+      (!document.activeElement || document.activeElement === document.body)
+    ) {
+      focusActive.current = true;
+    }
+    wasHidden.current = hidden;
   });
 
   useLayoutEffect(() => {

@@ -1,0 +1,306 @@
+// The draw history in Chromium, on the production build:
+// (a) Generate to board painted, 5000 numbers of 1..5000, with the history kept and without it (the
+//     same build with IndexedDB taken away, so nothing can be kept). Presses alternate between the two
+//     pages so that a busy machine slows both alike; the goal is "on" within 5 % of "off".
+// (b) The History page opening with 1000 stored draws of 5000 numbers: from the press of the History
+//     button to its first rows painted. "First" is the first press in a fresh page (the page's code is
+//     loaded then), "again" a later press in the same page. Goal: at most 200 ms.
+// Run by `npm run bench`, or alone with `node bench/history.bench.mjs`.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+const QUANTITY = 5000;
+const PAINT_PAIRS = 21;
+const PAINT_GOAL_RATIO = 1.05;
+const OPEN_RUNS = 5;
+const OPEN_GOAL_MS = 200;
+const STORED_DRAWS = 1000;
+const FIRST_PORT = 4390;
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePort() {
+  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 99}`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const storage = {
+  "CapacitorStorage.currentAnimation": "false",
+  "CapacitorStorage.currentDuplicates": JSON.stringify("Remove duplicates"),
+  // A random order makes every board differ from the one before.
+  "CapacitorStorage.currentOrder": JSON.stringify("Random"),
+};
+
+async function newPage(browser, baseURL, { withoutStore = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: "block",
+  });
+  await context.addInitScript(
+    ({ entries, withoutStore }) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      if (withoutStore) Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+    },
+    { entries: storage, withoutStore },
+  );
+  const page = await context.newPage();
+  await page.goto(baseURL, { waitUntil: "load" });
+  await page
+    .getByRole("button", { name: /^Generate numbers?$/ })
+    .waitFor({ state: "visible", timeout: 15_000 });
+  return page;
+}
+
+// Runs in the page: presses Generate and resolves with the ms until the new board is painted.
+function pressAndWaitForPaint({ quantity, timeoutMs }) {
+  const button = [...document.querySelectorAll("button")].find(
+    (b) => b.textContent?.trim() === "Generate numbers",
+  );
+  if (!button) return Promise.reject(new Error("no Generate button"));
+  const board = () => document.querySelector('[data-testid="number-board"]');
+  const before = board()?.textContent ?? "";
+  const ready = () => {
+    const text = board()?.textContent ?? "";
+    return text !== before && text.split(", ").length >= quantity;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no new board within ${timeoutMs} ms`)), timeoutMs);
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    button.click();
+  });
+}
+
+async function fill(page, min, max, quantity) {
+  await page.getByLabel("Min", { exact: true }).fill(String(min));
+  await page.getByLabel("Max", { exact: true }).fill(String(max));
+  await page.getByLabel("Quantity", { exact: true }).fill(String(quantity));
+}
+
+async function measurePaint(browser, baseURL) {
+  console.log(`\n(a) Generate to board painted, ${QUANTITY} numbers of 1..${QUANTITY}, history on and off`);
+  const on = await newPage(browser, baseURL);
+  const off = await newPage(browser, baseURL, { withoutStore: true });
+  const times = { on: [], off: [] };
+  for (const page of [on, off]) await fill(page, 1, QUANTITY, QUANTITY);
+  // One unmeasured press each warms the code paths.
+  for (let i = -1; i < PAINT_PAIRS; i++) {
+    const order =
+      i % 2 === 0
+        ? [
+            ["on", on],
+            ["off", off],
+          ]
+        : [
+            ["off", off],
+            ["on", on],
+          ];
+    for (const [name, page] of order) {
+      await page.bringToFront();
+      const ms = await page.evaluate(pressAndWaitForPaint, { quantity: QUANTITY, timeoutMs: 15_000 });
+      if (i >= 0) times[name].push(ms);
+      // Time for the history's write after the paint, outside the next measurement.
+      await page.waitForTimeout(150);
+    }
+  }
+  const kept = await on.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open("orvel-draw-history");
+        open.onsuccess = () => {
+          const request = open.result.transaction("draws").objectStore("draws").count();
+          request.onsuccess = () => resolve(request.result);
+        };
+        open.onerror = () => resolve(-1);
+      }),
+  );
+  const mOn = median(times.on);
+  const mOff = median(times.off);
+  const ratio = mOn / mOff;
+  console.log(`  history on:  median ${mOn.toFixed(1)} ms over ${PAINT_PAIRS} presses (${kept} draws kept)`);
+  console.log(`  history off: median ${mOff.toFixed(1)} ms over ${PAINT_PAIRS} presses`);
+  console.log(
+    `Goal history on within 5 % of off: ${ratio <= PAINT_GOAL_RATIO ? "met" : "NOT met"} (on/off ${ratio.toFixed(3)})`,
+  );
+  await on.context().close();
+  await off.context().close();
+}
+
+// Runs in the page: writes `draws` draws of `quantity` numbers, as the app stores them.
+function seedHistory({ draws, quantity }) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open("orvel-draw-history", 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore("draws", { keyPath: "seq" });
+      open.result.createObjectStore("numbers");
+      open.result.createObjectStore("meta");
+    };
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(["draws", "numbers", "meta"], "readwrite");
+      for (let seq = 1; seq <= draws; seq++) {
+        const numbers = new Uint32Array(quantity);
+        for (let i = 0; i < quantity; i++) numbers[i] = Math.floor(Math.random() * 4_000_000_000);
+        tx.objectStore("draws").put({
+          v: 1,
+          seq,
+          time: Date.now() - (draws - seq) * 60_000,
+          offset: 0,
+          min: 0,
+          max: 4_000_000_000,
+          quantity,
+          duplicates: "Include duplicates",
+          order: "Random",
+          head: numbers.slice(0, 24),
+        });
+        tx.objectStore("numbers").put(numbers, seq);
+      }
+      tx.objectStore("meta").put(draws + 1, "nextSeq");
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+// Runs in the page: presses History and resolves with the ms until its first rows are painted.
+function pressAndWaitForList({ timeoutMs }) {
+  const button = document.querySelector('button[aria-label="History"]');
+  if (!button) return Promise.reject(new Error("no History button"));
+  const ready = () => {
+    const lists = [...document.querySelectorAll('ul[aria-label="Draws, newest first"]')];
+    return lists.some((l) => !l.closest("[hidden]") && l.querySelector("li button"));
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no rows within ${timeoutMs} ms`)), timeoutMs);
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      const rows = document.querySelectorAll('ul[aria-label="Draws, newest first"] li').length;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => resolve({ ms: performance.now() - start, rows })),
+      );
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    button.click();
+  });
+}
+
+async function measureOpen(browser, baseURL) {
+  console.log(`\n(b) History page opening with ${STORED_DRAWS} stored draws of ${QUANTITY} numbers`);
+  const seeder = await newPage(browser, baseURL);
+  await seeder.evaluate(seedHistory, { draws: STORED_DRAWS, quantity: QUANTITY });
+  const context = seeder.context();
+  const first = [];
+  const again = [];
+  let rows = 0;
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const page = await context.newPage();
+    await page.goto(baseURL, { waitUntil: "load" });
+    await page.getByRole("button", { name: "History" }).waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(300);
+    const cold = await page.evaluate(pressAndWaitForList, { timeoutMs: 15_000 });
+    first.push(cold.ms);
+    rows = cold.rows;
+    await page.goBack();
+    await page.getByRole("button", { name: "History" }).waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    again.push((await page.evaluate(pressAndWaitForList, { timeoutMs: 15_000 })).ms);
+    await page.close();
+  }
+  const mFirst = median(first);
+  const mAgain = median(again);
+  console.log(
+    `  first press: median ${mFirst.toFixed(1)} ms over ${OPEN_RUNS} fresh pages ` +
+      `(min ${Math.min(...first).toFixed(1)}, max ${Math.max(...first).toFixed(1)} ms), ${rows} rows in the page`,
+  );
+  console.log(`  again:       median ${mAgain.toFixed(1)} ms`);
+  console.log(
+    `Goal History page open in at most ${OPEN_GOAL_MS} ms: ${mFirst <= OPEN_GOAL_MS ? "met" : "NOT met"} (${mFirst.toFixed(1)} ms)`,
+  );
+  await context.close();
+}
+
+function ensureBuild(root) {
+  if (existsSync(join(root, "dist/index.html"))) return undefined;
+  const result = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  return result.status === 0 ? undefined : `vite build exited with code ${result.status ?? "null"}`;
+}
+
+/** Both history benchmarks; skips (with the reason) what cannot run here. */
+export async function runHistoryBench({ root = ROOT } = {}) {
+  console.log("\n=== draw history (Chromium, production build) ===");
+  const problem = ensureBuild(root);
+  if (problem) {
+    console.log(`skipped: the production build is missing and ${problem}`);
+    return;
+  }
+  let chromePath;
+  try {
+    chromePath = findChrome();
+  } catch (error) {
+    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
+    return;
+  }
+  const { chromium } = await import("playwright-core");
+  const { preview } = await import("vite");
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
+  });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
+  try {
+    const baseURL = `http://127.0.0.1:${port}/`;
+    await measurePaint(browser, baseURL);
+    await measureOpen(browser, baseURL);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  runHistoryBench().catch((error) => {
+    console.error(error instanceof Error ? error.stack : String(error));
+    process.exitCode = 1;
+  });
+}
