@@ -1,34 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { generatedAdNumbers, noAnimation, openPrintScreen } from "./printHelpers";
-
-// Replaces the print dialogs in the page: the main window's and the one of any frame, which is how
-// a PDF shown by the browser's viewer is printed. Each call writes a console line.
-async function stubPrinting(page: Page, { pdfViewer }: { pdfViewer: boolean }) {
-  await page.addInitScript((viewer: boolean) => {
-    Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", { get: () => viewer, configurable: true });
-    const w = window as unknown as Record<string, unknown>;
-    w.print = () => {
-      const pages = document.querySelectorAll(".print-sheet img").length;
-      const sheetOnly = document.body.classList.contains("print-sheet-printing");
-      console.log(`window.print pages=${pages} sheetOnly=${sheetOnly}`);
-    };
-    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow");
-    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow?.get?.call(this) as Window | null;
-        if (view) {
-          view.print = () => {
-            (window as unknown as Record<string, unknown>).__printedFrame = this.src;
-            console.log("frame.print");
-          };
-        }
-        return view;
-      },
-    });
-  }, pdfViewer);
-}
+import { generatedAdNumbers, noAnimation, openPrintScreen, stubPrinting } from "./printHelpers";
 
 const tenDigits = { min: "1000000000", max: "4000000000", quantity: "5000" };
 
