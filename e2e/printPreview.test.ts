@@ -9,6 +9,7 @@ import {
   pageCount,
   pdfText,
   qpdfCheck,
+  stubPrinting,
 } from "./printHelpers";
 
 const tenDigits = { min: "1000000000", max: "4000000000", quantity: "5000" };
@@ -95,6 +96,35 @@ test.describe("the preview", () => {
       "Page format",
       "Orientation",
     ]);
+  });
+
+  test("where files can be shared, Share hands over the PDF under the rule's name; Print prints it", async ({
+    page,
+  }) => {
+    await stubPrinting(page, { pdfViewer: true });
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__shared = [];
+      Object.assign(navigator, {
+        canShare: (data: { files?: File[] }) => (data.files ?? []).every((f) => f.type === "application/pdf"),
+        share: async (data: { files: File[] }) => {
+          const file = data.files[0] as File;
+          const head = new TextDecoder().decode(new Uint8Array(await file.arrayBuffer()).slice(0, 5));
+          (w.__shared as string[]).push(`${file.name} ${head}`);
+        },
+      });
+    });
+    const lines = await openPrintScreen(page);
+    await openPreview(page);
+    await expect(page.getByRole("button", { name: "Download" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Share" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Record<string, string[]>).__shared))
+      .toEqual([expect.stringMatching(/^Random_numbers_\d{8}_\d{6}\.pdf %PDF-$/)]);
+    await page.getByRole("button", { name: "Print" }).click();
+    await expect.poll(() => lines.includes("frame.print")).toBe(true);
+    // Neither action is the end of the preview: no ad step yet.
+    expect(generatedAdNumbers(lines)).toEqual([]);
   });
 
   test("closing runs the after-printout step once, and again after the next visit", async ({ page }) => {
