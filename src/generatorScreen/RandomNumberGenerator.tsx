@@ -70,25 +70,7 @@ export function RandomNumberGenerator(): VNode {
     showAboutDialog({ platformName: state.platformName, versionText: state.versionText });
   };
 
-  const openPrint = () => {
-    const args: PrintArguments = {
-      numbersText: state.numbersText(),
-      lastQuantity: state.lastQuantity,
-      lastMinNumber: state.lastMinNumber,
-      lastMaxNumber: state.lastMaxNumber,
-      lastOrder: state.lastOrder,
-      lastDuplicates: state.lastDuplicates,
-    };
-    const revealed = state.verifiable.revealed;
-    if (revealed) {
-      args.verifiable = {
-        seedHex: revealed.seedHex,
-        publicInput: revealed.publicInput,
-        fingerprint: revealed.fingerprint,
-      };
-    }
-    pushPrint(args);
-  };
+  const openPrint = () => pushPrint(state.printArguments());
 
   // The print screen and its printout code load on the first press, not with this screen.
   const pushPrint = (args: PrintArguments) => {

@@ -418,3 +418,34 @@ describe("shownAdSlot", () => {
     expect(state.shownAdSlot(portraitPhone)).toBeNull();
   });
 });
+
+describe("printArguments", () => {
+  it("hands on the shown order's text and the last draw, and after Delete an empty text with the same draw", async () => {
+    const state = drawState(1, 3, 3);
+    await state.generateRandomNumbers();
+    state.chooseOrder("Descending");
+    // Inputs typed after the draw are not the last draw's.
+    state.setMinNumber(7);
+    state.setQuantity(1);
+    expect(state.printArguments()).toEqual({
+      numbersText: "3, 2, 1",
+      lastQuantity: 3,
+      lastMinNumber: 1,
+      lastMaxNumber: 3,
+      lastOrder: "Descending",
+      lastDuplicates: "Remove duplicates",
+    });
+    state.deleteNumbers();
+    expect(state.printArguments()).toMatchObject({ numbersText: "", lastQuantity: 3, lastMaxNumber: 3 });
+  });
+
+  it("before any draw gives an empty text and zeros", () => {
+    const state = new GeneratorState(fakeServices());
+    expect(state.printArguments()).toMatchObject({
+      numbersText: "",
+      lastQuantity: 0,
+      lastMinNumber: 0,
+      lastMaxNumber: 0,
+    });
+  });
+});

@@ -7,6 +7,7 @@ import { getPlatformName } from "../platform/platformName";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { appVersion, type VersionQuery } from "../platform/version";
+import type { PrintArguments } from "../printDocument/printArguments";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { seedAnimationFromStore } from "../services/animationSwitch";
@@ -269,6 +270,27 @@ export class GeneratorState extends ViewState implements AdHost {
   /** The drawn numbers as one text in the chosen order, as Copy and Print hand them on. */
   numbersText(): string {
     return numbersText(this.currentOrder, this.ascendingNumbers, this.descendingNumbers, this.randomNumbers);
+  }
+
+  /** What Print hands to the print screen: the numbers text and the values of the last draw. */
+  printArguments(): PrintArguments {
+    const args: PrintArguments = {
+      numbersText: this.numbersText(),
+      lastQuantity: this.lastQuantity,
+      lastMinNumber: this.lastMinNumber,
+      lastMaxNumber: this.lastMaxNumber,
+      lastOrder: this.lastOrder,
+      lastDuplicates: this.lastDuplicates,
+    };
+    const revealed = this.verifiable.revealed;
+    if (revealed) {
+      args.verifiable = {
+        seedHex: revealed.seedHex,
+        publicInput: revealed.publicInput,
+        fingerprint: revealed.fingerprint,
+      };
+    }
+    return args;
   }
 
   deleteNumbers(): void {

@@ -134,7 +134,8 @@ export function useTooltip(anchorRef: RefObject<HTMLElement | null>, text: strin
     };
   }, [anchorRef, text]);
 
-  // Keep the bubble inside the viewport: shift it sideways, and put it above when there is no room below.
+  // Keep the bubble inside the viewport: shifted sideways, and above the anchor when it does not fit
+  // below and there is more room above.
   useLayoutEffect(() => {
     const bubble = bubbleRef.current;
     if (!bubble || !anchor) return;
