@@ -2,7 +2,8 @@
 //   (a) the draw in Chromium (the same cases as in Node; the browser is where the app runs),
 //   (b) the JavaScript the first screen fetches until the page is idle, gzipped,
 //   (c) Generate → board painted for 5000 ten-digit numbers at 4× CPU throttling, through a real click,
-//   (d) Lighthouse (mobile): performance, accessibility, best practices, SEO.
+//   (d) Lighthouse (mobile): performance, accessibility, best practices, SEO,
+//   (e) installability: what Chromium itself says keeps the app from being installed.
 // Run by `npm run bench`. The build is served gzipped, as a web host serves it.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -353,6 +354,42 @@ async function runLighthouse(chromePath, baseURL) {
   }
 }
 
+// ---- (e) Installability --------------------------------------------------------------------------
+
+// Lighthouse 12 no longer judges installability, so ask Chromium: with the service worker running,
+// `Page.getInstallabilityErrors` lists what would keep its install prompt away. A profile on disk
+// stands in for a user's; Chromium never installs from an incognito one.
+async function installability(chromium, chromePath, baseURL) {
+  console.log("\n(e) Installability (Chromium's own check, service worker and manifest in place)");
+  const profile = mkdtempSync(join(tmpdir(), "orvel-bench-install-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseURL);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    const problems = [
+      ...manifest.errors.map((e) => `manifest: ${e.message}`),
+      ...installabilityErrors.map((e) => e.errorId),
+    ];
+    console.log(
+      `Goal installable: ${verdict(problems.length === 0)}` +
+        (problems.length > 0 ? ` (${problems.join(", ")})` : " (no installability errors)"),
+    );
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 // ---- Entry ------------------------------------------------------------------------------------
 
 /** Runs the browser benchmarks; skips (with the reason) what cannot run here. */
@@ -388,6 +425,7 @@ export async function runBrowserBench({ root = ROOT, bundleDrawBench } = {}) {
   }
   try {
     await runLighthouse(chromePath, server.url);
+    await installability(chromium, chromePath, server.url);
   } finally {
     await server.close();
   }
