@@ -227,6 +227,19 @@ test.describe("the History page", () => {
   });
 });
 
+test("two tabs drawing at once never take the same number", async ({ page, context }) => {
+  await openApp(page, { storage: noAnimation });
+  const other = await context.newPage();
+  await openApp(other, { storage: noAnimation });
+  const press = (p: Page) => p.getByRole("button", { name: /^Generate numbers?$/ }).click();
+  for (let i = 0; i < 5; i++) await Promise.all([press(page), press(other)]);
+  await other.close();
+  await openHistory(page);
+  await expect(rows(page)).toHaveCount(10);
+  const titles = await rows(page).allInnerTexts();
+  expect(titles.map((t) => Number(/^#(\d+) ·/.exec(t)?.[1]))).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+});
+
 test.describe("without a usable store", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useRef } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 import { useModalDialog } from "../widgets/modalDialog";
 import { HistoryButton } from "./HistoryButton";
 import "./ConfirmDialog.css";
@@ -21,11 +21,12 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps): VNode {
   const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
   useModalDialog(ref, onCancel, { closeOnBackdrop: true });
   return (
-    <dialog ref={ref} class="confirm-dialog" aria-labelledby="confirm-dialog-title">
+    <dialog ref={ref} class="confirm-dialog" aria-labelledby={titleId}>
       <div class="confirm-dialog__card">
-        <h2 id="confirm-dialog-title" class="confirm-dialog__title">
+        <h2 id={titleId} class="confirm-dialog__title">
           {title}
         </h2>
         <p class="confirm-dialog__message">{message}</p>

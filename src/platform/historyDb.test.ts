@@ -203,5 +203,6 @@ describe("faults", () => {
     expect(listing.summaries.map((s) => s.seq)).toEqual([1]);
     expect(listing.nextSeq).toBe(2);
     expect(await store.append(entry())).toBe(2);
+    expect(store.trouble).toBeUndefined();
   });
 });

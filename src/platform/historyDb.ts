@@ -283,8 +283,8 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
       return trouble;
     },
 
-    append(entry) {
-      return use((db) =>
+    async append(entry) {
+      const seq = await use((db) =>
         write(db, async (tx) => {
           const draws = tx.objectStore("draws");
           const numbers = tx.objectStore("numbers");
@@ -326,6 +326,9 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
           return seq;
         }),
       );
+      // Room was found again: the page stops saying the history cannot be kept.
+      trouble = undefined;
+      return seq;
     },
 
     list() {
