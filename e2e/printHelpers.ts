@@ -77,13 +77,21 @@ export async function stubPrinting(page: Page, { pdfViewer }: { pdfViewer: boole
       const sheetOnly = document.body.classList.contains("print-sheet-printing");
       console.log(`window.print pages=${pages} sheetOnly=${sheetOnly}`);
     };
+    // The files the page makes, by their address: the page's policy lets no test fetch them back.
+    const blobs = new Map<string, Blob>();
+    const makeUrl = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = makeUrl(object);
+      if (object instanceof Blob) blobs.set(url, object);
+      return url;
+    };
     const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow");
     Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
       get(this: HTMLIFrameElement) {
         const view = frameWindow?.get?.call(this) as Window | null;
         if (view) {
           view.print = () => {
-            (window as unknown as Record<string, unknown>).__printedFrame = this.src;
+            (window as unknown as Record<string, unknown>).__printedFrame = blobs.get(this.src);
             console.log("frame.print");
           };
         }

@@ -64,8 +64,8 @@ test.describe("the print screen", () => {
     expect(printed).toBeGreaterThan(-1);
     expect(lines.indexOf(generatedAdNumbers(lines)[0] ?? "")).toBeGreaterThan(printed);
     const head = await page.evaluate(async () => {
-      const src = (window as unknown as Record<string, string>).__printedFrame ?? "";
-      const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+      const printed = (window as unknown as Record<string, Blob | undefined>).__printedFrame;
+      const bytes = new Uint8Array((await printed?.arrayBuffer()) ?? new ArrayBuffer(0));
       return new TextDecoder().decode(bytes.slice(0, 5));
     });
     expect(head).toBe("%PDF-");

@@ -86,6 +86,15 @@ export function PreviewScreen({
   const canPrint = printer.canPrint();
   const canShare = sharer.canShare(file);
 
+  // Several pages can fail at once; the user hears of it once.
+  const reported = useRef(false);
+  const pageFailed = (error: unknown) => {
+    if (!live.current || reported.current) return;
+    reported.current = true;
+    setFailed(true);
+    latest.current.warn(failureTitles.show, errorText(error));
+  };
+
   useEffect(() => {
     live.current = true;
     let pdf: RenderedPdf | undefined;
@@ -101,9 +110,7 @@ export function PreviewScreen({
         }
         setOpened({ pdf, sizes: Array.from({ length: pdf.pageCount }, () => first) });
       } catch (error) {
-        if (!live.current) return;
-        setFailed(true);
-        latest.current.warn(failureTitles.show, errorText(error));
+        pageFailed(error);
       }
     })();
     return () => {
@@ -112,12 +119,6 @@ export function PreviewScreen({
       latest.current.onClosed();
     };
   }, [printout, renderer]);
-
-  const pageFailed = (error: unknown) => {
-    if (!live.current || failed) return;
-    setFailed(true);
-    warn(failureTitles.show, errorText(error));
-  };
 
   /** Runs one action at a time; its failure becomes a warning note. */
   const act = async (title: string, action: () => Promise<unknown> | unknown) => {
