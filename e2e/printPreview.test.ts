@@ -46,10 +46,18 @@ test.describe("the preview", () => {
     expect(pdfText(saved.path)).toContain("4 random numbers between 2 - 9");
   });
 
-  test("an empty or hostile file name still gives a safe name", async ({ page }) => {
+  test("before any draw, with an empty or a hostile file name, the printout still comes out right", async ({
+    page,
+  }) => {
     await openPrintScreen(page, { storage: { "CapacitorStorage.currentPdfName": JSON.stringify("") } });
+    await page.getByLabel("Title", { exact: true }).fill("Spring raffle");
     await openPreview(page);
-    expect((await download(page)).name).toMatch(/^Random_numbers_\d{8}_\d{6}\.pdf$/);
+    const first = await download(page);
+    expect(first.name).toMatch(/^Random_numbers_\d{8}_\d{6}\.pdf$/);
+    // Before any draw: the summary of no draw, and the title just typed.
+    const text = pdfText(first.path);
+    expect(text).toContain("0 random number between 0 - 0");
+    expect(text).toContain("Spring raffle");
     await page.getByRole("button", { name: "Back" }).click();
     await page.evaluate(() =>
       localStorage.setItem("CapacitorStorage.currentPdfName", JSON.stringify("../../a:b")),
