@@ -147,6 +147,8 @@ export default defineConfig({
     target: "es2022",
     // The bench reads which chunks exist from the manifest.
     manifest: true,
+    // Every browser the app supports preloads modules itself; the polyfill would only add weight.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       plugins: [license({ thirdParty: { output: writeLicences, includePrivate: false } })],
     },

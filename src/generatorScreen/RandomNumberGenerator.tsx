@@ -9,18 +9,17 @@ import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { verifiableSwitch } from "../services/verifiableSwitch";
-import { Settings } from "../settings/Settings";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPicture } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { infoFlashNote } from "../widgets/infoFlashNote";
+import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
 import { ScrollThumb } from "../widgets/ScrollThumb";
 import { blurOnTapOutside } from "../widgets/tapOutside";
 import { useViewState } from "../widgets/viewState";
-import { showAboutDialog } from "./AboutDialog";
 import { BoardTools } from "./BoardTools";
 import { logMainBuild } from "./buildLog";
 import { fontSizesFor } from "./choices";
@@ -34,8 +33,15 @@ import { mainLayout, nativeSlotWidth } from "./layout";
 import { listLook } from "./listLook";
 import { NumberBoard } from "./NumberBoard";
 import { textController } from "./scrollController";
-import { RevealedSeed, VerifiablePanel } from "./VerifiablePanel";
 import "./RandomNumberGenerator.css";
+
+// Shown only with verifiable draws on, which few turn on: their code loads when first shown.
+const VerifiablePanel = lazyView("The verifiable draw panel", () =>
+  import("./VerifiablePanel").then((m) => m.VerifiablePanel),
+);
+const RevealedSeed = lazyView("The revealed seed", () =>
+  import("./VerifiablePanel").then((m) => m.RevealedSeed),
+);
 
 const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
 
@@ -65,9 +71,14 @@ export function RandomNumberGenerator(): VNode {
   const adSlot = state.shownAdSlot(layout);
   const makerLine = { ...maker, fontSize: layout.makerFontSize, textScale };
 
+  // The About dialog, its licence page and the settings screen load on their first press, so the
+  // first screen does not wait for them.
   const openAbout = () => {
     state.aboutPressed(layout.isTablet);
-    showAboutDialog({ platformName: state.platformName, versionText: state.versionText });
+    const texts = { platformName: state.platformName, versionText: state.versionText };
+    import("./AboutDialog")
+      .then(({ showAboutDialog }) => showAboutDialog(texts))
+      .catch((error: unknown) => log(`The About dialog could not be loaded: ${String(error)}`));
   };
 
   const openPrint = () => pushPrint(state.printArguments());
@@ -96,7 +107,11 @@ export function RandomNumberGenerator(): VNode {
       });
   };
 
-  const openSettings = () => navigator.push(() => <Settings />);
+  const openSettings = () => {
+    import("../settings/Settings")
+      .then(({ Settings }) => navigator.push(() => <Settings />))
+      .catch((error: unknown) => log(`The settings screen could not be loaded: ${String(error)}`));
+  };
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
   if (verifiableOn) state.verifiable.start();

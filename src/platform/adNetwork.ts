@@ -2,7 +2,6 @@
 // ad's own failure callback, the way a network error would on a device. The Android and iOS apps
 // use the AdMob plugin (adNetworkNative.ts).
 
-import { createNativeAdNetwork } from "./adNetworkNative";
 import { isNativePlatform } from "./platformName";
 
 export interface AdError {
@@ -88,4 +87,63 @@ const webAdNetwork: AdNetwork = {
   },
 };
 
-export const adNetwork: AdNetwork = isNativePlatform() ? createNativeAdNetwork() : webAdNetwork;
+/**
+ * An ad handed out at once whose real ad comes from the network once its code has loaded. The
+ * listener hears of this ad, the one its caller holds, never of the real one.
+ */
+class DeferredAd implements LoadableAd {
+  private readonly real: Promise<LoadableAd>;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    listener: AdListener<LoadableAd>,
+    make: (listener: AdListener<LoadableAd>) => Promise<LoadableAd>,
+  ) {
+    this.real = make({
+      onAdLoaded: () => listener.onAdLoaded(this),
+      onAdFailedToLoad: (_ad, error) => listener.onAdFailedToLoad(this, error),
+    });
+    this.real.catch((error: unknown) => listener.onAdFailedToLoad(this, { message: String(error) }));
+  }
+  load(): Promise<void> {
+    return this.real.then(
+      (ad) => ad.load(),
+      () => undefined,
+    );
+  }
+  dispose(): Promise<void> {
+    return this.real.then(
+      (ad) => ad.dispose(),
+      () => undefined,
+    );
+  }
+}
+
+/** The phone apps' network, its code loaded on first use so the web app never fetches it. */
+export function deferredNativeAdNetwork(
+  load: () => Promise<AdNetwork> = () => import("./adNetworkNative").then((m) => m.createNativeAdNetwork()),
+): AdNetwork {
+  let network: Promise<AdNetwork> | undefined;
+  const real = () => {
+    network ??= load();
+    return network;
+  };
+  return {
+    initialize: () => real().then((n) => n.initialize()),
+    createBanner: (r) =>
+      new DeferredAd(r.width, r.height, r.listener, (listener) =>
+        real().then((n) => n.createBanner({ ...r, listener })),
+      ),
+    // The plugin serves no native ads; its stand-in has this size.
+    createNative: (r) =>
+      new DeferredAd(0, 60, r.listener, (listener) => real().then((n) => n.createNative({ ...r, listener }))),
+    loadInterstitial: (r) => {
+      real().then(
+        (n) => n.loadInterstitial(r),
+        (error: unknown) => r.onAdFailedToLoad({ message: String(error) }),
+      );
+    },
+  };
+}
+
+export const adNetwork: AdNetwork = isNativePlatform() ? deferredNativeAdNetwork() : webAdNetwork;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { logger } from "../diagnostics";
 import type { ScreenMetrics } from "../platform/screenMetrics";
-import { __resetNotes, infoFlashNote, type NoteKind } from "./infoFlashNote";
+import { __resetNotes, infoFlashNote, loadNoteView, type NoteKind } from "./infoFlashNote";
 import { noteAnimationMs } from "./noteQueue";
 import { swipeDistancePx } from "./swipeGesture";
 
@@ -29,7 +29,11 @@ const wait = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
-beforeAll(() => logger.setConsoleOutput(false));
+beforeAll(async () => {
+  logger.setConsoleOutput(false);
+  // The view loads on demand; here it is there before the first note, as after a first press.
+  await loadNoteView();
+});
 
 beforeEach(() => vi.useFakeTimers());
 

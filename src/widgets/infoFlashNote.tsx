@@ -5,7 +5,8 @@
 import { render } from "preact";
 import { log, real } from "../diagnostics";
 import { describeTextScaler, readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
-import { NoteStack } from "./NoteStack";
+import { onFirstInput } from "./firstInput";
+import type { NoteStack as NoteStackView } from "./NoteStack";
 import { type NoteKind, noteLayout, noteTone } from "./noteLayout";
 import { NoteQueue } from "./noteQueue";
 
@@ -24,8 +25,36 @@ export function currentNoteContext(): NoteContext {
 const queue = new NoteQueue();
 let host: HTMLDivElement | null = null;
 
+let NoteStack: typeof NoteStackView | undefined;
+let loading: Promise<void> | undefined;
+
+/** The notes' view loads with the user's first press or the first note, not with the first screen. */
+export function loadNoteView(): Promise<void> {
+  loading ??= import("./NoteStack").then(
+    (module) => {
+      NoteStack = module.NoteStack;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+onFirstInput(() => {
+  loadNoteView().catch(() => undefined);
+});
+
 function mountOverlay(): void {
   if (host) return;
+  if (!NoteStack) {
+    // The queue keeps the note meanwhile; the view shows it as soon as it is there.
+    loadNoteView().then(mountOverlay, (error: unknown) =>
+      log(`The notes could not be shown: ${String(error)}`),
+    );
+    return;
+  }
   host = document.createElement("div");
   host.dataset.overlay = "notes";
   document.body.appendChild(host);

@@ -1,0 +1,212 @@
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { prefersReducedMotion } from "../widgets/reducedMotion";
+import { appFont, fontPx } from "../widgets/textScale";
+import { BOX_EFFECTS_MS, boxKeyframes, ENTRANCE_MS, shimmerBandAt, shimmerKeyframes } from "./boardEffects";
+import { boardPieces, mendPieceBreaks } from "./boardPieces";
+import { orderedNumbers } from "./numbersText";
+import { textController } from "./scrollController";
+import "./NumberBoard.css";
+
+export interface NumberBoardProps {
+  /** The greatest height of the board, px. */
+  maxHeight: number;
+  currentOrder: string;
+  ascendingNumbers: readonly number[];
+  /** Sorted ascending like `ascendingNumbers`; shown back to front. */
+  descendingNumbers: readonly number[];
+  randomNumbers: readonly number[];
+  /** One of the font-size choices; missing counts as "16". */
+  currentFontSizeValue?: string | null;
+  isPortrait: boolean;
+  /** The device's text scale; every font size is drawn multiplied by it. */
+  textScale?: number;
+  /** The entrance switch, read afresh at every build of the screen. */
+  animation: boolean;
+}
+
+export type EntranceState = "playing" | "done" | "off";
+
+const ESTIMATE_MARGIN = 1.05;
+
+/** Whether `node` lies inside `container` (or is it). */
+const within = (container: Node, node: Node | null) => node !== null && container.contains(node);
+
+/**
+ * The drawn numbers as one selectable, scrollable text. With animation on, a newly shown board
+ * enters with a short run of effects; later renders change text and layout at once.
+ */
+export function NumberBoardView({
+  maxHeight,
+  currentOrder,
+  ascendingNumbers,
+  descendingNumbers,
+  randomNumbers,
+  currentFontSizeValue,
+  isPortrait,
+  textScale = 1,
+  animation,
+}: NumberBoardProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
+  const textRef = useRef<HTMLParagraphElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
+  /** The animation switch at the previous render; null before the first. */
+  const lastAnimation = useRef<boolean | null>(null);
+
+  const fontSize = Number.parseFloat(currentFontSizeValue ?? "16") || 16;
+  const pieces = useMemo(
+    () => boardPieces(orderedNumbers(currentOrder, ascendingNumbers, descendingNumbers, randomNumbers)),
+    [currentOrder, ascendingNumbers, descendingNumbers, randomNumbers],
+  );
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const controller = textController();
+    controller.attach(el);
+    return () => controller.detach(el);
+  }, []);
+
+  // The pieces not yet laid out stand in at the height the first piece has per character, so the
+  // scroll bar and End see about the real length from the start. The estimate errs a little high:
+  // a piece that turns out shorter only pulls the end up to the view, a taller one would push it out.
+  useEffect(() => {
+    const text = textRef.current;
+    const first = text?.firstElementChild as HTMLElement | null | undefined;
+    if (!text || !first || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const chars = first.textContent?.length ?? 0;
+      if (chars > 0)
+        text.style.setProperty("--board-px-per-char", `${(first.offsetHeight / chars) * ESTIMATE_MARGIN}px`);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
+  }, []);
+
+  // Select-all in the board selects its numbers, and a copied selection reads like the numbers text.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const text = textRef.current;
+    if (!scroller || !text) return;
+    const selectAll = (event: KeyboardEvent) => {
+      if (event.key.toLowerCase() !== "a" || !(event.ctrlKey || event.metaKey) || event.altKey) return;
+      event.preventDefault();
+      getSelection()?.selectAllChildren(text);
+    };
+    const copy = (event: ClipboardEvent) => {
+      const selection = getSelection();
+      if (!selection || selection.isCollapsed || !event.clipboardData) return;
+      if (!within(text, selection.anchorNode) && !within(text, selection.focusNode)) return;
+      const copied = selection.toString();
+      const mended = mendPieceBreaks(copied);
+      if (mended === copied) return;
+      event.clipboardData.setData("text/plain", mended);
+      event.preventDefault();
+    };
+    scroller.addEventListener("keydown", selectAll);
+    document.addEventListener("copy", copy);
+    return () => {
+      scroller.removeEventListener("keydown", selectAll);
+      document.removeEventListener("copy", copy);
+    };
+  }, []);
+
+  // Runs after every render but acts only when the board appears or animation has just been switched on.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const box = boxRef.current;
+    const band = bandRef.current;
+    if (!root || !box || !band) return;
+    const previous = lastAnimation.current;
+    lastAnimation.current = animation;
+
+    const setState = (state: EntranceState) => {
+      root.dataset.entrance = state;
+    };
+    const stop = () => {
+      const playing = running.current;
+      running.current = [];
+      for (const effect of playing) effect.cancel();
+      band.style.display = "";
+    };
+
+    if (!animation) {
+      stop();
+      setState("off");
+      return;
+    }
+    if (previous === true) return;
+    stop();
+    if (prefersReducedMotion() || typeof box.animate !== "function") {
+      setState("done");
+      return;
+    }
+
+    // Started before paint: the first frame already shows the entrance's start, never the plain board.
+    const { clientWidth, clientHeight } = box;
+    band.style.display = "block";
+    band.style.width = `${shimmerBandAt(0, clientWidth, clientHeight).width}px`;
+    const effects = [
+      box.animate(boxKeyframes(box.offsetHeight), { duration: BOX_EFFECTS_MS, easing: "linear" }),
+      band.animate(shimmerKeyframes(clientWidth, clientHeight), { duration: ENTRANCE_MS, easing: "linear" }),
+    ];
+    running.current = effects;
+    setState("playing");
+    Promise.all(effects.map((effect) => effect.finished)).then(
+      () => {
+        // A newer entrance or a switch to off has taken over.
+        if (running.current !== effects) return;
+        running.current = [];
+        band.style.display = "";
+        setState("done");
+      },
+      // Cancelled: whoever cancelled it has set the state.
+      () => undefined,
+    );
+  });
+
+  useLayoutEffect(
+    () => () => {
+      for (const effect of running.current) effect.cancel();
+      running.current = [];
+    },
+    [],
+  );
+
+  return (
+    <div ref={rootRef} class="number-board" style={{ margin: `0 ${isPortrait ? 10 : 40}px` }}>
+      <div ref={boxRef} class="number-board__box" style={{ maxHeight: `${maxHeight}px` }}>
+        {/* A named section is a landmark region. */}
+        <section
+          ref={scrollRef}
+          class="number-board__scroll"
+          aria-label="Random numbers"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users must be able to scroll the numbers
+          tabIndex={0}
+        >
+          <p
+            ref={textRef}
+            class="number-board__text"
+            style={{ fontFamily: appFont, fontSize: fontPx(fontSize, textScale) }}
+          >
+            {pieces.map((piece, i) => (
+              <span
+                // Pieces keep their place; a new draw only changes their text.
+                key={i}
+                class={i === 0 ? "number-board__piece" : "number-board__piece number-board__piece--deferred"}
+                style={i === 0 ? undefined : { "--piece-chars": String(piece.length) }}
+              >
+                {piece}
+              </span>
+            ))}
+          </p>
+        </section>
+        <div class="number-board__shimmer" aria-hidden="true">
+          <div ref={bandRef} class="number-board__band" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { log } from "../diagnostics";
+
+/**
+ * A view whose code loads the first time it is shown, so it costs the first screen nothing; it
+ * shows nothing until then, and at once afterwards.
+ */
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  let view: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (loaded) => {
+        view = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function LazyView(props: P): VNode | null {
+    const [, loaded] = useState(false);
+    useEffect(() => {
+      if (view) return;
+      let live = true;
+      preload().then(
+        () => {
+          if (live) loaded(true);
+        },
+        (error: unknown) => log(`${name} could not be loaded: ${String(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    const View = view;
+    return View ? <View {...props} /> : null;
+  }
+  return LazyView;
+}
