@@ -26,6 +26,8 @@ test("the web app never fetches the cloud SDK, and its first screen paints with 
   page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
 
   await openApp(page, { platform: "Web" });
+  await page.waitForLoadState("networkidle");
+  const firstScreen = [...fetched];
   await page.getByLabel("Quantity").fill("7");
   await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
   await expect(page.getByTestId("number-board")).toBeVisible();
@@ -33,7 +35,7 @@ test("the web app never fetches the cloud SDK, and its first screen paints with 
 
   for (const chunk of chunks) expect(fetched).not.toContain(`/${chunk}`);
   // No stylesheet round trip before the first paint.
-  expect(fetched.filter((path) => path.endsWith(".css"))).toEqual([]);
+  expect(firstScreen.filter((path) => path.endsWith(".css"))).toEqual([]);
   // The typeface and the picture come from the preloads in the page's head.
   expect(fetched.some((path) => /comic-neue-latin-400-normal-.*\.woff2$/.test(path))).toBe(true);
   expect(fetched).toContain("/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg");

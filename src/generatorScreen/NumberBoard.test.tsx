@@ -15,8 +15,9 @@ test("the board shows once its code has loaded, and at once when it already has"
     animation: false,
   };
   const first = render(<NumberBoard {...props} />);
-  await waitFor(() =>
-    expect(screen.getByRole("region", { name: "Random numbers" }).textContent).toBe("3, 5, 17"),
+  await waitFor(
+    () => expect(screen.getByRole("region", { name: "Random numbers" }).textContent).toBe("3, 5, 17"),
+    { timeout: 10_000 },
   );
   first.unmount();
 

@@ -5,7 +5,7 @@ import { BOX_EFFECTS_MS, boxKeyframes, ENTRANCE_MS, shimmerBandAt, shimmerKeyfra
 import { boardPieces, mendPieceBreaks } from "./boardPieces";
 import { orderedNumbers } from "./numbersText";
 import { textController } from "./scrollController";
-import "./NumberBoard.css";
+import "./NumberBoardView.css";
 
 export interface NumberBoardProps {
   /** The greatest height of the board, px. */

@@ -17,7 +17,6 @@ import { infoFlashNote } from "../widgets/infoFlashNote";
 import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
-import { ScrollThumb } from "../widgets/ScrollThumb";
 import { blurOnTapOutside } from "../widgets/tapOutside";
 import { useViewState } from "../widgets/viewState";
 import { BoardTools } from "./BoardTools";
@@ -38,6 +37,10 @@ import "./RandomNumberGenerator.css";
 // Shown only with verifiable draws on, which few turn on: their code loads when first shown.
 const VerifiablePanel = lazyView("The verifiable draw panel", () =>
   import("./VerifiablePanel").then((m) => m.VerifiablePanel),
+);
+// The board's outer thumb comes with the first numbers, like the board itself.
+const ScrollThumb = lazyView("The board's scroll thumb", () =>
+  import("../widgets/ScrollThumb").then((m) => m.ScrollThumb),
 );
 const RevealedSeed = lazyView("The revealed seed", () =>
   import("./VerifiablePanel").then((m) => m.RevealedSeed),
