@@ -20,7 +20,7 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string {
     `style-src ${styles}`,
     "img-src 'self' blob:",
     "font-src 'self'",
-    "connect-src 'self'",
+    "connect-src 'self' blob:",
     "worker-src 'self' blob:",
     "frame-src 'self' blob:",
     "manifest-src 'self'",

@@ -9,6 +9,7 @@ import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { verifiableSwitch } from "../services/verifiableSwitch";
+import { Settings } from "../settings/Settings";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPicture } from "../widgets/backgroundPicture";
@@ -74,8 +75,8 @@ export function RandomNumberGenerator(): VNode {
   const adSlot = state.shownAdSlot(layout);
   const makerLine = { ...maker, fontSize: layout.makerFontSize, textScale };
 
-  // The About dialog, its licence page and the settings screen load on their first press, so the
-  // first screen does not wait for them.
+  // The About dialog and its licence page load on their first press, so the first screen does not
+  // wait for them.
   const openAbout = () => {
     state.aboutPressed(layout.isTablet);
     const texts = { platformName: state.platformName, versionText: state.versionText };
@@ -110,11 +111,7 @@ export function RandomNumberGenerator(): VNode {
       });
   };
 
-  const openSettings = () => {
-    import("../settings/Settings")
-      .then(({ Settings }) => navigator.push(() => <Settings />))
-      .catch((error: unknown) => log(`The settings screen could not be loaded: ${String(error)}`));
-  };
+  const openSettings = () => navigator.push(() => <Settings />);
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
   if (verifiableOn) state.verifiable.start();
