@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
 import { clipboard } from "../platform/clipboard";
@@ -67,6 +67,19 @@ export function RandomNumberGenerator(): VNode {
   const screenRoot = useRef<HTMLDivElement>(null);
   const printOpening = useRef(false);
   const historyOpening = useRef(false);
+
+  // The History pages are fetched and their store opened while the screen is idle, so the first
+  // press of History shows them at once.
+  useEffect(() => {
+    const prepare = () =>
+      void import("../history/HistoryPage").then((m) => m.prepareHistory()).catch(() => undefined);
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(prepare, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prepare, 1000);
+    return () => clearTimeout(timer);
+  }, []);
 
   state.recordTextScale(textScale);
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import { HISTORY_LIMIT } from "../platform/historyDb";
+import { HISTORY_LIMIT, historyStore } from "../platform/historyDb";
 import type { PrintArguments } from "../printDocument/printArguments";
 import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
@@ -20,6 +20,11 @@ export const cannotKeepText = "The history cannot be kept on this device.";
 
 export function keptText(kept: number): string {
   return `${kept} ${kept === 1 ? "draw" : "draws"} kept; the newest ${HISTORY_LIMIT} are kept, older ones are dropped.`;
+}
+
+/** Gets the history ready while the app is idle, so the first visit opens at once. */
+export function prepareHistory(): Promise<void> {
+  return historyStore.prepare();
 }
 
 export interface HistoryPageProps {

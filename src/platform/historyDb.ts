@@ -119,6 +119,8 @@ export interface HistoryStore {
   remove(seq: number): Promise<void>;
   /** Empties the history; the sequence goes on from where it was. */
   clear(): Promise<void>;
+  /** Opens the database ahead of its first use; never fails. */
+  prepare(): Promise<void>;
   /** Set when a write or an open has failed in this run. */
   readonly trouble: HistoryTrouble | undefined;
 }
@@ -281,6 +283,10 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
   return {
     get trouble() {
       return trouble;
+    },
+
+    async prepare() {
+      await open().catch(() => undefined);
     },
 
     async append(entry) {
