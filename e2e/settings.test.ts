@@ -64,7 +64,7 @@ test.describe("first visit", () => {
     const { lines } = await openSettings(page, { platform: "Android", width: 400, height: 800 });
     await expect.poll(() => lines.includes("_width and _height")).toBe(true);
     const start = lines.lastIndexOf("_width and _height") - 2;
-    expect(lines.slice(start, start + 14)).toEqual([
+    expect(lines.slice(start, start + 12)).toEqual([
       "isKeyboard false",
       "currentConnectivity [object Promise]",
       "_width and _height",
@@ -77,10 +77,13 @@ test.describe("first visit", () => {
       "_titleFontSize =  20.0",
       "_fontSize =  16.0",
       "_copyrightFontSize =  22.0",
-      // The connectivity check of the build answers with its own lines.
-      "222222---------------------------------",
-      "wifi",
     ]);
+    // The connectivity check of the build answers with its own lines, once its query is back; the
+    // screen's ad loads may fail before or after that.
+    const after = lines.slice(start + 12);
+    const answer = after.indexOf("222222---------------------------------");
+    expect(answer).toBeGreaterThanOrEqual(0);
+    expect(after[answer + 1]).toBe("wifi");
   });
 
   test("on the web the ads fail cleanly and no slot shows", async ({ page }) => {

@@ -9,7 +9,6 @@ import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { verifiableSwitch } from "../services/verifiableSwitch";
-import { Settings } from "../settings/Settings";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPicture } from "../widgets/backgroundPicture";
@@ -124,7 +123,11 @@ export function RandomNumberGenerator(): VNode {
       });
   };
 
-  const openSettings = () => navigator.push(() => <Settings />);
+  const openSettings = () => {
+    import("../settings/Settings")
+      .then(({ Settings }) => navigator.push(() => <Settings />))
+      .catch((error: unknown) => log(`The settings screen could not be loaded: ${String(error)}`));
+  };
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
   if (verifiableOn) state.verifiable.start();
