@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
-import { clipboard } from "../platform/clipboard";
+import { clipboard, preloadClipboard } from "../platform/clipboard";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
@@ -13,6 +13,7 @@ import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPicture } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
+import { onFirstInput } from "../widgets/firstInput";
 import { infoFlashNote } from "../widgets/infoFlashNote";
 import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
@@ -38,6 +39,11 @@ import "./RandomNumberGenerator.css";
 const VerifiablePanel = lazyView("The verifiable draw panel", () =>
   import("./VerifiablePanel").then((m) => m.VerifiablePanel),
 );
+// Copy comes after a first press; the clipboard plugin is fetched then.
+onFirstInput(() => {
+  preloadClipboard().catch(() => undefined);
+});
+
 // The board's outer thumb comes with the first numbers, like the board itself.
 const ScrollThumb = lazyView("The board's scroll thumb", () =>
   import("../widgets/ScrollThumb").then((m) => m.ScrollThumb),
