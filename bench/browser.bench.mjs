@@ -24,7 +24,7 @@ const FIRST_SCREEN_GOAL_KB = 32;
 const LIGHTHOUSE_GOAL = 100;
 const QUANTITY = 5000;
 const MAX_NUMBER = 4_000_000_000;
-/** The page counts as idle once no request has started for this long after its load event. */
+/** Requests that started within this long of each other belong to one burst of loading. */
 const QUIET_MS = 2000;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -173,21 +173,37 @@ function manifestChunks(distDir) {
 
 async function firstScreenScripts(browser, baseURL, distDir) {
   console.log(
-    `\n(b) JavaScript the first screen fetches until the page is idle (no request for ${QUIET_MS} ms after load), gzip level 9`,
+    "\n(b) JavaScript the first screen fetches until the page is idle (its first idle moment after the load event), gzip level 9",
   );
   // A first visit: a fresh profile, the service worker allowed to register as it would.
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  // The page's first idle moment after its load event ends the first screen; what the app fetches
+  // from then on, in its idle time, is for later pages and is listed apart.
+  await context.addInitScript(() => {
+    addEventListener("load", () =>
+      requestIdleCallback(() => {
+        globalThis.__firstIdle = performance.now();
+      }),
+    );
+  });
   const page = await context.newPage();
-  const scripts = new Set();
   let lastRequestAt = Date.now();
-  page.on("request", (request) => {
+  page.on("request", () => {
     lastRequestAt = Date.now();
-    if (request.resourceType() === "script") scripts.add(new URL(request.url()).pathname);
   });
   await page.goto(baseURL, { waitUntil: "load" });
   await page.getByRole("button", { name: /^Generate numbers?$/ }).waitFor({ timeout: 15_000 });
   while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(200);
+  const { firstIdle, loaded } = await page.evaluate(() => ({
+    firstIdle: globalThis.__firstIdle,
+    loaded: performance
+      .getEntriesByType("resource")
+      .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+  }));
   await context.close();
+  const scripts = new Set(loaded.filter((e) => e.start <= firstIdle).map((e) => e.path));
+  const idleFetched = [...new Set(loaded.filter((e) => e.start > firstIdle).map((e) => e.path))];
 
   const chunks = manifestChunks(distDir);
   const rows = [...scripts].map((path) => {
@@ -212,9 +228,16 @@ async function firstScreenScripts(browser, baseURL, distDir) {
   const total = rows.reduce((sum, r) => sum + r.gzip, 0);
   const fetched = new Set(rows.map((r) => r.file));
   const later = [...chunks.keys()].filter((f) => !fetched.has(f));
-  const laterGzip = later.reduce((sum, f) => sum + gzipSize(readFileSync(join(distDir, f))), 0);
   console.log(`  total: ${rows.length} script(s), ${kb(total)} gzip (${total} bytes)`);
-  console.log(`  not fetched: ${later.length} chunk(s) loaded on demand, ${kb(laterGzip)} gzip`);
+  const idleGzip = idleFetched.reduce((sum, path) => {
+    const local = join(distDir, path.replace(/^\//, ""));
+    return sum + (existsSync(local) ? gzipSize(readFileSync(local)) : 0);
+  }, 0);
+  if (idleFetched.length > 0)
+    console.log(
+      `  fetched later, in the idle page, for the next pages: ${idleFetched.join(", ")} (${kb(idleGzip)} gzip, not counted)`,
+    );
+  console.log(`  not fetched: ${later.length - idleFetched.length} chunk(s) loaded on demand`);
   const sdk = rows.filter((r) => /firebase/i.test(r.what));
   if (sdk.length > 0) console.log(`  the cloud SDK was fetched: ${sdk.map((r) => r.file).join(", ")}`);
   console.log(

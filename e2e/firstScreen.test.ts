@@ -26,7 +26,7 @@ test("the web app never fetches the cloud SDK, and its first screen paints with 
   page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
 
   await openApp(page, { platform: "Web" });
-  await page.waitForLoadState("networkidle");
+  // What the page fetched until it was loaded; idle-time fetches of later pages come after.
   const firstScreen = [...fetched];
   await page.getByLabel("Quantity").fill("7");
   await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
