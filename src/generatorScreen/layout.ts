@@ -1,20 +1,13 @@
-import { deriveFlags, type ScreenMetrics } from "../platform/screenMetrics";
+import type { ScreenMetrics } from "../platform/screenMetrics";
+import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
 
 // The slot rule the screens share lives with the ads.
 export { adSlotAllowed, nativeSlotWidth } from "../services/adSlots";
 
 /** The main screen's layout values, derived afresh at every build from the device. */
-export interface MainLayout {
-  isKeyboard: boolean;
-  isTablet: boolean;
-  isPortrait: boolean;
-  width: number;
-  height: number;
-  textScale: number;
+export interface MainLayout extends ScreenLayout {
   maxHeight: number;
   usedWidth: number;
-  _titleFontSize: number;
-  _fontSize: number;
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
   titleFontSize: number;
   listFontSize: number;
@@ -40,24 +33,15 @@ function boardHeightFactor(platformName: string, isTablet: boolean, isPortrait: 
 }
 
 export function mainLayout(platformName: string, m: ScreenMetrics): MainLayout {
-  const { isKeyboard, isTablet, isPortrait } = deriveFlags(m);
-  const { width, height, textScale } = m;
+  const base = screenLayout(m);
+  const { isTablet, isPortrait, width, height, textScale, _titleFontSize, _fontSize } = base;
   const mobile = platformName === "Android" || platformName === "iOS";
   const usedWidth = mobile ? Math.min(width, 500) : 500;
-  const _titleFontSize = textScale >= 1 ? 20 / textScale : 20;
-  const _fontSize = textScale >= 1 ? 16 / textScale : 16;
-  const above = (size: number, otherwise: number) => (textScale > 1 ? size / textScale : otherwise);
+  const above = (size: number, otherwise: number) => sizeAboveScale(textScale, size, otherwise);
   return {
-    isKeyboard,
-    isTablet,
-    isPortrait,
-    width,
-    height,
-    textScale,
+    ...base,
     maxHeight: boardHeightFactor(platformName, isTablet, isPortrait) * height,
     usedWidth,
-    _titleFontSize,
-    _fontSize,
     titleFontSize: Math.max(20, _titleFontSize),
     listFontSize: usedWidth < 500 ? above(16, _fontSize) : above(20, _titleFontSize),
     buttonFontSize: above(20, _titleFontSize),

@@ -1,17 +1,10 @@
-import { deriveFlags, type ScreenMetrics } from "../platform/screenMetrics";
+import type { ScreenMetrics } from "../platform/screenMetrics";
 import type { AdHost } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
+import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
 
 /** The print screen's layout values, derived afresh at every build from the device. */
-export interface PrintLayout {
-  isKeyboard: boolean;
-  isTablet: boolean;
-  isPortrait: boolean;
-  width: number;
-  height: number;
-  textScale: number;
-  _titleFontSize: number;
-  _fontSize: number;
+export interface PrintLayout extends ScreenLayout {
   _copyrightFontSize: number;
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
   titleFontSize: number;
@@ -26,20 +19,11 @@ export interface PrintLayout {
 }
 
 export function printLayout(m: ScreenMetrics): PrintLayout {
-  const { isKeyboard, isTablet, isPortrait } = deriveFlags(m);
-  const { width, height, textScale } = m;
-  const _titleFontSize = textScale >= 1 ? 20 / textScale : 20;
-  const _fontSize = textScale >= 1 ? 16 / textScale : 16;
-  const above = (size: number, otherwise: number) => (textScale > 1 ? size / textScale : otherwise);
+  const base = screenLayout(m);
+  const { isTablet, isPortrait, width, height, textScale, _titleFontSize, _fontSize } = base;
+  const above = (size: number, otherwise: number) => sizeAboveScale(textScale, size, otherwise);
   return {
-    isKeyboard,
-    isTablet,
-    isPortrait,
-    width,
-    height,
-    textScale,
-    _titleFontSize,
-    _fontSize,
+    ...base,
     _copyrightFontSize: 22,
     titleFontSize: Math.max(_titleFontSize, 20),
     fieldLabelFontSize: above(20, 16),

@@ -1,18 +1,11 @@
 import { log, real } from "../diagnostics";
 import type { LoadableAd } from "../platform/adNetwork";
-import { deriveFlags, describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
+import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
 import { adReady, adSlotAllowed } from "../services/adSlots";
+import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
 
 /** The settings screen's layout values, derived afresh at every build from the device. */
-export interface SettingsLayout {
-  isKeyboard: boolean;
-  isTablet: boolean;
-  isPortrait: boolean;
-  width: number;
-  height: number;
-  textScale: number;
-  _titleFontSize: number;
-  _fontSize: number;
+export interface SettingsLayout extends ScreenLayout {
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
   titleFontSize: number;
   labelFontSize: number;
@@ -28,21 +21,12 @@ export interface SettingsLayout {
 }
 
 export function settingsLayout(m: ScreenMetrics): SettingsLayout {
-  const { isKeyboard, isTablet, isPortrait } = deriveFlags(m);
-  const { width, height, textScale } = m;
-  const _titleFontSize = textScale >= 1 ? 20 / textScale : 20;
-  const _fontSize = textScale >= 1 ? 16 / textScale : 16;
+  const base = screenLayout(m);
+  const { isTablet, isPortrait, width, height, textScale, _titleFontSize, _fontSize } = base;
   // Above a scale of 1 these are drawn at the same size whatever the scale.
-  const above = (size: number, otherwise: number) => (textScale > 1 ? size / textScale : otherwise);
+  const above = (size: number, otherwise: number) => sizeAboveScale(textScale, size, otherwise);
   return {
-    isKeyboard,
-    isTablet,
-    isPortrait,
-    width,
-    height,
-    textScale,
-    _titleFontSize,
-    _fontSize,
+    ...base,
     titleFontSize: Math.max(20, _titleFontSize),
     labelFontSize: above(20, 16),
     fieldFontSize: above(20, _fontSize),
