@@ -53,7 +53,17 @@ async function everythingInThePage(page: Page): Promise<string> {
 
 async function fullFingerprint(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Copy fingerprint" }).click();
+  // The copy has happened once its note shows.
+  await expect(page.getByText("The fingerprint is copied to the clipboard.").last()).toBeVisible();
   return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Opens the app with the mode on; resolves with the shown fingerprint's locator and the whole fingerprint. */
+async function openWithFingerprint(page: Page, openApp: typeof import("./fixtures").openApp) {
+  await openApp(page, { storage, logging: false });
+  const shown = page.getByTestId("next-fingerprint");
+  await expect(shown).toHaveText(/^[0-9a-f]{16}$/);
+  return { shown, fingerprint: await fullFingerprint(page) };
 }
 
 test.describe("verifiable draws", () => {
@@ -63,10 +73,7 @@ test.describe("verifiable draws", () => {
     page,
     openApp,
   }) => {
-    await openApp(page, { storage, logging: false });
-    const shown = page.getByTestId("next-fingerprint");
-    await expect(shown).toHaveText(/^[0-9a-f]{16}$/);
-    const fingerprint = await fullFingerprint(page);
+    const { shown, fingerprint } = await openWithFingerprint(page, openApp);
     expect(fingerprint).toMatch(/^[0-9a-f]{64}$/);
     expect(fingerprint.startsWith((await shown.textContent()) ?? "-")).toBe(true);
 
@@ -112,10 +119,7 @@ test.describe("verifiable draws", () => {
     page,
     openApp,
   }) => {
-    await openApp(page, { storage, logging: false });
-    const shown = page.getByTestId("next-fingerprint");
-    await expect(shown).toHaveText(/^[0-9a-f]{16}$/);
-    const fingerprint = await fullFingerprint(page);
+    const { shown, fingerprint } = await openWithFingerprint(page, openApp);
     await page.reload();
     await expect(shown).toHaveText(fingerprint.slice(0, 16));
     expect(await fullFingerprint(page)).toBe(fingerprint);

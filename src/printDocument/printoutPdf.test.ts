@@ -300,6 +300,29 @@ describe("the page limit", slow, () => {
   }, 60_000);
 });
 
+describe("the printout of a verifiable draw", slow, () => {
+  const proof = {
+    seedHex: "b7e151628aed2a6abf7158809cf4f3c762e7160f38b4da56a784d9045190cfef",
+    publicInput: "lemon",
+    fingerprint: "0123456789abcdef".repeat(4),
+  };
+
+  it("adds one line with the seed, the public input and the fingerprint after the numbers", async () => {
+    const [page] = (await printed({ verifiable: proof })).pages;
+    const text = flat(page);
+    // The line may wrap at its spaces; read with its breaks as spaces it is whole.
+    expect(text).toContain(
+      `Verifiable draw. Seed: ${proof.seedHex} Public input: lemon Fingerprint: ${proof.fingerprint}`,
+    );
+    expect(text.indexOf("3, 17, 22")).toBeLessThan(text.indexOf("Verifiable draw."));
+  });
+
+  it("leaves an ordinary draw's printout as it was", async () => {
+    const [page] = (await printed({})).pages;
+    expect(flat(page)).not.toContain("Verifiable draw");
+  });
+});
+
 describe("the builder fetches nothing", slow, () => {
   const fetchSpy = vi.fn(() => Promise.reject(new Error("no network in tests")));
   beforeAll(() => {
