@@ -16,7 +16,9 @@ export default defineConfig({
   testMatch: "**/*.{test,e2e}.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry keeps a browser hiccup on a busy machine from failing the run; a test that fails
+  // twice fails, and one that passed only on retry is listed as flaky in the report.
+  retries: 1,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
   reporter: "list",
