@@ -2,7 +2,7 @@
  * How many numbers one piece of the board's text holds. The browser lays out only the pieces near
  * the view, so a long draw costs the layout of a few pieces, not of one 60 KB paragraph.
  */
-export const NUMBERS_PER_PIECE = 400;
+export const NUMBERS_PER_PIECE = 200;
 
 /**
  * The board's text cut into pieces of `perPiece` numbers. Every piece but the last ends with the
