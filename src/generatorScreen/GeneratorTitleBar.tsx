@@ -1,7 +1,5 @@
 import type { VNode } from "preact";
-import { AppBar } from "../widgets/AppBar";
-import { AutoSizeText } from "../widgets/AutoSizeText";
-import { IconButton } from "../widgets/IconButton";
+import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { icons } from "../widgets/icons";
 import { Marquee } from "../widgets/Marquee";
 import { fontPx } from "../widgets/textScale";
@@ -29,7 +27,7 @@ export function GeneratorTitleBar({
   const { textScale } = layout;
   return (
     <AppBar
-      leading={<IconButton icon={icons.infoOutline(30)} size={30} tooltip="About" onPress={onAbout} />}
+      leading={<AppBarAction icon={icons.infoOutline} tooltip="About" onPress={onAbout} />}
       title={
         layout.marqueeTitle ? (
           <Marquee
@@ -41,31 +39,18 @@ export function GeneratorTitleBar({
             style={{ fontSize: fontPx(layout.titleFontSize, textScale) }}
           />
         ) : (
-          <AutoSizeText
-            as="h1"
+          <AppBarTitle
             class="generator-title-bar__title generator-title-bar__title--centred"
             text={`       ${title}`}
-            fontSize={layout.titleFontSize * textScale}
-            minFontSize={6 * textScale}
+            fontSize={layout.titleFontSize}
+            textScale={textScale}
           />
         )
       }
       actions={[
-        <IconButton
-          key="history"
-          icon={icons.historyOutline(30)}
-          size={30}
-          tooltip="History"
-          onPress={onHistory}
-        />,
-        <IconButton key="print" icon={icons.printOutline(30)} size={30} tooltip="Print" onPress={onPrint} />,
-        <IconButton
-          key="settings"
-          icon={icons.settingsOutline(30)}
-          size={30}
-          tooltip="Settings"
-          onPress={onSettings}
-        />,
+        <AppBarAction key="history" icon={icons.historyOutline} tooltip="History" onPress={onHistory} />,
+        <AppBarAction key="print" icon={icons.printOutline} tooltip="Print" onPress={onPrint} />,
+        <AppBarAction key="settings" icon={icons.settingsOutline} tooltip="Settings" onPress={onSettings} />,
       ]}
     />
   );

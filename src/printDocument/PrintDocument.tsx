@@ -8,11 +8,10 @@ import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { Settings } from "../settings/Settings";
-import { AppBar } from "../widgets/AppBar";
+import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPicture } from "../widgets/backgroundPicture";
-import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
@@ -107,19 +106,17 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
       <AppBar
         onBack={() => navigator.back()}
         title={
-          <AutoSizeText
-            as="h1"
+          <AppBarTitle
             class="print-document__title"
             text="Printing"
-            fontSize={layout.titleFontSize * textScale}
-            minFontSize={6 * textScale}
+            fontSize={layout.titleFontSize}
+            textScale={textScale}
           />
         }
         actions={[
-          <IconButton
+          <AppBarAction
             key="settings"
-            icon={icons.settingsOutline(30)}
-            size={30}
+            icon={icons.settingsOutline}
             tooltip="Settings"
             onPress={openSettings}
           />,

@@ -6,11 +6,10 @@ import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
 import { verifiableSwitch } from "../services/verifiableSwitch";
-import { AppBar } from "../widgets/AppBar";
+import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { backgroundPicture } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
-import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
@@ -317,23 +316,14 @@ export function Settings({
       <AppBar
         onBack={() => navigator.back()}
         title={
-          <AutoSizeText
-            as="h1"
+          <AppBarTitle
             class="settings-screen__title"
             text="Settings"
-            fontSize={layout.titleFontSize * layout.textScale}
-            minFontSize={6 * layout.textScale}
+            fontSize={layout.titleFontSize}
+            textScale={layout.textScale}
           />
         }
-        actions={[
-          <IconButton
-            key="about"
-            icon={icons.infoOutline(30)}
-            size={30}
-            tooltip="About"
-            onPress={openAbout}
-          />,
-        ]}
+        actions={[<AppBarAction key="about" icon={icons.infoOutline} tooltip="About" onPress={openAbout} />]}
       />
       <div
         class="settings-screen__body"

@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { AutoSizeText } from "./AutoSizeText";
 import { IconButton } from "./IconButton";
 import { arrowBack } from "./icons";
 import "./AppBar.css";
@@ -27,4 +28,38 @@ export function AppBar({ leading, title, actions, onBack, class: extra }: AppBar
       {actions && actions.length > 0 && <div class="app-bar__actions">{actions}</div>}
     </header>
   );
+}
+
+export interface AppBarTitleProps {
+  text: string;
+  class: string;
+  /** The given size; drawn multiplied by the text scale, shrinking to fit down to 6 given px. */
+  fontSize: number;
+  textScale: number;
+}
+
+/** A screen's name as the bar's heading. */
+export function AppBarTitle({ text, class: cls, fontSize, textScale }: AppBarTitleProps): VNode {
+  return (
+    <AutoSizeText
+      as="h1"
+      class={cls}
+      text={text}
+      fontSize={fontSize * textScale}
+      minFontSize={6 * textScale}
+    />
+  );
+}
+
+export interface AppBarActionProps {
+  /** An icon of `icons.tsx`, drawn 30 px. */
+  icon: (size: number) => VNode;
+  /** The button's accessible name and tooltip. */
+  tooltip: string;
+  onPress: () => void;
+}
+
+/** One of the bar's 30 px icon buttons. */
+export function AppBarAction({ icon, tooltip, onPress }: AppBarActionProps): VNode {
+  return <IconButton icon={icon(30)} size={30} tooltip={tooltip} onPress={onPress} />;
 }
