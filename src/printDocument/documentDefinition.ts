@@ -1,20 +1,10 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import type { Content, ContentText, TDocumentDefinitions } from "pdfmake/interfaces";
+import type { PrintoutInput } from "./printout";
 
-/** Everything one printout is made of: the last draw and the printout settings. */
-export interface PrintoutContent {
-  numbersText: string;
-  quantity: number;
-  minNumber: number;
-  maxNumber: number;
-  order: string;
-  duplicates: string;
-  title: string;
-  name: string;
-  dateFormat: number;
-  verifiable?: { seedHex: string; publicInput: string; fingerprint: string };
-}
+/** Everything one printout is made of: the last draw and the printout settings, but the file name. */
+export type PrintoutContent = Omit<PrintoutInput, "pdfName">;
 
 /** Page geometry in PDF points. */
 export const A4_WIDTH = 595.2756;
