@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 import { onFirstInput } from "../widgets/firstInput";
 import type { NumberBoardProps, NumberBoardView } from "./NumberBoardView";
@@ -37,7 +37,8 @@ onFirstInput(() => {
 /** The drawn numbers as one selectable, scrollable text; shown as soon as its code is there. */
 export function NumberBoard(props: NumberBoardProps): VNode | null {
   const [, loaded] = useState(false);
-  useEffect(() => {
+  // A layout effect: it runs with the render itself, never waiting for a frame or a timer.
+  useLayoutEffect(() => {
     if (view) return;
     let live = true;
     loadNumberBoard().then(

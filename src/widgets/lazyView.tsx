@@ -1,5 +1,5 @@
 import type { ComponentType, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 
 /**
@@ -24,7 +24,8 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
   };
   function LazyView(props: P): VNode | null {
     const [, loaded] = useState(false);
-    useEffect(() => {
+    // A layout effect: it runs with the render itself, never waiting for a frame or a timer.
+  useLayoutEffect(() => {
       if (view) return;
       let live = true;
       preload().then(
