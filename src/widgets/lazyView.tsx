@@ -25,7 +25,7 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
   function LazyView(props: P): VNode | null {
     const [, loaded] = useState(false);
     // A layout effect: it runs with the render itself, never waiting for a frame or a timer.
-  useLayoutEffect(() => {
+    useLayoutEffect(() => {
       if (view) return;
       let live = true;
       preload().then(
