@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { chacha20 } from "@noble/ciphers/chacha.js";
 import { describe, expect, it } from "vitest";
 import { uniformityChecks } from "../testing/randomChecks";
+import { chachaBlocks, keyWords } from "./chacha20";
 import {
   ChaChaRandom,
   type DrawSettings,
@@ -21,13 +22,41 @@ const hex = (text: string) =>
   fromHex(text.replace(/\s/g, ""), text.replace(/\s/g, "").length / 2) as Uint8Array;
 
 describe("the ChaCha20 key stream", () => {
+  const bytesOf = (words: Uint32Array) => {
+    const out = new Uint8Array(words.length * 4);
+    const view = new DataView(out.buffer);
+    words.forEach((w, i) => view.setUint32(i * 4, w, true));
+    return out;
+  };
+
   it("matches the block-function test vector (key 00..1f, nonce 000000090000004a00000000, counter 1)", () => {
-    const key = Uint8Array.from({ length: 32 }, (_, i) => i);
-    const out = chacha20(key, hex("000000090000004a00000000"), new Uint8Array(64), undefined, 1);
-    expect(toHex(out)).toBe(
+    const key = keyWords(Uint8Array.from({ length: 32 }, (_, i) => i));
+    const out = new Uint32Array(16);
+    chachaBlocks(key, [0x09000000, 0x4a000000, 0], 1, out, 1);
+    expect(toHex(bytesOf(out))).toBe(
       "10f1e7e4d13b5915500fdd1fa32071c4c7d1f4c733c068030422aa9ac3d46c4e" +
         "d2826446079faa0914c2d705d98b02a2b5129cd1de164eb9cbd083e8a2503c4e",
     );
+  });
+
+  it("gives the same stream as an audited library for any key, nonce and counter", () => {
+    for (let i = 0; i < 20; i++) {
+      const keyBytes = newSeed();
+      const nonceBytes = crypto.getRandomValues(new Uint8Array(12));
+      const view = new DataView(nonceBytes.buffer);
+      const counter = (i * 7919) % 100_000;
+      const ours = new Uint32Array(16 * 5);
+      chachaBlocks(
+        keyWords(keyBytes),
+        [view.getUint32(0, true), view.getUint32(4, true), view.getUint32(8, true)],
+        counter,
+        ours,
+        5,
+      );
+      expect(toHex(bytesOf(ours))).toBe(
+        toHex(chacha20(keyBytes, nonceBytes, new Uint8Array(320), undefined, counter)),
+      );
+    }
   });
 
   it("gives the all-zero key's stream as little-endian words, from counter 0, across chunk ends", () => {

@@ -1,16 +1,14 @@
 // Verifiable draws: a secret seed whose fingerprint is published before the draw, and a draw
 // that anyone can recompute from the seed, the public input and the settings afterwards.
-import { chacha20 } from "@noble/ciphers/chacha.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import type { RandomSource } from "../platform/random";
+import { chachaBlocks, keyWords } from "./chacha20";
 
 export const SEED_BYTES = 32;
 const TWO_POW_32 = 4294967296;
-/** Key-stream words made per call: from one ChaCha20 block, doubling up to 256 blocks. */
-const FIRST_CHUNK_WORDS = 16;
-const MAX_CHUNK_WORDS = 4096;
-// The cipher XORs its stream into the input; all-zero input gives the stream itself. Only read.
-const ZEROS = new Uint8Array(MAX_CHUNK_WORDS * 4);
+/** Key-stream blocks made per batch: from one, doubling up to 256. */
+const MAX_BATCH_BLOCKS = 256;
+const ZERO_NONCE = [0, 0, 0] as const;
 
 export function toHex(bytes: Uint8Array): string {
   let out = "";
@@ -48,41 +46,33 @@ export function drawKey(seed: Uint8Array, publicInput: string): Uint8Array {
   return sha256(message);
 }
 
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
 /**
  * Uniform whole numbers from the ChaCha20 key stream of `key` (zero nonce, block counter from 0),
  * read as little-endian 32-bit words, with the same rejection rule as the system source.
  */
 export class ChaChaRandom implements RandomSource {
-  private bytes = new Uint8Array(0);
+  private readonly key: Uint32Array;
   private words = new Uint32Array(0);
-  private view = new DataView(this.bytes.buffer);
-  private readonly nonce = new Uint8Array(12);
   private counter = 0;
   private next = 0;
 
-  constructor(private readonly key: Uint8Array) {
+  constructor(key: Uint8Array) {
     if (key.length !== 32) throw new RangeError("The draw key is 32 bytes");
+    this.key = keyWords(key);
   }
 
   // A small draw needs a few blocks only; a large one gets them in growing batches.
   private refill(): void {
-    const size = Math.min(Math.max(this.words.length * 2, FIRST_CHUNK_WORDS), MAX_CHUNK_WORDS);
-    if (size !== this.words.length) {
-      this.bytes = new Uint8Array(size * 4);
-      this.words = new Uint32Array(this.bytes.buffer);
-      this.view = new DataView(this.bytes.buffer);
-    }
-    chacha20(this.key, this.nonce, ZEROS.subarray(0, size * 4), this.bytes, this.counter);
-    this.counter += (size * 4) / 64;
+    const blocks = Math.min(Math.max(this.words.length / 8, 1), MAX_BATCH_BLOCKS);
+    if (blocks * 16 !== this.words.length) this.words = new Uint32Array(blocks * 16);
+    chachaBlocks(this.key, ZERO_NONCE, this.counter, this.words, blocks);
+    this.counter += blocks;
     this.next = 0;
   }
 
   word(): number {
     if (this.next === this.words.length) this.refill();
-    const i = this.next++;
-    return littleEndian ? (this.words[i] as number) : this.view.getUint32(i * 4, true);
+    return this.words[this.next++] as number;
   }
 
   nextInt(n: number): number {
