@@ -326,6 +326,8 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: "History" }).focus();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "History", level: 1 })).toBeVisible();
+    // The draws are written after their boards were painted and the list reads them afterwards.
+    await expect(page.locator(".draw-list__draw").first()).toContainText(/^#3 ·/);
     // Tab reaches the list once, on its first row; the arrows move within it.
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press("Tab");

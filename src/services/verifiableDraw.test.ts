@@ -25,7 +25,7 @@ describe("the ChaCha20 key stream", () => {
   const bytesOf = (words: Uint32Array) => {
     const out = new Uint8Array(words.length * 4);
     const view = new DataView(out.buffer);
-    words.forEach((w, i) => view.setUint32(i * 4, w, true));
+    for (let i = 0; i < words.length; i++) view.setUint32(i * 4, words[i] as number, true);
     return out;
   };
 
