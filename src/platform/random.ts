@@ -18,19 +18,13 @@ const cryptoFill: FillWords = (words) => {
  * each call into the generator costs far more than the arithmetic, and draws of thousands of
  * numbers are common. The top partial range of each 32-bit word is rejected, so no bias.
  */
-export class SystemRandom implements RandomSource {
-  private readonly words: Uint32Array<ArrayBuffer> = new Uint32Array(BUFFER_WORDS);
-  private next = BUFFER_WORDS;
-
-  constructor(private readonly fill: FillWords = cryptoFill) {}
-
-  private word(): number {
-    if (this.next === BUFFER_WORDS) {
-      this.fill(this.words);
-      this.next = 0;
-    }
-    return this.words[this.next++] as number;
-  }
+/**
+ * Uniform whole numbers from a stream of 32-bit words. The top partial range of the words is
+ * rejected, so no result is more likely than another.
+ */
+export abstract class WordSource implements RandomSource {
+  /** The next 32-bit word of the stream. */
+  protected abstract word(): number;
 
   nextInt(n: number): number {
     // A draw asks for thousands of numbers below one bound: the bound's check and its rejection
@@ -55,5 +49,22 @@ export class SystemRandom implements RandomSource {
     // Words at or above `limit` would make the lower results more likely; draw again instead.
     this.limit = TWO_POW_32 - (TWO_POW_32 % n);
     this.bound = n;
+  }
+}
+
+export class SystemRandom extends WordSource {
+  private readonly words: Uint32Array<ArrayBuffer> = new Uint32Array(BUFFER_WORDS);
+  private next = BUFFER_WORDS;
+
+  constructor(private readonly fill: FillWords = cryptoFill) {
+    super();
+  }
+
+  protected word(): number {
+    if (this.next === BUFFER_WORDS) {
+      this.fill(this.words);
+      this.next = 0;
+    }
+    return this.words[this.next++] as number;
   }
 }

@@ -1,11 +1,10 @@
 // Verifiable draws: a secret seed whose fingerprint is published before the draw, and a draw
 // that anyone can recompute from the seed, the public input and the settings afterwards.
 import { sha256 } from "@noble/hashes/sha2.js";
-import type { RandomSource } from "../platform/random";
+import { type RandomSource, WordSource } from "../platform/random";
 import { chachaBlocks, keyWords } from "./chacha20";
 
 export const SEED_BYTES = 32;
-const TWO_POW_32 = 4294967296;
 /** Key-stream blocks made per batch: from one, doubling up to 256. */
 const MAX_BATCH_BLOCKS = 256;
 const ZERO_NONCE = [0, 0, 0] as const;
@@ -50,13 +49,14 @@ export function drawKey(seed: Uint8Array, publicInput: string): Uint8Array {
  * Uniform whole numbers from the ChaCha20 key stream of `key` (zero nonce, block counter from 0),
  * read as little-endian 32-bit words, with the same rejection rule as the system source.
  */
-export class ChaChaRandom implements RandomSource {
+export class ChaChaRandom extends WordSource {
   private readonly key: Uint32Array;
   private words = new Uint32Array(0);
   private counter = 0;
   private next = 0;
 
   constructor(key: Uint8Array) {
+    super();
     if (key.length !== 32) throw new RangeError("The draw key is 32 bytes");
     this.key = keyWords(key);
   }
@@ -73,16 +73,6 @@ export class ChaChaRandom implements RandomSource {
   word(): number {
     if (this.next === this.words.length) this.refill();
     return this.words[this.next++] as number;
-  }
-
-  nextInt(n: number): number {
-    if (!(n >= 1 && n <= TWO_POW_32 && n === Math.floor(n))) {
-      throw new RangeError(`The bound must be a whole number from 1 to 2^32, got ${n}`);
-    }
-    const limit = TWO_POW_32 - (TWO_POW_32 % n);
-    let w = this.word();
-    while (w >= limit) w = this.word();
-    return w % n;
   }
 }
 
