@@ -13,6 +13,7 @@ import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+import { median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -246,12 +247,6 @@ async function firstScreenScripts(browser, baseURL, distDir) {
 }
 
 // ---- (c) Generate to painted board -----------------------------------------------------------------
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Runs in the page before the click: resolves with the ms from the click's input event to the
 // first paint of a board holding `quantity` new numbers (a task posted from the next frame's

@@ -8,10 +8,10 @@
 // Run by `npm run bench`, or alone with `node bench/history.bench.mjs`.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+import { freePort, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const QUANTITY = 5000;
@@ -20,28 +20,6 @@ const PAINT_GOAL_RATIO = 1.05;
 const OPEN_RUNS = 5;
 const OPEN_GOAL_MS = 200;
 const STORED_DRAWS = 1000;
-const FIRST_PORT = 4390;
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePort() {
-  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
-    if (await portIsFree(port)) return port;
-  }
-  throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 99}`);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const storage = {
   "CapacitorStorage.currentAnimation": "false",

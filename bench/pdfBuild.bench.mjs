@@ -3,34 +3,16 @@
 // and builder loaded on the spot; warm: later builds), the PDF's size and pages, and the longest
 // task on the UI thread meanwhile. Run by `npm run bench`, or alone with `node bench/pdfBuild.bench.mjs`.
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+import { freePort, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const HARNESS = join(ROOT, "bench/pdfHarness");
 const WARM_RUNS = 5;
 const UI_TASK_GOAL_MS = 100;
-
-// A port the system hands out, so this never collides with another checkout's servers.
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The largest printout the app makes: 5000 numbers of ten digits, every header part filled. */
 export function largestPrintout() {

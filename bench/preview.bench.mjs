@@ -7,39 +7,17 @@
 // Run by `npm run bench`, or alone with `node bench/preview.bench.mjs`.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+import { freePort, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const COLD_RUNS = 5;
 const WARM_RUNS = 3;
 const FIRST_PAGE_GOAL_MS = 1000;
 const LONG_TASK_GOAL_MS = 100;
-const FIRST_PORT = 4290;
 const NAME = "Orvel Random Number Generator\nMain Street 1\n00100 Helsinki\nFinland";
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePort() {
-  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
-    if (await portIsFree(port)) return port;
-  }
-  throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 99}`);
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // Runs in the page: presses the button, resolves with the ms until the first page is drawn and the
 // longest task that started meanwhile.

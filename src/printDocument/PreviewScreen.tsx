@@ -194,7 +194,7 @@ export function PreviewScreen({
         )}
         {canShare ? (
           <IconButton
-            icon={shareIcon(28)}
+            icon={icons.shareOutline(28)}
             size={28}
             tooltip="Share"
             color="var(--on-primary)"
@@ -202,7 +202,7 @@ export function PreviewScreen({
           />
         ) : (
           <button type="button" class="preview-screen__download" onClick={() => void downloadIt()}>
-            {downloadIcon(24)}
+            {icons.download(24)}
             <span>Download</span>
           </button>
         )}
@@ -299,46 +299,5 @@ function PreviewPage({ pdf, index, size, count, onDrawn, onFailed }: PreviewPage
         data-page-height={size.height}
       />
     </div>
-  );
-}
-
-function shareIcon(size: number): VNode {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      stroke-width={2}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx="18" cy="5" r="3" />
-      <circle cx="6" cy="12" r="3" />
-      <circle cx="18" cy="19" r="3" />
-      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
-    </svg>
-  );
-}
-
-function downloadIcon(size: number): VNode {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      stroke-width={2}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />
-    </svg>
   );
 }

@@ -133,6 +133,22 @@ export function arrowDropDown(size: number): VNode {
 }
 
 /** All icons by name, for screens that pick them from one place. */
+export function shareOutline(size: number): VNode {
+  return icon(
+    size,
+    <>
+      <circle cx="18" cy="5" r="3" />
+      <circle cx="6" cy="12" r="3" />
+      <circle cx="18" cy="19" r="3" />
+      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
+    </>,
+  );
+}
+
+export function download(size: number): VNode {
+  return icon(size, <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />);
+}
+
 export const icons = {
   infoOutline,
   printOutline,
@@ -145,4 +161,6 @@ export const icons = {
   close,
   arrowBack,
   arrowDropDown,
+  shareOutline,
+  download,
 } as const;
