@@ -7,7 +7,7 @@ import type { AdNetwork, LoadableAd } from "../src/platform/adNetwork";
 import type { RandomSource } from "../src/platform/random";
 import { SystemRandom } from "../src/platform/random";
 import { PreferenceStore } from "../src/services/preferencesStore";
-import { ChaChaRandom, drawKey, newSeed } from "../src/services/verifiableDraw";
+import { ChaChaRandom, drawKey, newSeed } from "../src/services/verifiable/method";
 
 const WARM_UP_MS = 500;
 const TIMED_RUNS = 41;

@@ -8,7 +8,7 @@ import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
-import { verifiableSwitch } from "../services/verifiableSwitch";
+import { verifiableSwitch } from "../services/verifiable/switch";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPicture } from "../widgets/backgroundPicture";
@@ -156,7 +156,7 @@ export function RandomNumberGenerator(): VNode {
       navigator.push(() => (
         <VerifyPage
           prefill={{
-            seed: revealed.seedHex,
+            seed: revealed.seed,
             publicInput: revealed.publicInput,
             minNumber: String(revealed.minNumber),
             maxNumber: String(revealed.maxNumber),
@@ -287,10 +287,7 @@ export function RandomNumberGenerator(): VNode {
                 width={layout.usedWidth}
                 fontSize={layout._fontSize * textScale}
                 onCopySeed={() =>
-                  void copyText(
-                    state.verifiable.revealed?.seedHex ?? "",
-                    "The seed is copied to the clipboard.",
-                  )
+                  void copyText(state.verifiable.revealed?.seed ?? "", "The seed is copied to the clipboard.")
                 }
                 onVerify={openVerify}
               />

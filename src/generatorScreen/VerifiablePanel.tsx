@@ -4,7 +4,7 @@ import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
 import { appFont } from "../widgets/textScale";
-import type { RevealedDraw } from "./verifiableDraws";
+import type { RevealedDraw } from "./verifiablePanelState";
 import "./VerifiablePanel.css";
 
 export interface VerifiablePanelProps {
@@ -74,7 +74,7 @@ export function RevealedSeed(p: RevealedSeedProps): VNode {
       data-testid="revealed-seed"
     >
       <span class="revealed-seed__label">Seed:</span>{" "}
-      <code class="revealed-seed__hex">{p.revealed.seedHex}</code>
+      <code class="revealed-seed__hex">{p.revealed.seed}</code>
       <span class="revealed-seed__actions">
         <IconButton icon={icons.copyOutline(24)} size={24} tooltip="Copy seed" onPress={p.onCopySeed} />
         <button type="button" class="revealed-seed__verify" onClick={p.onVerify}>

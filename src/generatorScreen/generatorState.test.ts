@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import type { RandomSource } from "../platform/random";
-import { ChaChaRandom, drawKey, newSeed } from "../services/verifiableDraw";
+import { ChaChaRandom, drawKey, newSeed } from "../services/verifiable/method";
 import { FakeAd, fakeServices, ScriptedRandom } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
 import { numbersText } from "./numbersText";

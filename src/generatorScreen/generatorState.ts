@@ -19,7 +19,7 @@ import {
   preferenceStore,
   writeMissingDefaults,
 } from "../services/preferencesStore";
-import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiableSwitch";
+import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiable/switch";
 import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";
 import {
@@ -34,7 +34,7 @@ import { drawAnnouncement } from "./drawAnnouncement";
 import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
 import { numbersText } from "./numbersText";
-import { VerifiableDraws, type VerifiableSessionLike } from "./verifiableDraws";
+import { VerifiablePanelState, type VerifiableSessionLike } from "./verifiablePanelState";
 
 /** The device services the main screen uses; tests pass fakes. */
 export interface GeneratorServices {
@@ -115,11 +115,11 @@ export class GeneratorState extends ViewState implements AdHost {
   /** What a screen reader is told after the latest draw; `draw` counts draws so a repeat is heard. */
   announcement = { text: "", draw: 0 };
 
-  readonly verifiable: VerifiableDraws;
+  readonly verifiable: VerifiablePanelState;
 
   constructor(private readonly services: GeneratorServices = defaultGeneratorServices) {
     super();
-    this.verifiable = new VerifiableDraws((change) => this.setState(change), services.verifiableSession);
+    this.verifiable = new VerifiablePanelState((change) => this.setState(change), services.verifiableSession);
   }
 
   get randomNumber(): RandomSource {
@@ -285,7 +285,7 @@ export class GeneratorState extends ViewState implements AdHost {
     const revealed = this.verifiable.revealed;
     if (revealed) {
       args.verifiable = {
-        seedHex: revealed.seedHex,
+        seed: revealed.seed,
         publicInput: revealed.publicInput,
         fingerprint: revealed.fingerprint,
       };
@@ -351,7 +351,7 @@ export class GeneratorState extends ViewState implements AdHost {
     }
     const { minNumber, maxNumber, quantity, duplicates } = inputs;
     const proof: DrawProof = {
-      seed: taken.seedHex,
+      seed: taken.seed,
       publicInput: taken.publicInput,
       fingerprint: taken.fingerprint,
       nextFingerprint: taken.nextFingerprint,

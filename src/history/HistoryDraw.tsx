@@ -58,7 +58,7 @@ export function HistoryDraw({
       ...(record.verifiable
         ? {
             verifiable: {
-              seedHex: record.verifiable.seed,
+              seed: record.verifiable.seed,
               publicInput: record.verifiable.publicInput,
               fingerprint: record.verifiable.fingerprint,
             },

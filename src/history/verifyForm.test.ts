@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recomputeDraw } from "../services/verifiableDraw";
+import { recomputeDraw } from "../services/verifiable/method";
 import { parseNumbers, type VerifyInput, verifyDraw } from "./verifyForm";
 
 const seed = "0123456789abcdef".repeat(4);

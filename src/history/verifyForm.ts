@@ -1,4 +1,4 @@
-import { type DrawSettings, fingerprint, fromHex, recomputeDraw } from "../services/verifiableDraw";
+import { type DrawSettings, fingerprint, fromHex, recomputeDraw } from "../services/verifiable/method";
 
 export interface VerifyInput {
   seed: string;

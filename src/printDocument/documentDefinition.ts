@@ -72,7 +72,7 @@ export function formatDate(dateFormat: number, now: Date): string | undefined {
 export function verifiableLine(content: PrintoutContent): string | undefined {
   const v = content.verifiable;
   if (!v) return undefined;
-  return `Verifiable draw. Seed: ${v.seedHex} Public input: ${v.publicInput} Fingerprint: ${v.fingerprint}`;
+  return `Verifiable draw. Seed: ${v.seed} Public input: ${v.publicInput} Fingerprint: ${v.fingerprint}`;
 }
 
 /** The summary of the draw, with the date below an empty line when one is printed. */

@@ -1,3 +1,5 @@
+import type { DrawProof } from "../platform/historyDb";
+
 /** What the main screen hands the print screen: the last draw, as shown. */
 export interface PrintArguments {
   numbersText: string;
@@ -10,8 +12,5 @@ export interface PrintArguments {
   verifiable?: VerifiableProof;
 }
 
-export interface VerifiableProof {
-  seedHex: string;
-  publicInput: string;
-  fingerprint: string;
-}
+/** The part of a verifiable draw's proof that the printout carries. */
+export type VerifiableProof = Pick<DrawProof, "seed" | "publicInput" | "fingerprint">;

@@ -1,6 +1,8 @@
 // The printout's entry point for the screens. It stays light: the builder and its fonts load only
 // inside the worker, when the first printout is made.
 
+import type { VerifiableProof } from "./printArguments";
+
 /** The most pages a printout may have. */
 export const MAX_PAGES = 20;
 
@@ -16,7 +18,7 @@ export interface PrintoutInput {
   pdfName: string;
   dateFormat: number;
   /** A verifiable draw's seed, public input and fingerprint, printed after the numbers. */
-  verifiable?: { seedHex: string; publicInput: string; fingerprint: string };
+  verifiable?: VerifiableProof;
 }
 
 export interface Printout {

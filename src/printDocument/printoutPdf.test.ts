@@ -302,7 +302,7 @@ describe("the page limit", slow, () => {
 
 describe("the printout of a verifiable draw", slow, () => {
   const proof = {
-    seedHex: "b7e151628aed2a6abf7158809cf4f3c762e7160f38b4da56a784d9045190cfef",
+    seed: "b7e151628aed2a6abf7158809cf4f3c762e7160f38b4da56a784d9045190cfef",
     publicInput: "lemon",
     fingerprint: "0123456789abcdef".repeat(4),
   };
@@ -312,7 +312,7 @@ describe("the printout of a verifiable draw", slow, () => {
     const text = flat(page);
     // The line may wrap at its spaces; read with its breaks as spaces it is whole.
     expect(text).toContain(
-      `Verifiable draw. Seed: ${proof.seedHex} Public input: lemon Fingerprint: ${proof.fingerprint}`,
+      `Verifiable draw. Seed: ${proof.seed} Public input: lemon Fingerprint: ${proof.fingerprint}`,
     );
     expect(text.indexOf("3, 17, 22")).toBeLessThan(text.indexOf("Verifiable draw."));
   });

@@ -5,7 +5,7 @@ import { showAboutDialog } from "../generatorScreen/AboutDialog";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
-import { verifiableSwitch } from "../services/verifiableSwitch";
+import { verifiableSwitch } from "../services/verifiable/switch";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { backgroundPicture } from "../widgets/backgroundPicture";

@@ -1,6 +1,6 @@
 import { animationSwitch } from "../services/animationSwitch";
 import { type PreferenceStore, preferenceDefaults, storedValues } from "../services/preferencesStore";
-import { verifiableSwitch } from "../services/verifiableSwitch";
+import { verifiableSwitch } from "../services/verifiable/switch";
 
 /**
  * The settings screen's stored values. They live for the whole run, outside any one visit of the

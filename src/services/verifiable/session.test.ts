@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemorySeedVault, type SeedVault } from "../platform/sealedSeed";
-import { drawWith, fromHex, recomputeDraw } from "./verifiableDraw";
-import { VerifiableSession } from "./verifiableSession";
+import { MemorySeedVault, type SeedVault } from "../../platform/sealedSeed";
+import { drawWith, fromHex, recomputeDraw } from "./method";
+import { VerifiableSession } from "./session";
 
 function countingSeeds() {
   let n = 0;
@@ -19,7 +19,7 @@ describe("VerifiableSession", () => {
     // The ticket's source gives the same numbers as recomputing from the revealed seed.
     const fromTicket = drawWith(ticket.random, settings);
     expect(fromTicket).toEqual(
-      recomputeDraw(fromHex(ticket.seedHex) as Uint8Array, "called out: blue", settings),
+      recomputeDraw(fromHex(ticket.seed) as Uint8Array, "called out: blue", settings),
     );
   });
 
@@ -29,7 +29,7 @@ describe("VerifiableSession", () => {
     expect(await session.nextFingerprint()).toBe(first.nextFingerprint);
     const second = await session.takeForDraw("");
     expect(second.fingerprint).toBe(first.nextFingerprint);
-    expect(second.seedHex).not.toBe(first.seedHex);
+    expect(second.seed).not.toBe(first.seed);
   });
 
   it("keeps the pending seed across a reload, and never hands out a revealed one again", async () => {

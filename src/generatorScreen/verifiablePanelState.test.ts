@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import { MemorySeedVault } from "../platform/sealedSeed";
-import { fromHex, recomputeDraw } from "../services/verifiableDraw";
-import { VerifiableSession } from "../services/verifiableSession";
-import { verifiableSwitch } from "../services/verifiableSwitch";
+import { fromHex, recomputeDraw } from "../services/verifiable/method";
+import { VerifiableSession } from "../services/verifiable/session";
+import { verifiableSwitch } from "../services/verifiable/switch";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
 
@@ -53,7 +53,7 @@ describe("verifiable draws on the main screen", () => {
     const revealed = state.verifiable.revealed as NonNullable<typeof state.verifiable.revealed>;
     expect(revealed.fingerprint).toBe(shown);
     expect(revealed.publicInput).toBe("called out: seven");
-    const expected = recomputeDraw(fromHex(revealed.seedHex) as Uint8Array, "called out: seven", {
+    const expected = recomputeDraw(fromHex(revealed.seed) as Uint8Array, "called out: seven", {
       minNumber: 1,
       maxNumber: 40,
       quantity: 7,
@@ -74,7 +74,7 @@ describe("verifiable draws on the main screen", () => {
     await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
     const revealed = state.verifiable.revealed as NonNullable<typeof state.verifiable.revealed>;
     expect(recorded[0]?.verifiable).toEqual({
-      seed: revealed.seedHex,
+      seed: revealed.seed,
       publicInput: "blue",
       fingerprint: revealed.fingerprint,
       nextFingerprint: revealed.nextFingerprint,
@@ -112,12 +112,12 @@ describe("verifiable draws on the main screen", () => {
     const { state } = makeState();
     await state.generatePressed(() => {});
     await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
-    const first = state.verifiable.revealed?.seedHex;
+    const first = state.verifiable.revealed?.seed;
     const again = state.generatePressed(() => {});
     expect(state.verifiable.revealed).toBeNull();
     await again;
-    await vi.waitFor(() => expect(state.verifiable.revealed?.seedHex).toBeDefined());
-    expect(state.verifiable.revealed?.seedHex).not.toBe(first);
+    await vi.waitFor(() => expect(state.verifiable.revealed?.seed).toBeDefined());
+    expect(state.verifiable.revealed?.seed).not.toBe(first);
   });
 
   it("a session that cannot start draws nothing rather than drawing unverifiably", async () => {

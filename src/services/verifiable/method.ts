@@ -1,7 +1,7 @@
 // Verifiable draws: a secret seed whose fingerprint is published before the draw, and a draw
 // that anyone can recompute from the seed, the public input and the settings afterwards.
 import { sha256 } from "@noble/hashes/sha2.js";
-import { type RandomSource, WordSource } from "../platform/random";
+import { type RandomSource, WordSource } from "../../platform/random";
 import { chachaBlocks, keyWords } from "./chacha20";
 
 export const SEED_BYTES = 32;

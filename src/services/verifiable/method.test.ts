@@ -4,7 +4,7 @@ import { createCipheriv, createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { chacha20 } from "@noble/ciphers/chacha.js";
 import { describe, expect, it } from "vitest";
-import { uniformityChecks } from "../testing/randomChecks";
+import { uniformityChecks } from "../../testing/randomChecks";
 import { chachaBlocks, keyWords } from "./chacha20";
 import {
   ChaChaRandom,
@@ -15,9 +15,9 @@ import {
   newSeed,
   recomputeDraw,
   toHex,
-} from "./verifiableDraw";
+} from "./method";
 
-const script = fileURLToPath(new URL("../../scripts/verify-draw.mjs", import.meta.url));
+const script = fileURLToPath(new URL("../../../scripts/verify-draw.mjs", import.meta.url));
 const hex = (text: string) =>
   fromHex(text.replace(/\s/g, ""), text.replace(/\s/g, "").length / 2) as Uint8Array;
 

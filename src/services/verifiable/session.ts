@@ -1,15 +1,11 @@
-import { IndexedDbSeedVault, MemorySeedVault, type SeedVault } from "../platform/sealedSeed";
-import { ChaChaRandom, drawKey, fingerprint, newSeed, SEED_BYTES, toHex } from "./verifiableDraw";
+import type { DrawProof } from "../../platform/historyDb";
+import { IndexedDbSeedVault, MemorySeedVault, type SeedVault } from "../../platform/sealedSeed";
+import { ChaChaRandom, drawKey, fingerprint, newSeed, SEED_BYTES, toHex } from "./method";
 
-/** What a verifiable draw needs, and what its record keeps once the draw has ended. */
-export interface VerifiableDrawTicket {
+/** What a verifiable draw needs: its source, and the proof its record keeps once the draw has ended. */
+export interface VerifiableDrawTicket extends DrawProof {
   /** The source the draw takes its words from. */
   random: ChaChaRandom;
-  seedHex: string;
-  publicInput: string;
-  fingerprint: string;
-  /** The fingerprint published for the draw after this one: the chain that shows a redraw. */
-  nextFingerprint: string;
 }
 
 /**
@@ -58,7 +54,7 @@ export class VerifiableSession {
     const nextSeed = await next;
     return {
       random: new ChaChaRandom(drawKey(seed, publicInput)),
-      seedHex: toHex(seed),
+      seed: toHex(seed),
       publicInput,
       fingerprint: fingerprint(seed),
       nextFingerprint: fingerprint(nextSeed),

@@ -1,41 +1,24 @@
 import { log } from "../diagnostics";
-import type { RandomSource } from "../platform/random";
+import type { DrawProof } from "../platform/historyDb";
+import type { DrawSettings } from "../services/verifiable/method";
+// Types only: the session's code, and the crypto with it, loads when the switch is first on.
+import type { VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";
 
-/** What the main screen needs of a verifiable session (the crypto is loaded only when used). */
-export interface VerifiableSessionLike {
-  nextFingerprint(): Promise<string>;
-  takeForDraw(publicInput: string): Promise<{
-    random: RandomSource;
-    seedHex: string;
-    publicInput: string;
-    fingerprint: string;
-    nextFingerprint: string;
-  }>;
-}
+/** What the main screen uses of a verifiable session; tests may pass their own. */
+export type VerifiableSessionLike = Pick<VerifiableSession, "nextFingerprint" | "takeForDraw">;
 
 /** A verifiable draw once it has ended: what the line under the board reveals and the record keeps. */
-export interface RevealedDraw {
-  seedHex: string;
-  publicInput: string;
-  fingerprint: string;
-  nextFingerprint: string;
-  minNumber: number;
-  maxNumber: number;
-  quantity: number;
-  duplicates: string;
-}
-
-export type Ticket = Awaited<ReturnType<VerifiableSessionLike["takeForDraw"]>>;
+export type RevealedDraw = DrawProof & DrawSettings;
 
 type ViewUpdate = (change: () => void) => void;
 
 const loadSession = async (): Promise<VerifiableSessionLike> => {
-  const { VerifiableSession } = await import("../services/verifiableSession");
-  return new VerifiableSession();
+  const { VerifiableSession: Session } = await import("../services/verifiable/session");
+  return new Session();
 };
 
 /** The main screen's share of verifiable draws: the next fingerprint, the public input, the reveal. */
-export class VerifiableDraws {
+export class VerifiablePanelState {
   /** The next draw's fingerprint, 64 hex digits; empty until it is known. */
   fingerprint = "";
   publicInput = "";
@@ -67,7 +50,7 @@ export class VerifiableDraws {
   }
 
   /** The seed of the coming draw, with the public input as it is at the press. */
-  async takeTicket(): Promise<Ticket> {
+  async takeTicket(): Promise<VerifiableDrawTicket> {
     const publicInput = this.publicInput;
     this.start();
     const session = await (this.session as Promise<VerifiableSessionLike>);
@@ -80,13 +63,10 @@ export class VerifiableDraws {
   }
 
   /** The draw has ended: its seed may be shown, and the next draw's fingerprint takes its place. */
-  reveal(
-    ticket: Ticket,
-    draw: Omit<RevealedDraw, "seedHex" | "publicInput" | "fingerprint" | "nextFingerprint">,
-  ) {
+  reveal(ticket: VerifiableDrawTicket, draw: DrawSettings) {
     this.update(() => {
       this.revealed = {
-        seedHex: ticket.seedHex,
+        seed: ticket.seed,
         publicInput: ticket.publicInput,
         fingerprint: ticket.fingerprint,
         nextFingerprint: ticket.nextFingerprint,
