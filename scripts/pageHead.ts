@@ -2,7 +2,7 @@
 // the background picture and the typeface, the app's stylesheet inlined, and the
 // Content-Security-Policy, whose one allowance for inline CSS is that stylesheet's hash.
 import { createHash } from "node:crypto";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
 import { MyThemes } from "../src/provider/themeProvider";
 
 export const BACKGROUND_LIGHT = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
@@ -57,6 +57,19 @@ function rebaseUrls(css: string, from: string): string {
 
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.?\/?(assets\/[^"]+\.css)">\s*/;
 
+// The page already holds the inlined sheet, so no chunk may still ask for its file: the preload
+// lists of lazily loaded chunks and the build manifest are written from each chunk's CSS list after
+// this point, and a name left there would be fetched (and fail) at the first lazy import.
+function forgetInlinedSheet(
+  bundle: NonNullable<IndexHtmlTransformContext["bundle"]>,
+  fileName: string,
+): void {
+  delete bundle[fileName];
+  for (const output of Object.values(bundle)) {
+    if (output.type === "chunk") output.viteMetadata?.importedCss.delete(fileName);
+  }
+}
+
 function renderTag({ tag, attrs }: HtmlTagDescriptor): string {
   const rendered = Object.entries(attrs ?? {})
     .map(([name, value]) =>
@@ -87,7 +100,7 @@ export function pageHead(): Plugin {
           const css = rebaseUrls(String(sheet.source), "./assets/").trim();
           html = html.replace(link[0], () => `<style>${css}</style>\n`);
           styleHashes = [sha256(css)];
-          delete bundle[link[1] as string];
+          forgetInlinedSheet(bundle, link[1] as string);
         }
 
         // The policy comes first after the charset, before anything it governs; the picture and the
