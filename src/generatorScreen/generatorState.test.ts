@@ -169,7 +169,7 @@ describe.each([
   const chiSquare = (counts: number[], expected: number) =>
     counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
   const draw = (state: GeneratorState) =>
-    state.generateRandomNumbers({ ...state.drawInputs(), random: sourceOfDraw() });
+    state.generateRandomNumbers({ ...state.drawSettings(), random: sourceOfDraw() });
 
   it("gives every order of three different numbers out of 1..3 equally often", async () => {
     logger.setEnabled(false);

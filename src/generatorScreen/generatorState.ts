@@ -11,6 +11,7 @@ import type { PrintArguments } from "../printDocument/printArguments";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { seedAnimationFromStore } from "../services/animationSwitch";
+import { type DrawSettings, drawNumbers } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {
   openStore,
@@ -31,7 +32,6 @@ import {
   orderChoices,
 } from "./choices";
 import { drawAnnouncement } from "./drawAnnouncement";
-import { drawnSet } from "./drawnSet";
 import { checkInitialValues } from "./inputCheck";
 import { numbersText } from "./numbersText";
 import { VerifiablePanelState, type VerifiableSessionLike } from "./verifiablePanelState";
@@ -64,12 +64,8 @@ export const defaultGeneratorServices: GeneratorServices = {
   recordDraw,
 };
 
-/** The inputs of one draw. */
-export interface DrawInputs {
-  minNumber: number;
-  maxNumber: number;
-  quantity: number;
-  duplicates: string;
+/** The inputs of one draw: its settings, and what a verifiable draw adds to them. */
+export interface DrawInputs extends DrawSettings {
   /** The draw's own source (a verifiable draw's key stream); by default the system source. */
   random?: RandomSource;
   /** A verifiable draw's seed and fingerprints, for its history record. */
@@ -303,7 +299,7 @@ export class GeneratorState extends ViewState implements AdHost {
   }
 
   /** The values a draw uses, taken at the press. */
-  drawInputs(): DrawInputs {
+  drawSettings(): DrawSettings {
     return {
       minNumber: this.minNumber,
       maxNumber: this.maxNumber,
@@ -318,7 +314,7 @@ export class GeneratorState extends ViewState implements AdHost {
    */
   async generatePressed(warn: () => void): Promise<boolean> {
     // The draw uses these very values: an edit during the pause below must not reach it unchecked.
-    const inputs = this.drawInputs();
+    const inputs = this.drawSettings();
     if (!checkInitialValues(inputs.minNumber, inputs.maxNumber, inputs.quantity)) {
       warn();
       return false;
@@ -364,9 +360,11 @@ export class GeneratorState extends ViewState implements AdHost {
 
   // ---- The draw ------------------------------------------------------------------------------
 
-  /** Draws from `inputs` (by default the fields' values now), which must pass the input check. */
-  /** Resolves with whether the draw ran. */
-  async generateRandomNumbers(inputs: DrawInputs = this.drawInputs()): Promise<boolean> {
+  /**
+   * Draws from `inputs` (by default the fields' values now), which must pass the input check.
+   * Resolves with whether the draw ran.
+   */
+  async generateRandomNumbers(inputs: DrawInputs = this.drawSettings()): Promise<boolean> {
     const { minNumber, maxNumber, quantity, duplicates } = inputs;
     if (!checkInitialValues(minNumber, maxNumber, quantity)) {
       // Unchecked values could loop for ever or overrun the random source; such a draw does not run.
@@ -374,9 +372,6 @@ export class GeneratorState extends ViewState implements AdHost {
       this.setState(() => (this.isGenerating = false));
       return false;
     }
-    this.randomNumbers = [];
-    this.ascendingNumbers = [];
-    this.descendingNumbers = [];
     this.lastMinNumber = minNumber;
     this.lastMaxNumber = maxNumber;
     this.lastQuantity = quantity;
@@ -385,45 +380,35 @@ export class GeneratorState extends ViewState implements AdHost {
 
     const random = inputs.random ?? this.randomNumber;
     const logging = logger.enabled;
-    // Holds what the list holds: the same answers as searching the list, without the search.
-    const span = maxNumber - minNumber + 1;
-    const drawn = drawnSet(minNumber, span);
     const removeDuplicates = duplicates === "Remove duplicates";
-    for (let i = 0; i < quantity; i++) {
-      if (removeDuplicates) {
-        let candidate: number;
-        let contained: boolean;
-        do {
-          candidate = minNumber + random.nextInt(span);
-          contained = drawn.has(candidate);
-          if (logging) {
-            log(String(candidate));
-            log(String(contained));
+    const numbers = drawNumbers(
+      random,
+      inputs,
+      logging
+        ? (x, contained, kept) => {
+            log(String(x));
+            // With repeats allowed a candidate is always kept: only its number is written.
+            if (removeDuplicates) log(String(contained));
+            if (kept) {
+              log(`${x} is in the range of ${minNumber} and ${maxNumber}`);
+              log(String(contained));
+            }
           }
-        } while (contained);
-        this.lastDrawnNumber = candidate;
-      } else {
-        this.lastDrawnNumber = minNumber + random.nextInt(span);
-        if (logging) log(String(this.lastDrawnNumber));
-      }
-      const x = this.lastDrawnNumber;
-      if (logging) {
-        log(`${x} is in the range of ${minNumber} and ${maxNumber}`);
-        log(String(drawn.has(x)));
-      }
-      this.randomNumbers.push(x);
-      this.ascendingNumbers.push(x);
-      this.descendingNumbers.push(x);
-      drawn.add(x);
-    }
-
+        : undefined,
+    );
+    this.lastDrawnNumber = numbers[numbers.length - 1] ?? this.lastDrawnNumber;
     // One numeric sort serves both sorted lists; a typed array sorts numerically without a comparator.
-    const sorted = Float64Array.from(this.randomNumbers).sort();
+    const sorted = Float64Array.from(numbers).sort();
+    const ascending: number[] = [];
+    const descending: number[] = [];
     for (let i = 0; i < sorted.length; i++) {
       const x = sorted[i] as number;
-      this.ascendingNumbers[i] = x;
-      this.descendingNumbers[i] = x;
+      ascending.push(x);
+      descending.push(x);
     }
+    this.randomNumbers = numbers;
+    this.ascendingNumbers = ascending;
+    this.descendingNumbers = descending;
 
     if (logging) {
       log("List Alkuperäinen, Original-------------------------");

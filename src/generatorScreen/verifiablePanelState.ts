@@ -1,6 +1,6 @@
 import { log } from "../diagnostics";
 import type { DrawProof } from "../platform/historyDb";
-import type { DrawSettings } from "../services/verifiable/method";
+import type { DrawSettings } from "../services/drawLoop";
 // Types only: the session's code, and the crypto with it, loads when the switch is first on.
 import type { VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";
 

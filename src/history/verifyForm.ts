@@ -1,4 +1,5 @@
-import { type DrawSettings, fingerprint, fromHex, recomputeDraw } from "../services/verifiable/method";
+import type { DrawSettings } from "../services/drawLoop";
+import { fingerprint, fromHex, recomputeDraw } from "../services/verifiable/method";
 
 export interface VerifyInput {
   seed: string;

@@ -5,17 +5,9 @@ import { fileURLToPath } from "node:url";
 import { chacha20 } from "@noble/ciphers/chacha.js";
 import { describe, expect, it } from "vitest";
 import { uniformityChecks } from "../../testing/randomChecks";
+import type { DrawSettings } from "../drawLoop";
 import { chachaBlocks, keyWords } from "./chacha20";
-import {
-  ChaChaRandom,
-  type DrawSettings,
-  drawKey,
-  fingerprint,
-  fromHex,
-  newSeed,
-  recomputeDraw,
-  toHex,
-} from "./method";
+import { ChaChaRandom, drawKey, fingerprint, fromHex, newSeed, recomputeDraw, toHex } from "./method";
 
 const script = fileURLToPath(new URL("../../../scripts/verify-draw.mjs", import.meta.url));
 const hex = (text: string) =>

@@ -1,7 +1,8 @@
 // Verifiable draws: a secret seed whose fingerprint is published before the draw, and a draw
 // that anyone can recompute from the seed, the public input and the settings afterwards.
 import { sha256 } from "@noble/hashes/sha2.js";
-import { type RandomSource, WordSource } from "../../platform/random";
+import { WordSource } from "../../platform/random";
+import { type DrawSettings, drawNumbers } from "../drawLoop";
 import { chachaBlocks, keyWords } from "./chacha20";
 
 export const SEED_BYTES = 32;
@@ -76,33 +77,7 @@ export class ChaChaRandom extends WordSource {
   }
 }
 
-export interface DrawSettings {
-  minNumber: number;
-  maxNumber: number;
-  quantity: number;
-  /** "Remove duplicates" or "Include duplicates". */
-  duplicates: string;
-}
-
-/**
- * The draw loop on its own, in drawn order: each number is min + a result of the source, drawn
- * again while it is already in the draw when repeats are not allowed.
- */
-export function drawWith(source: RandomSource, s: DrawSettings): number[] {
-  const span = s.maxNumber - s.minNumber + 1;
-  const unique = s.duplicates === "Remove duplicates";
-  const drawn = new Set<number>();
-  const out: number[] = [];
-  for (let i = 0; i < s.quantity; i++) {
-    let x = s.minNumber + source.nextInt(span);
-    if (unique) while (drawn.has(x)) x = s.minNumber + source.nextInt(span);
-    out.push(x);
-    drawn.add(x);
-  }
-  return out;
-}
-
 /** Recomputes a verifiable draw in drawn order. */
 export function recomputeDraw(seed: Uint8Array, publicInput: string, s: DrawSettings): number[] {
-  return drawWith(new ChaChaRandom(drawKey(seed, publicInput)), s);
+  return drawNumbers(new ChaChaRandom(drawKey(seed, publicInput)), s);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemorySeedVault, type SeedVault } from "../../platform/sealedSeed";
-import { drawWith, fromHex, recomputeDraw } from "./method";
+import { drawNumbers } from "../drawLoop";
+import { fromHex, recomputeDraw } from "./method";
 import { VerifiableSession } from "./session";
 
 function countingSeeds() {
@@ -17,7 +18,7 @@ describe("VerifiableSession", () => {
     const ticket = await session.takeForDraw("called out: blue");
     expect(ticket.fingerprint).toBe(shown);
     // The ticket's source gives the same numbers as recomputing from the revealed seed.
-    const fromTicket = drawWith(ticket.random, settings);
+    const fromTicket = drawNumbers(ticket.random, settings);
     expect(fromTicket).toEqual(
       recomputeDraw(fromHex(ticket.seed) as Uint8Array, "called out: blue", settings),
     );
