@@ -42,7 +42,27 @@ export const deploymentSettings = {
     webSite: setting("VITE_MAKER_WEB_SITE", "https://orvel.example.com/"),
     line: setting("VITE_MAKER_LINE", "© Orvel"),
   },
+  /** Where the web app is served; a verify link opens there. Empty: the web build's own address. */
+  webAddress: setting("VITE_WEB_ADDRESS", ""),
 } as const;
+
+/** Where the phone apps' links point when the build names no web address. */
+const placeholderWebAddress = "https://orvel.example.com/";
+
+/**
+ * The web address that links to this app point to: the build's setting, else on the web the
+ * address this build is served from. A phone app's own origin is private to the device, so there
+ * only the setting can serve.
+ */
+export function appWebAddress(
+  nativeApp: boolean,
+  here: { origin: string } | undefined = globalThis.location,
+  configured: string = deploymentSettings.webAddress,
+): string {
+  if (configured) return configured;
+  if (!nativeApp && here) return new URL(import.meta.env.BASE_URL ?? "/", here.origin).href;
+  return placeholderWebAddress;
+}
 
 /** The cloud project's configuration; every platform of this build shares the one record. */
 export const DefaultFirebaseOptions = {
