@@ -55,7 +55,9 @@ async function fullFingerprint(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Copy fingerprint" }).click();
   // The copy has happened once its note shows.
   await expect(page.getByText("The fingerprint is copied to the clipboard.").last()).toBeVisible();
-  return page.evaluate(() => navigator.clipboard.readText());
+  // The copy names the settings beside the digits.
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  return copied.match(/[0-9a-f]{64}/)?.[0] ?? copied;
 }
 
 /** Opens the app with the mode on; resolves with the shown fingerprint's locator and the whole fingerprint. */

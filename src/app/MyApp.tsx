@@ -9,6 +9,7 @@ import {
   themeVariables,
 } from "../provider/themeProvider";
 import { ScreenStack } from "../widgets/navigator";
+import { forgetVerifyLink, VerifyLinkPage, VerifyLinkWatcher, verifyLinkAtStart } from "./verifyLinkStart";
 
 export const appTitle = "Orvel Random Number Generator";
 
@@ -31,6 +32,7 @@ registerThemeProperties(matchMedia(darkQuery).matches ? MyThemes.darkTheme : MyT
 export function MyApp(): VNode {
   const dark = useDeviceDark();
   const theme = dark ? MyThemes.darkTheme : MyThemes.lightTheme;
+  const [link, setLink] = useState(verifyLinkAtStart);
 
   useEffect(() => {
     document.title = appTitle;
@@ -47,7 +49,25 @@ export function MyApp(): VNode {
 
   return (
     <ThemeProviderContext.Provider value={themeHolder}>
-      <ScreenStack home={() => <RandomNumberGenerator />} />
+      {link ? (
+        <ScreenStack
+          key="link"
+          home={() => <VerifyLinkPage link={link} />}
+          onBackFromHome={() => {
+            forgetVerifyLink();
+            setLink(null);
+          }}
+        />
+      ) : (
+        <ScreenStack
+          home={() => (
+            <>
+              <RandomNumberGenerator />
+              <VerifyLinkWatcher />
+            </>
+          )}
+        />
+      )}
     </ThemeProviderContext.Provider>
   );
 }

@@ -8,6 +8,11 @@ import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import {
+  type AnnouncedSettings,
+  drawSettingsText,
+  fingerprintAnnouncement,
+} from "../services/verifiable/drawSettingsText";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
@@ -32,6 +37,7 @@ import { warningMessage, warningTitle } from "./inputCheck";
 import { mainLayout, nativeSlotWidth } from "./layout";
 import { listLook } from "./listLook";
 import { NumberBoard } from "./NumberBoard";
+import { orderedNumbers } from "./numbersText";
 import { textController } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
@@ -168,6 +174,73 @@ export function RandomNumberGenerator(): VNode {
     );
   };
 
+  // The settings in the fields: the ones the next draw's fingerprint is announced for.
+  const settings: AnnouncedSettings = {
+    minNumber: state.minNumber,
+    maxNumber: state.maxNumber,
+    quantity: state.quantity,
+    duplicates: state.currentDuplicates,
+  };
+  const nextFingerprint = state.verifiable.fingerprint;
+  const shownFor = nextFingerprint ? state.verifiable.shown.of(nextFingerprint, settings) : settings;
+  const announce = () => state.setState(() => state.verifiable.shown.announce(nextFingerprint, settings));
+
+  const copyFingerprint = () => {
+    announce();
+    void copyText(
+      fingerprintAnnouncement(nextFingerprint, drawSettingsText(settings)),
+      "The fingerprint is copied to the clipboard.",
+    );
+  };
+
+  const showLarge = () => {
+    if (!nextFingerprint) return;
+    announce();
+    const settingsText = drawSettingsText(settings);
+    import("./FingerprintLarge")
+      .then(({ FingerprintLarge }) =>
+        navigator.push(() => <FingerprintLarge fingerprint={nextFingerprint} settingsText={settingsText} />),
+      )
+      .catch((error: unknown) => log(`The large fingerprint could not be loaded: ${String(error)}`));
+  };
+
+  const shareProof = () => {
+    const revealed = state.verifiable.revealed;
+    if (!revealed) return;
+    const proof = {
+      ...revealed,
+      order: state.currentOrder,
+      numbers: orderedNumbers(
+        state.currentOrder,
+        state.ascendingNumbers,
+        state.descendingNumbers,
+        state.randomNumbers,
+      ),
+    };
+    import("./proofShare")
+      .then(({ shareProof }) => shareProof(proof))
+      .then((outcome) => {
+        if (outcome === "copied") {
+          infoFlashNote(
+            noteContext,
+            "",
+            "The link to check this draw is copied to the clipboard.",
+            3,
+            "Info",
+          );
+        } else if (outcome === "too-long") {
+          infoFlashNote(
+            noteContext,
+            "",
+            "The public input is too long for a link. Share the seed, the public input and the settings instead.",
+            5,
+            "Warning",
+          );
+        }
+      })
+      .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
+  };
+
   const copy = () =>
     copyText(
       state.numbersText(),
@@ -289,6 +362,7 @@ export function RandomNumberGenerator(): VNode {
                 onCopySeed={() =>
                   void copyText(state.verifiable.revealed?.seed ?? "", "The seed is copied to the clipboard.")
                 }
+                onShareProof={shareProof}
                 onVerify={openVerify}
               />
             )}
@@ -297,9 +371,10 @@ export function RandomNumberGenerator(): VNode {
                 fingerprint={state.verifiable.fingerprint}
                 publicInput={state.verifiable.publicInput}
                 onPublicInput={(value) => state.verifiable.setPublicInput(value)}
-                onCopyFingerprint={() =>
-                  void copyText(state.verifiable.fingerprint, "The fingerprint is copied to the clipboard.")
-                }
+                onCopyFingerprint={copyFingerprint}
+                onShowLarge={showLarge}
+                settings={settings}
+                shownFor={shownFor}
                 width={layout.usedWidth}
                 fontSize={layout._fontSize * textScale}
               />

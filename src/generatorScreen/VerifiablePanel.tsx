@@ -1,4 +1,9 @@
 import type { VNode } from "preact";
+import {
+  type AnnouncedSettings,
+  drawSettingsText,
+  sameSettings,
+} from "../services/verifiable/drawSettingsText";
 import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
@@ -13,6 +18,11 @@ export interface VerifiablePanelProps {
   publicInput: string;
   onPublicInput: (text: string) => void;
   onCopyFingerprint: () => void;
+  onShowLarge: () => void;
+  /** The settings in the fields now. */
+  settings: AnnouncedSettings;
+  /** The settings the fingerprint was shown or announced with. */
+  shownFor: AnnouncedSettings;
   /** CSS px. */
   fontSize: number;
   width: number;
@@ -38,7 +48,24 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
           disabled={!p.fingerprint}
           onPress={p.onCopyFingerprint}
         />
+        <button
+          type="button"
+          class="verifiable-panel__button"
+          disabled={!p.fingerprint}
+          onClick={p.onShowLarge}
+        >
+          Show large
+        </button>
       </div>
+      <p class="verifiable-panel__settings" data-testid="fingerprint-settings">
+        for {drawSettingsText(p.shownFor)}
+      </p>
+      {p.fingerprint && !sameSettings(p.shownFor, p.settings) && (
+        <p class="verifiable-panel__changed" role="status">
+          The fingerprint was announced for {drawSettingsText(p.shownFor)}; the settings are now{" "}
+          {drawSettingsText(p.settings)}. Announce it again with these settings, or set them back.
+        </p>
+      )}
       <TextField
         label="Public input"
         value={p.publicInput}
@@ -60,6 +87,7 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
 export interface RevealedSeedProps {
   revealed: RevealedDraw;
   onCopySeed: () => void;
+  onShareProof: () => void;
   onVerify: () => void;
   fontSize: number;
   width: number;
@@ -77,7 +105,10 @@ export function RevealedSeed(p: RevealedSeedProps): VNode {
       <code class="revealed-seed__hex">{p.revealed.seed}</code>
       <span class="revealed-seed__actions">
         <IconButton icon={icons.copyOutline(24)} size={24} tooltip="Copy seed" onPress={p.onCopySeed} />
-        <button type="button" class="revealed-seed__verify" onClick={p.onVerify}>
+        <button type="button" class="verifiable-panel__button" onClick={p.onShareProof}>
+          Share proof
+        </button>
+        <button type="button" class="verifiable-panel__button" onClick={p.onVerify}>
           Verify
         </button>
       </span>

@@ -3,6 +3,7 @@ import type { DrawProof } from "../platform/historyDb";
 import type { DrawSettings } from "../services/drawLoop";
 // Types only: the session's code, and the crypto with it, loads when the switch is first on.
 import type { VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";
+import { ShownSettings } from "./shownSettings";
 
 /** What the main screen uses of a verifiable session; tests may pass their own. */
 export type VerifiableSessionLike = Pick<VerifiableSession, "nextFingerprint" | "takeForDraw">;
@@ -24,6 +25,8 @@ export class VerifiablePanelState {
   publicInput = "";
   /** The last verifiable draw, shown under the board once that draw has ended. */
   revealed: RevealedDraw | null = null;
+  /** The settings the shown fingerprint was announced for. */
+  readonly shown = new ShownSettings();
   private session: Promise<VerifiableSessionLike> | undefined;
 
   constructor(

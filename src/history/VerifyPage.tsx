@@ -1,6 +1,8 @@
 import type { VNode } from "preact";
 import { useId, useState } from "preact/hooks";
+import { drawSettingsText } from "../services/verifiable/drawSettingsText";
 import { PlainPage } from "../widgets/PlainPage";
+import { checkLink, compareWithDigest, inOrder } from "./linkCheck";
 import { matchTexts, type VerifyInput, type VerifyResult, verifyDraw } from "./verifyForm";
 import "./VerifyPage.css";
 
@@ -16,15 +18,42 @@ const empty: VerifyInput = {
   numbers: "",
 };
 
+/** The numbers a link describes: the order they were shown in and their digest. */
+interface LinkNumbers {
+  order: string;
+  digest: string;
+}
+
+interface Checked {
+  result: VerifyResult;
+  /** The values it was checked with. */
+  input: VerifyInput;
+  /** Set when the link's digest stands in for the numbers. */
+  link?: LinkNumbers;
+}
+
+function firstCheck(prefill: VerifyPrefill | undefined, link: string | undefined): Checked | null {
+  if (link !== undefined) {
+    const check = checkLink(link);
+    const input = check.input ?? empty;
+    const numbers = check.order && check.digest ? { order: check.order, digest: check.digest } : undefined;
+    return { result: check.result, input, ...(numbers ? { link: numbers } : {}) };
+  }
+  if (!prefill?.seed) return null;
+  const input = { ...empty, ...prefill };
+  return { result: verifyDraw(input), input };
+}
+
 /**
  * Recomputes a verifiable draw from what was published about it. It needs nothing stored and no
- * network, so anyone with the app can check a draw.
+ * network, so anyone with the app can check a draw. Opened from a link (`link`, the address's
+ * fragment), it is filled in and checked at once.
  */
-export function VerifyPage({ prefill }: { prefill?: VerifyPrefill }): VNode {
-  const [input, setInput] = useState<VerifyInput>({ ...empty, ...prefill });
-  const [result, setResult] = useState<VerifyResult | null>(() =>
-    prefill?.seed ? verifyDraw({ ...empty, ...prefill }) : null,
-  );
+export function VerifyPage({ prefill, link }: { prefill?: VerifyPrefill; link?: string }): VNode {
+  const [first] = useState(() => firstCheck(prefill, link));
+  const [input, setInput] = useState<VerifyInput>(first?.input ?? { ...empty, ...prefill });
+  const [checked, setChecked] = useState<Checked | null>(first);
+  const linkNumbers = first?.link;
   const id = useId();
   const field = (key: keyof VerifyInput) => ({
     id: `${id}-${key}`,
@@ -35,17 +64,28 @@ export function VerifyPage({ prefill }: { prefill?: VerifyPrefill }): VNode {
     },
   });
 
+  // Without numbers typed in, a link's digest still stands for the numbers it was made from.
   const submit = (event: Event) => {
     event.preventDefault();
-    setResult(verifyDraw(input));
+    const result = verifyDraw(input);
+    if (linkNumbers && input.numbers.trim() === "") {
+      setChecked({
+        result: compareWithDigest(result, linkNumbers.order, linkNumbers.digest),
+        input,
+        link: linkNumbers,
+      });
+    } else {
+      setChecked({ result, input });
+    }
   };
 
   return (
     <PlainPage title="Verify a draw">
       <form class="verify-page" onSubmit={submit} noValidate>
         <p class="verify-page__intro">
-          Enter the seed revealed after the draw, the public input and the draw's settings. The app recomputes
-          the numbers; the seed's fingerprint must be the one published before the draw.
+          {linkNumbers
+            ? "This link carries a draw's seed, public input and settings. The app has recomputed the numbers from them and compared them with the numbers the link was made from."
+            : "Enter the seed revealed after the draw, the public input and the draw's settings. The app recomputes the numbers; the seed's fingerprint must be the one published before the draw."}
         </p>
         <label class="verify-page__label" for={`${id}-seed`}>
           Seed
@@ -93,14 +133,20 @@ export function VerifyPage({ prefill }: { prefill?: VerifyPrefill }): VNode {
           Verify
         </button>
         <output class="verify-page__result" aria-live="polite">
-          {result && <VerifyResultView result={result} />}
+          {checked && <VerifyResultView {...checked} />}
         </output>
       </form>
     </PlainPage>
   );
 }
 
-function VerifyResultView({ result }: { result: VerifyResult }): VNode {
+const orderHeadings: Record<string, string> = {
+  Random: "Random (drawn order)",
+  Ascending: "Ascending",
+  Descending: "Descending",
+};
+
+function VerifyResultView({ result, input, link }: Checked): VNode {
   if (!result.ok) {
     return (
       <ul class="verify-page__errors">
@@ -118,13 +164,40 @@ function VerifyResultView({ result }: { result: VerifyResult }): VNode {
         </p>
       )}
       <h2 class="verify-page__heading">Fingerprint of the seed</h2>
-      <p class="verify-page__numbers verify-page__input--mono">{result.fingerprint}</p>
+      <p class="verify-page__numbers verify-page__input--mono" data-testid="verified-fingerprint">
+        {result.fingerprint}
+      </p>
+      <p class="verify-page__announced">
+        This fingerprint must be the one announced before the draw, together with these settings:{" "}
+        {drawSettingsText({
+          minNumber: Number(input.minNumber),
+          maxNumber: Number(input.maxNumber),
+          quantity: Number(input.quantity),
+          duplicates: input.duplicates,
+        })}
+        . Other settings give other numbers.
+      </p>
+      {link ? (
+        <>
+          <h2 class="verify-page__heading">{orderHeadings[link.order] ?? link.order}</h2>
+          <p class="verify-page__numbers">{inOrder(result, link.order).join(", ")}</p>
+        </>
+      ) : (
+        <AllOrders result={result} />
+      )}
+    </div>
+  );
+}
+
+function AllOrders({ result }: { result: Extract<VerifyResult, { ok: true }> }): VNode {
+  return (
+    <>
       <h2 class="verify-page__heading">Random (drawn order)</h2>
       <p class="verify-page__numbers">{result.drawn.join(", ")}</p>
       <h2 class="verify-page__heading">Ascending</h2>
       <p class="verify-page__numbers">{result.ascending.join(", ")}</p>
       <h2 class="verify-page__heading">Descending</h2>
       <p class="verify-page__numbers">{result.descending.join(", ")}</p>
-    </div>
+    </>
   );
 }

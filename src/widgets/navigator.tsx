@@ -26,7 +26,14 @@ interface Page {
  * Every page of the stack stays mounted, so a covered page keeps its state; only the top one is
  * shown. Each push adds a history entry, so the browser's and the device's back return as well.
  */
-export function ScreenStack({ home }: { home: () => VNode }): VNode {
+export function ScreenStack({
+  home,
+  onBackFromHome,
+}: {
+  home: () => VNode;
+  /** The back action on the first page, where there is no page below (default: nothing). */
+  onBackFromHome?: () => void;
+}): VNode {
   const [pages, setPages] = useState<Page[]>(() => [{ id: 0, render: home }]);
   const nextId = useRef(1);
   const depthRef = useRef(1);
@@ -50,8 +57,11 @@ export function ScreenStack({ home }: { home: () => VNode }): VNode {
     setPages((current) => [...current, { id, render }]);
   }, []);
 
+  const backFromHome = useRef(onBackFromHome);
+  backFromHome.current = onBackFromHome;
   const back = useCallback(() => {
     if (depthRef.current > 1) history.back();
+    else backFromHome.current?.();
   }, []);
 
   const navigator = useMemo<Navigator>(

@@ -26,3 +26,8 @@ export function sameSettings(a: AnnouncedSettings, b: AnnouncedSettings): boolea
     (a.quantity === 1 || a.duplicates === b.duplicates)
   );
 }
+
+/** What a copy, a share or a QR code of a fingerprint says: the digits and their settings. */
+export function fingerprintAnnouncement(fingerprint: string, settingsText: string): string {
+  return `Fingerprint of the next draw: ${fingerprint}, for ${settingsText}`;
+}

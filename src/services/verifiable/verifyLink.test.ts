@@ -10,9 +10,9 @@ import {
 } from "./verifyLink";
 import { isVerifyLink } from "./verifyLinkRoute";
 
-const seedHex = "0123456789abcdef".repeat(4);
+const seed = "0123456789abcdef".repeat(4);
 const base: ProofOfDraw = {
-  seedHex,
+  seed,
   publicInput: "blue",
   minNumber: 1,
   maxNumber: 40,
@@ -62,7 +62,7 @@ describe("verify link round trip", () => {
     expect(parseVerifyLink(fragmentOf(link))).toEqual({
       ok: true,
       values: {
-        seed: proof.seedHex,
+        seed: proof.seed,
         publicInput: proof.publicInput,
         minNumber: String(proof.minNumber),
         maxNumber: String(proof.maxNumber),
@@ -95,8 +95,7 @@ describe("numbersDigest", () => {
 
 describe("bad links", () => {
   const good = fragmentOf(linkOf());
-  const without = (key: string) =>
-    good.replace(new RegExp(`([?&])${key}=[^&]*&?`), "$1").replace(/&$/, "");
+  const without = (key: string) => good.replace(new RegExp(`([?&])${key}=[^&]*&?`), "$1").replace(/&$/, "");
   it.each<[string, string, string]>([
     ["an over-long fragment", `${good}${"&x".repeat(MAX_FRAGMENT_LENGTH)}`, "This link is too long"],
     ["another fragment", "#settings", "This is not a link to check a draw."],

@@ -19,7 +19,7 @@ const rules = { remove: "Remove duplicates", include: "Include duplicates" } as 
 
 /** A finished verifiable draw as it was shown, which a link describes. */
 export interface ProofOfDraw {
-  seedHex: string;
+  seed: string;
   publicInput: string;
   minNumber: number;
   maxNumber: number;
@@ -74,7 +74,7 @@ export function verifyLink(webAddress: string, proof: ProofOfDraw): string {
   const duplicates = keyOf(rules, proof.duplicates) ?? "remove";
   const fields: [string, string][] = [
     ["v", VERIFY_LINK_VERSION],
-    ["seed", proof.seedHex],
+    ["seed", proof.seed],
     ["input", wellFormed(proof.publicInput)],
     ["min", String(proof.minNumber)],
     ["max", String(proof.maxNumber)],

@@ -1,0 +1,244 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { decodeQrCodes } from "./qrDecode";
+
+const storage = {
+  "CapacitorStorage.currentVerifiableDraws": "true",
+  "CapacitorStorage.currentAnimation": "false",
+};
+
+const severe = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+
+/** A verifiable draw on the main screen; resolves with its seed and the numbers as shown. */
+async function drawVerifiable(page: Page, publicInput: string) {
+  await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+  await page.getByLabel("Public input").fill(publicInput);
+  await page.getByRole("button", { name: "Generate numbers" }).click();
+  const seedLine = page.getByTestId("revealed-seed");
+  await expect(seedLine).toContainText(/Seed: [0-9a-f]{64}/);
+  const seed = ((await seedLine.textContent()) ?? "").match(/[0-9a-f]{64}/)?.[0] ?? "";
+  const shown = (await page.getByRole("region", { name: "Random numbers" }).textContent()) ?? "";
+  return { seed, shown };
+}
+
+/** "Share proof" where the browser has no share sheet: the link goes to the clipboard. */
+async function copiedProofLink(page: Page): Promise<string> {
+  await page.getByRole("button", { name: "Share proof" }).click();
+  await expect(
+    page.getByText("The link to check this draw is copied to the clipboard.").last(),
+  ).toBeVisible();
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Opens a link in a new context of its own: nothing stored, nothing shared with the drawing page. */
+async function openFresh(browser: Browser, link: string) {
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(link);
+  return { context, page, errors };
+}
+
+async function storedInPage(page: Page) {
+  return page.evaluate(async () => ({
+    local: Object.keys(localStorage),
+    session: Object.keys(sessionStorage),
+    databases: (await indexedDB.databases()).map((d) => d.name),
+  }));
+}
+
+test.describe("the proof of a verifiable draw", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("Share proof copies a link that, opened with nothing stored, shows the draw checked; opening stores nothing", async ({
+    page,
+    openApp,
+    browser,
+  }, testInfo) => {
+    await openApp(page, { storage, logging: false });
+    const input = "🎲 row 7 & #12 = 50% off";
+    const { seed, shown } = await drawVerifiable(page, input);
+    const drawnWith = await page.getByLabel("Public input").inputValue();
+    const link = await copiedProofLink(page);
+    const url = new URL(link);
+    expect(url.origin).toBe(new URL(testInfo.project.use.baseURL ?? "").origin);
+    expect(url.search).toBe("");
+    expect(url.hash).toContain(`seed=${seed}`);
+
+    const fresh = await openFresh(browser, link);
+    try {
+      const verify = fresh.page;
+      await expect(verify.getByRole("heading", { name: "Verify a draw" })).toBeVisible();
+      await expect(verify.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+      await expect(verify.getByLabel("Seed")).toHaveValue(seed);
+      await expect(verify.getByLabel("Public input")).toHaveValue(drawnWith);
+      await expect(
+        verify.getByRole("heading", { name: "Ascending" }).locator("xpath=following-sibling::p[1]"),
+      ).toHaveText(shown);
+      await expect(
+        verify.getByText(
+          /announced before the draw, together with these settings: 7 numbers of 1 – 40, no repeats/,
+        ),
+      ).toBeVisible();
+      expect(await storedInPage(verify)).toEqual({ local: [], session: [], databases: [] });
+      expect(await severe(verify)).toEqual([]);
+
+      // Back leads into the app itself.
+      await verify.getByRole("button", { name: "Back" }).click();
+      await expect(verify.getByRole("button", { name: "Generate numbers" })).toBeVisible();
+      expect(new URL(verify.url()).hash).toBe("");
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.context.close();
+    }
+  });
+
+  test("a link with one digit of the seed changed, or with another order, does not match", async ({
+    page,
+    openApp,
+    browser,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    const { seed } = await drawVerifiable(page, "lemon");
+    const link = await copiedProofLink(page);
+    const digit = seed[20] === "a" ? "b" : "a";
+    const tampered = [
+      link.replace(seed, `${seed.slice(0, 20)}${digit}${seed.slice(21)}`),
+      link.replace("order=ascending", "order=random"),
+    ];
+    for (const bad of tampered) {
+      const fresh = await openFresh(browser, bad);
+      try {
+        await expect(fresh.page.getByText("The numbers do not match this draw.")).toBeVisible();
+        expect(fresh.errors).toEqual([]);
+      } finally {
+        await fresh.context.close();
+      }
+    }
+  });
+
+  test("where the browser can share, Share proof hands the link and the announced settings to the share sheet", async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      Object.defineProperty(navigator, "share", {
+        value: async (data: ShareData) => {
+          shared.push(data);
+        },
+      });
+      Object.defineProperty(navigator, "canShare", { value: () => true });
+    });
+    await openApp(page, { storage, logging: false });
+    const { seed } = await drawVerifiable(page, "");
+    await page.getByRole("button", { name: "Share proof" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
+      .toBe(1);
+    const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(data?.url).toContain(`#verify?v=1&seed=${seed}&input=&min=1&max=40&quantity=7`);
+    expect(data?.text).toContain("7 numbers of 1 – 40, no repeats");
+    expect(data?.text).toMatch(/announced before the draw with these settings: [0-9a-f]{64}/);
+  });
+
+  test("a broken link names what is wrong and draws nothing", async ({ browser, baseURL }) => {
+    const fresh = await openFresh(
+      browser,
+      `${baseURL}/#verify?v=1&seed=00&input=%3Cb%3Ex&min=1&max=40&quantity=1000000000&duplicates=remove&order=random&digest=0000000000000000`,
+    );
+    try {
+      await expect(fresh.page.getByText("The seed must be 64 hexadecimal digits (0-9, a-f).")).toBeVisible();
+      await expect(fresh.page.getByText("Quantity must be a whole number from 1 to 5000.")).toBeVisible();
+      await expect(fresh.page.getByLabel("Public input")).toHaveValue("<b>x");
+      await expect(fresh.page.getByRole("heading", { name: "Fingerprint of the seed" })).toHaveCount(0);
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.context.close();
+    }
+  });
+});
+
+test.describe("the fingerprint before the draw", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("Show large shows every digit, the settings and a QR code of them; Escape and back close it", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false, width: 1280, height: 800 });
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    await page.getByRole("button", { name: "Copy fingerprint" }).click();
+    await expect(page.getByText("The fingerprint is copied to the clipboard.").last()).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const fingerprint = copied.match(/[0-9a-f]{64}/)?.[0] ?? "";
+    expect(copied).toBe(`Fingerprint of the next draw: ${fingerprint}, for 7 numbers of 1 – 40, no repeats`);
+
+    await page.getByRole("button", { name: "Show large" }).click();
+    const digits = page.getByTestId("large-fingerprint");
+    await expect(digits).toBeVisible();
+    expect(((await digits.textContent()) ?? "").replace(/\s/g, "")).toBe(fingerprint);
+    await expect(page.getByTestId("large-settings")).toHaveText("for 7 numbers of 1 – 40, no repeats");
+    const qr = page.getByRole("img", { name: "QR code of the fingerprint and its settings" });
+    expect(decodeQrCodes(await qr.screenshot())).toEqual([copied]);
+    expect(await severe(page)).toEqual([]);
+
+    await page.keyboard.press("Escape");
+    await expect(digits).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Generate numbers" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Show large" }).click();
+    await expect(digits).toBeVisible();
+    await page.goBack();
+    await expect(digits).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Show large" })).toBeVisible();
+  });
+
+  test("the fingerprint the QR code names is the one the draw's proof link is checked against", async ({
+    page,
+    openApp,
+    browser,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    await page.getByRole("button", { name: "Show large" }).click();
+    const qr = page.getByRole("img", { name: "QR code of the fingerprint and its settings" });
+    const [decoded] = decodeQrCodes(await qr.screenshot());
+    const announced = decoded?.match(/[0-9a-f]{64}/)?.[0];
+    await page.keyboard.press("Escape");
+    await drawVerifiable(page, "from the back row");
+    const fresh = await openFresh(browser, await copiedProofLink(page));
+    try {
+      await expect(fresh.page.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+      await expect(fresh.page.getByTestId("verified-fingerprint")).toHaveText(announced ?? "none");
+    } finally {
+      await fresh.context.close();
+    }
+  });
+
+  test("settings changed after the fingerprint was shown are named; announcing again clears it", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    await expect(page.getByTestId("fingerprint-settings")).toHaveText("for 7 numbers of 1 – 40, no repeats");
+    await page.getByLabel("Max").fill("41");
+    const changed = page.getByRole("status").filter({ hasText: "The fingerprint was announced for" });
+    await expect(changed).toHaveText(
+      "The fingerprint was announced for 7 numbers of 1 – 40, no repeats; the settings are now 7 numbers of 1 – 41, no repeats. Announce it again with these settings, or set them back.",
+    );
+    expect(await severe(page)).toEqual([]);
+    await page.getByRole("button", { name: "Show large" }).click();
+    await expect(page.getByTestId("large-settings")).toHaveText("for 7 numbers of 1 – 41, no repeats");
+    await page.keyboard.press("Escape");
+    await expect(changed).toHaveCount(0);
+    await expect(page.getByTestId("fingerprint-settings")).toHaveText("for 7 numbers of 1 – 41, no repeats");
+  });
+});
