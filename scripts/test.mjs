@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChrome } from "./find-chrome.mjs";
 import { findQpdf } from "./find-qpdf.mjs";
+import { findZbarimg } from "./find-zbarimg.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -127,6 +128,13 @@ function runE2e(passThrough) {
     return;
   }
   console.log(`Chromium: ${chrome}`);
+  // The QR code tests read the app's codes back with zbarimg; without it they fail, and this says why.
+  const tools = {};
+  try {
+    tools.ZBARIMG_PATH = findZbarimg({ install: true });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
 
   heading("vite build");
   const buildCode = run("npx", ["vite", "build"]);
@@ -140,7 +148,7 @@ function runE2e(passThrough) {
   const code = run(
     "npx",
     ["playwright", "test", "--reporter=list,json", "--pass-with-no-tests", ...passThrough],
-    { CHROME_PATH: chrome, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    { CHROME_PATH: chrome, PLAYWRIGHT_JSON_OUTPUT_NAME: out, ...tools },
   );
   const report = existsSync(out) ? readJson(out) : undefined;
   const stats = report?.stats;

@@ -1,13 +1,8 @@
 import type { DrawSettings } from "../services/drawLoop";
 import { fingerprint, fromHex, recomputeDraw } from "../services/verifiable/method";
+import type { DrawFieldTexts } from "../services/verifiable/verifyLink";
 
-export interface VerifyInput {
-  seed: string;
-  publicInput: string;
-  minNumber: string;
-  maxNumber: string;
-  quantity: string;
-  duplicates: string;
+export interface VerifyInput extends DrawFieldTexts {
   /** Numbers to compare with the draw; empty for none. */
   numbers: string;
 }

@@ -31,14 +31,18 @@ export interface ProofOfDraw {
   numbers: readonly number[];
 }
 
-/** A link's values as texts, for the Verify page to check like its own fields. */
-export interface VerifyLinkValues {
+/** A draw's values as texts, as a form or a link gives them, before they are checked. */
+export interface DrawFieldTexts {
   seed: string;
   publicInput: string;
   minNumber: string;
   maxNumber: string;
   quantity: string;
   duplicates: string;
+}
+
+/** A link's values as texts, for the Verify page to check like its own fields. */
+export interface VerifyLinkValues extends DrawFieldTexts {
   order: string;
   /** 16 hex digits: the start of SHA-256 of the numbers text in `order`. */
   digest: string;
