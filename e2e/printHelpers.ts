@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { drawnStrings } from "../src/testing/pdfText";
 import { expect, type OpenAppOptions, openApp } from "./fixtures";
 
 export const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
@@ -51,16 +52,9 @@ export function pageCount(path: string): number {
   return Number(execFileSync("qpdf", ["--show-npages", path]).toString().trim());
 }
 
-/** The page text of a PDF, page by page, from its decompressed content streams. */
+/** The page text of a PDF, page by page, runs of spaces folded into one. */
 export function pdfText(path: string): string {
-  // The builder writes each text run as a string operand; uncompressed, they can be read as text.
-  const plain = execFileSync("qpdf", ["--qdf", "--object-streams=disable", path, "-"]).toString("latin1");
-  return [...plain.matchAll(/\((.*?)\)\s*Tj|\[(.*?)\]\s*TJ/g)]
-    .map((m) =>
-      m[1] !== undefined ? m[1] : [...(m[2] ?? "").matchAll(/\((.*?)\)/g)].map((p) => p[1]).join(""),
-    )
-    .join(" ")
-    .replace(/\s+/g, " ");
+  return drawnStrings(readFileSync(path)).join(" ").replace(/\s+/g, " ");
 }
 
 export const generatedAdNumbers = (lines: string[]) =>

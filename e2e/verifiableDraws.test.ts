@@ -117,6 +117,61 @@ test.describe("verifiable draws", () => {
     await expect(page.getByText(fingerprint)).toBeVisible();
   });
 
+  test.describe("the public input is taken to the letter", () => {
+    const inputs = [
+      ["emoji", "\u{1F3B2} lucky \u{1F340}"],
+      ["a joined emoji sequence", "\u{1F468}\u200D\u{1F469}\u200D\u{1F467} won"],
+      ["a flag", "\u{1F1EB}\u{1F1EE}"],
+      ["signs other fields drop", "\u00a9 2026 \u2013 10 \u20ac\u2026"],
+      ["combining marks", "cafe\u0301 Zoe\u0308 q\u0307"],
+      ["spaces at both ends", "  lemon  "],
+    ] as const;
+    for (const [name, text] of inputs) {
+      test(`${name}: the field, the draw, the script and the Verify page agree`, async ({
+        page,
+        openApp,
+      }) => {
+        await openWithFingerprint(page, openApp);
+        const field = page.getByLabel("Public input");
+        await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+        await field.focus();
+        await page.keyboard.press("ControlOrMeta+V");
+        await expect(field).toHaveValue(text);
+        await page.getByRole("button", { name: "Generate numbers" }).click();
+
+        const seedLine = page.getByTestId("revealed-seed");
+        await expect(seedLine).toContainText(/Seed: [0-9a-f]{64}/);
+        const seed = ((await seedLine.textContent()) ?? "").match(/[0-9a-f]{64}/)?.[0] ?? "";
+        const board = (await page.getByRole("region", { name: "Random numbers" }).textContent()) ?? "";
+        const byScript = JSON.parse(
+          execFileSync(process.execPath, [
+            script,
+            ...["--seed", seed, "--public-input", text, "--min", "1", "--max", "40", "--quantity", "7"],
+            "--json",
+          ]).toString(),
+        ) as { drawn: number[]; ascending: number[] };
+        expect(board).toBe(byScript.ascending.join(", "));
+
+        // The Verify page opened from the draw holds the same text and finds the same draw...
+        await page.getByRole("button", { name: "Verify", exact: true }).click();
+        const verifyInput = page.getByRole("textbox", { name: "Public input" });
+        await expect(verifyInput).toHaveValue(text);
+        const drawnOrder = page
+          .getByRole("heading", { name: "Random (drawn order)" })
+          .locator("xpath=following-sibling::p[1]");
+        await expect(drawnOrder).toHaveText(byScript.drawn.join(", "));
+        // ...and so does a stranger who pastes the published text and the board's numbers into it.
+        await verifyInput.fill("");
+        await verifyInput.focus();
+        await page.keyboard.press("ControlOrMeta+V");
+        await expect(verifyInput).toHaveValue(text);
+        await page.getByLabel("Numbers to compare (optional)").fill(board);
+        await page.getByRole("button", { name: "Verify", exact: true }).click();
+        await expect(page.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+      });
+    }
+  });
+
   test("the pending fingerprint survives a reload, so a published one stays valid", async ({
     page,
     openApp,

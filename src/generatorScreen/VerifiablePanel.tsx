@@ -6,7 +6,6 @@ import {
 } from "../services/verifiable/drawSettingsText";
 import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
-import { denyFilter } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
 import { appFont } from "../widgets/textScale";
 import type { RevealedDraw } from "./verifiablePanelState";
@@ -69,7 +68,9 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
       <TextField
         label="Public input"
         value={p.publicInput}
-        filter={(_, next) => denyFilter(next)}
+        keepEveryCharacter
+        autoCapitalize="off"
+        autoCorrect={false}
         onText={p.onPublicInput}
         fontSize={p.fontSize}
         labelFontSize={p.fontSize * 0.9}

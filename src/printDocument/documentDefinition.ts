@@ -68,11 +68,20 @@ export function formatDate(dateFormat: number, now: Date): string | undefined {
   return format(now, "dd.MM.yyyy");
 }
 
-/** The line that lets anyone recompute a verifiable draw; none for an ordinary one. */
+/**
+ * The line that lets anyone recompute a verifiable draw; none for an ordinary one. The public input
+ * is quoted, so spaces at its ends can be seen, in the NFC form the draw was keyed with; when the
+ * printout cannot show all of it, its code points follow, so the exact text can still be read off.
+ */
 export function verifiableLine(content: PrintoutContent): string | undefined {
   const v = content.verifiable;
   if (!v) return undefined;
-  return `Verifiable draw. Seed: ${v.seed} Public input: ${v.publicInput} Fingerprint: ${v.fingerprint}`;
+  const input = v.publicInput.normalize("NFC");
+  const codePoints =
+    printable(input) === input
+      ? ""
+      : ` (Unicode: ${Array.from(input, (c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`).join(" ")})`;
+  return `Verifiable draw. Seed: ${v.seed} Public input: "${input}"${codePoints} Fingerprint: ${v.fingerprint}`;
 }
 
 /** The summary of the draw, with the date below an empty line when one is printed. */

@@ -3,7 +3,7 @@
 // checked by qpdf.
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PageLimitExceeded, renderPdf } from "../platform/pdfMaker";
-import { type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
+import { drawnStrings, type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
 import { A4_HEIGHT, A4_WIDTH, documentDefinition } from "./documentDefinition";
 import { type PrintoutInput, TooManyPagesError } from "./printout";
 import { makePrintout } from "./printoutBuild";
@@ -312,9 +312,34 @@ describe("the printout of a verifiable draw", slow, () => {
     const text = flat(page);
     // The line may wrap at its spaces; read with its breaks as spaces it is whole.
     expect(text).toContain(
-      `Verifiable draw. Seed: ${proof.seed} Public input: lemon Fingerprint: ${proof.fingerprint}`,
+      `Verifiable draw. Seed: ${proof.seed} Public input: "lemon" Fingerprint: ${proof.fingerprint}`,
     );
     expect(text.indexOf("3, 17, 22")).toBeLessThan(text.indexOf("Verifiable draw."));
+  });
+
+  it.each([
+    ["spaces at both ends and inside", "  two  lemons  ", '  two  lemons  " Fingerprint'],
+    [
+      "combining marks, in the NFC form the draw hashed",
+      "cafe\u0301 Zoe\u0308",
+      'caf\u00e9 Zo\u00eb" Fingerprint',
+    ],
+    ["nothing", "", '" Fingerprint'],
+    [
+      "emoji, a joined sequence and a flag, with the code points after what Helvetica cannot show",
+      "\u{1F3B2} \u{1F468}\u200D\u{1F467} \u{1F1EB}\u{1F1EE}",
+      '? ??? ??" (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)',
+    ],
+  ])("prints a public input of %s as it is, between quotes", async (_, publicInput, shown) => {
+    const printout = await makePrintout({ ...input, verifiable: { ...proof, publicInput } }, jan5);
+    // Read with every space the builder wrote, so spaces at the input's ends count.
+    const text = drawnStrings(printout.bytes).join("");
+    expect(text).toContain(`Public input: "${shown}`);
+    const codes = text.match(/\(Unicode: ([^)]*)\)/)?.[1];
+    if (codes) {
+      const fromCodes = String.fromCodePoint(...codes.split(" ").map((c) => Number.parseInt(c.slice(2), 16)));
+      expect(fromCodes).toBe(publicInput.normalize("NFC"));
+    }
   });
 
   it("leaves an ordinary draw's printout as it was", async () => {

@@ -95,3 +95,39 @@ export function qpdfCheck(bytes: Uint8Array): void {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+// A string operand, literal (backslash escapes inside) or hex.
+const STRING = String.raw`\(((?:\\[\s\S]|[^\\)])*)\)|<([0-9a-fA-F\s]*)>`;
+const SHOWN = new RegExp(String.raw`(?:${STRING})\s*Tj|\[((?:${STRING}|[^\]])*)\]\s*TJ`, "g");
+const ESCAPES: Record<string, string> = { n: "\n", r: "\r", t: "\t", b: "\b", f: "\f" };
+
+function decode(literal: string | undefined, hex: string | undefined): string {
+  if (literal !== undefined) {
+    return literal.replace(/\\([0-7]{1,3}|[\s\S])/g, (_, e: string) =>
+      /^[0-7]/.test(e) ? String.fromCharCode(Number.parseInt(e, 8)) : (ESCAPES[e] ?? e),
+    );
+  }
+  const digits = (hex ?? "").replace(/\s/g, "");
+  return (digits.match(/../g) ?? []).map((b) => String.fromCharCode(Number.parseInt(b, 16))).join("");
+}
+
+/**
+ * The strings the content streams draw, one a text run, in order, each run's kerned pieces joined
+ * (WinAnsi read as Latin-1): the text with every space the builder wrote, where pdf.js's reading
+ * folds runs of spaces into one.
+ */
+export function drawnStrings(bytes: Uint8Array): string[] {
+  const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
+  try {
+    const file = join(dir, "printout.pdf");
+    writeFileSync(file, bytes);
+    const plain = execFileSync(QPDF, ["--qdf", "--object-streams=disable", file, "-"]).toString("latin1");
+    return [...plain.matchAll(SHOWN)].map((m) =>
+      m[3] === undefined
+        ? decode(m[1], m[2])
+        : [...m[3].matchAll(new RegExp(STRING, "g"))].map((p) => decode(p[1], p[2])).join(""),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -305,6 +305,37 @@ describe("TextField", () => {
     }
   });
 
+  test("a field that keeps every character takes what the deny filter would drop, as given", () => {
+    const onText = vi.fn();
+    render(
+      <TextField
+        label="Public input"
+        value=""
+        onText={onText}
+        keepEveryCharacter
+        fontSize={16}
+        labelFontSize={16}
+        minLabelFontSize={12}
+      />,
+    );
+    const input = screen.getByLabelText("Public input") as HTMLInputElement;
+    input.focus();
+    const text = " \u{1F3B2} ©® \u{1F468}\u200D\u{1F469}\u200D\u{1F467} \u{1F1EB}\u{1F1EE} e\u0301 \u2026 ";
+    const paste = new InputEvent("beforeinput", {
+      bubbles: true,
+      cancelable: true,
+      inputType: "insertFromPaste",
+      data: text,
+    });
+    input.dispatchEvent(paste);
+    // Left to the browser as it is; the field's own text then arrives unchanged.
+    expect(paste.defaultPrevented).toBe(false);
+    input.value = text;
+    fireEvent.input(input);
+    expect(input.value).toBe(text);
+    expect(onText).toHaveBeenCalledExactlyOnceWith(text);
+  });
+
   test("the deny filter drops signs and emoji and keeps the caret after the kept text", () => {
     const { input, onText } = renderField("ab", denyOnly);
     edit(input, [1, 1], "a©\u{1F600}b", 4, "paste");

@@ -14,8 +14,13 @@ export interface TextFieldProps {
   value: string;
   /** Called with the filtered text after every edit that changes it. */
   onText: (text: string) => void;
-  /** The field's own rule; the app-wide deny filter always applies after it. */
+  /** The field's own rule; the app-wide deny filter applies after it unless `keepEveryCharacter`. */
   filter?: EditFilter;
+  /**
+   * The text is someone else's to the letter (a verifiable draw's public input): no character is
+   * dropped, not even those the app-wide deny filter takes out of every other field.
+   */
+  keepEveryCharacter?: boolean;
   inputMode?: "numeric" | "text";
   /** Which letters the on-screen keyboard capitalises by itself. */
   autoCapitalize?: "off" | "sentences" | "words" | "characters";
@@ -40,9 +45,13 @@ export interface TextFieldProps {
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
-/** Every text field of the app drops the denied characters, whatever its own rule is. */
-function withDenyFilter(filter: EditFilter | undefined): EditFilter {
-  return (previous, next, hadSelection) => denyFilter(filter ? filter(previous, next, hadSelection) : next);
+const keepAll: EditFilter = (_previous, next) => next;
+
+/** Every text field of the app drops the denied characters, whatever its own rule is, unless told not to. */
+function fieldFilter(filter: EditFilter | undefined, keepEveryCharacter: boolean): EditFilter {
+  const own = filter ?? keepAll;
+  if (keepEveryCharacter) return own;
+  return (previous, next, hadSelection) => denyFilter(own(previous, next, hadSelection));
 }
 
 /**
@@ -115,6 +124,7 @@ export function TextField({
   value,
   onText,
   filter,
+  keepEveryCharacter = false,
   inputMode = "text",
   autoCapitalize,
   autoCorrect,
@@ -136,8 +146,8 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const ref = useRef<Editable>(null);
   // The handlers are attached once; they read the newest props through this.
-  const latest = useRef({ filter: withDenyFilter(filter), onText });
-  latest.current = { filter: withDenyFilter(filter), onText };
+  const latest = useRef({ filter: fieldFilter(filter, keepEveryCharacter), onText });
+  latest.current = { filter: fieldFilter(filter, keepEveryCharacter), onText };
   const grows = multiline && maxLines === undefined;
 
   useLayoutEffect(() => {
