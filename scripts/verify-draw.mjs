@@ -88,7 +88,8 @@ const unique = args.duplicates === "Remove duplicates";
 if (!(min < max && max <= 4_000_000_000 && quantity >= 1 && quantity <= 5000)) {
   usage("need min < max <= 4000000000 and a quantity from 1 to 5000");
 }
-if (unique && quantity > max - min + 1) usage("the quantity is larger than the range");
+// The app draws at most max + 1 - min numbers under either rule.
+if (quantity > max - min + 1) usage("the quantity is larger than the range");
 
 const fingerprint = createHash("sha256").update(seed).digest("hex");
 const key = createHash("sha256")

@@ -53,7 +53,12 @@ describe("verifyDraw", () => {
     [
       "quantity above the range",
       { quantity: "41" },
-      "Without duplicates, Quantity cannot be larger than the range.",
+      "Quantity cannot be larger than the range (Max + 1 − Min).",
+    ],
+    [
+      "quantity above the range, repeats allowed (the app never draws more than the range either)",
+      { maxNumber: "3", quantity: "4", duplicates: "Include duplicates" },
+      "Quantity cannot be larger than the range (Max + 1 − Min).",
     ],
   ])("names the problem: %s", (_, change, message) => {
     const result = verifyDraw({ ...base, ...change });
@@ -61,9 +66,9 @@ describe("verifyDraw", () => {
     if (!result.ok) expect(result.errors).toContain(message);
   });
 
-  it("with repeats allowed, a quantity above the range is fine", () => {
-    const result = verifyDraw({ ...base, maxNumber: "3", quantity: "20", duplicates: "Include duplicates" });
-    expect(result.ok && result.drawn.length).toBe(20);
+  it("with repeats allowed, a quantity of the whole range is fine and may repeat numbers", () => {
+    const result = verifyDraw({ ...base, maxNumber: "3", quantity: "3", duplicates: "Include duplicates" });
+    expect(result.ok && result.drawn.length).toBe(3);
   });
 });
 

@@ -55,15 +55,15 @@ export function verifyDraw(input: VerifyInput): VerifyResult {
   }
   const unique = input.duplicates === "Remove duplicates";
   if (!unique && input.duplicates !== "Include duplicates") errors.push("Choose a duplicates rule.");
+  // The app draws at most Max + 1 − Min numbers under either rule, so no draw of it has more.
   if (
-    unique &&
     min !== undefined &&
     max !== undefined &&
     quantity !== undefined &&
     min < max &&
     quantity > max - min + 1
   ) {
-    errors.push("Without duplicates, Quantity cannot be larger than the range.");
+    errors.push("Quantity cannot be larger than the range (Max + 1 − Min).");
   }
   if (errors.length > 0 || !seed || min === undefined || max === undefined || quantity === undefined) {
     return { ok: false, errors };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from "node:child_process";
 import { createCipheriv, createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chacha20 } from "@noble/ciphers/chacha.js";
 import { describe, expect, it } from "vitest";
@@ -120,8 +121,8 @@ describe("the app's draw and the stand-alone script agree", () => {
       "Friday's lottery: 7 12 33",
     ],
     [
-      "repeats allowed",
-      { minNumber: 1, maxNumber: 6, quantity: 300, duplicates: "Include duplicates" },
+      "repeats allowed, as many numbers as the range holds",
+      { minNumber: 1, maxNumber: 300, quantity: 300, duplicates: "Include duplicates" },
       "dice",
     ],
     ["a single number", { minNumber: 10, maxNumber: 11, quantity: 1, duplicates: "Remove duplicates" }, "é"],
@@ -161,5 +162,60 @@ describe("the app's draw and the stand-alone script agree", () => {
       execFileSync(process.execPath, [script, "--seed", "00".repeat(32), ...args], { stdio: "pipe" });
     expect(run(["--min", "5", "--max", "5", "--quantity", "1"])).toThrow();
     expect(run(["--min", "1", "--max", "3", "--quantity", "4"])).toThrow();
+    expect(
+      run(["--min", "1", "--max", "3", "--quantity", "4", "--duplicates", "Include duplicates"]),
+    ).toThrow();
+  });
+});
+
+describe("the README's worked example", () => {
+  const readme = readFileSync(fileURLToPath(new URL("../../../README.md", import.meta.url)), "utf8");
+  const block = readme.split("<!-- worked-example -->")[1]?.match(/```text\n([\s\S]*?)```/)?.[1] ?? "";
+  const value = (name: string): string => {
+    const line = block.split("\n").find((l) => l.startsWith(`${name}:`));
+    if (line === undefined) throw new Error(`The example has no "${name}" line`);
+    // Only the value's own spaces count, not the padding that lines the values up.
+    return line.slice(name.length + 1).replace(/^ +/, "");
+  };
+  const list = (name: string) => value(name).split(/[ ,]+/).map(Number);
+  const seed = fromHex(value("seed")) as Uint8Array;
+  const publicInput = value("public input");
+  const [minNumber, maxNumber] = list("min, max") as [number, number];
+  const settings: DrawSettings = {
+    minNumber,
+    maxNumber,
+    quantity: Number(value("quantity")),
+    duplicates: value("duplicates"),
+  };
+
+  it("has the fingerprint, input bytes and draw key the app computes", () => {
+    expect(fingerprint(seed)).toBe(value("fingerprint"));
+    expect(toHex(new TextEncoder().encode(publicInput.normalize("NFC")))).toBe(value("input bytes"));
+    expect(toHex(drawKey(seed, publicInput))).toBe(value("draw key"));
+  });
+
+  it("has the key stream's first words, the limit and what each word gives", () => {
+    const n = settings.maxNumber - settings.minNumber + 1;
+    expect(Number(value("limit"))).toBe(2 ** 32 - (2 ** 32 % n));
+    const source = new ChaChaRandom(drawKey(seed, publicInput));
+    const words = list("first words");
+    expect(words.map(() => source.word())).toEqual(words);
+    expect(words.map((w) => settings.minNumber + (w % n))).toEqual(list("results + min"));
+  });
+
+  it("has the numbers the app and the script draw, in all three orders", () => {
+    const drawn = recomputeDraw(seed, publicInput, settings);
+    expect(drawn).toEqual(list("random"));
+    expect(drawn.toSorted((a, b) => a - b)).toEqual(list("ascending"));
+    expect(drawn.toSorted((a, b) => b - a)).toEqual(list("descending"));
+    const byScript = JSON.parse(
+      execFileSync(process.execPath, [
+        script,
+        ...["--seed", value("seed"), "--public-input", publicInput],
+        ...["--min", String(minNumber), "--max", String(maxNumber), "--quantity", value("quantity")],
+        ...["--duplicates", settings.duplicates, "--json"],
+      ]).toString(),
+    ) as { fingerprint: string; drawn: number[] };
+    expect(byScript).toMatchObject({ fingerprint: value("fingerprint"), drawn });
   });
 });
