@@ -6,6 +6,7 @@ import { type EditFilter, TextField } from "./TextField";
 const fourDigits: EditFilter = (previous, next, hadSelection) =>
   filterNumberEdit(previous, next, 4, hadSelection);
 const denyOnly: EditFilter = (_previous, next) => denyFilter(next);
+const keepAll: EditFilter = (_previous, next) => next;
 
 function renderField(value: string, filter: EditFilter = fourDigits, extra: { multiline?: boolean } = {}) {
   const onText = vi.fn();
@@ -275,65 +276,48 @@ describe("TextField", () => {
     expect(onText).not.toHaveBeenCalled();
   });
 
-  test("a field without a rule of its own, or with one that keeps everything, still applies the deny filter", () => {
-    for (const filter of [undefined, (_previous: string, next: string) => next]) {
-      cleanup();
-      const onText = vi.fn();
-      render(
-        <TextField
-          label="Name"
-          value=""
-          onText={onText}
-          filter={filter}
-          fontSize={16}
-          labelFontSize={16}
-          minLabelFontSize={12}
-        />,
-      );
-      const input = screen.getByLabelText("Name") as HTMLInputElement;
-      input.focus();
-      const paste = new InputEvent("beforeinput", {
-        bubbles: true,
-        cancelable: true,
-        inputType: "insertFromPaste",
-        data: "Ann ©\u{1F600}",
-      });
-      input.dispatchEvent(paste);
-      expect(paste.defaultPrevented).toBe(true);
-      expect(input.value).toBe("Ann ");
-      expect(onText).toHaveBeenCalledExactlyOnceWith("Ann ");
-    }
-  });
-
-  test("a field that keeps every character takes what the deny filter would drop, as given", () => {
+  const publicText =
+    " \u{1F3B2} ©® \u{1F468}\u200D\u{1F469}\u200D\u{1F467} \u{1F1EB}\u{1F1EE} e\u0301 \u2026 ";
+  test.each([
+    { case: "no rule of its own", props: {}, paste: "Ann ©\u{1F600}", kept: "Ann " },
+    {
+      case: "a rule that keeps everything",
+      props: { filter: keepAll },
+      paste: "Ann ©\u{1F600}",
+      kept: "Ann ",
+    },
+    // The public input: the audience's text, to the letter.
+    { case: "keepEveryCharacter", props: { keepEveryCharacter: true }, paste: publicText, kept: publicText },
+  ])("a paste into a field with $case keeps $kept", ({ props, paste, kept }) => {
     const onText = vi.fn();
     render(
       <TextField
-        label="Public input"
+        label="Name"
         value=""
         onText={onText}
-        keepEveryCharacter
         fontSize={16}
         labelFontSize={16}
         minLabelFontSize={12}
+        {...props}
       />,
     );
-    const input = screen.getByLabelText("Public input") as HTMLInputElement;
+    const input = screen.getByLabelText("Name") as HTMLInputElement;
     input.focus();
-    const text = " \u{1F3B2} ©® \u{1F468}\u200D\u{1F469}\u200D\u{1F467} \u{1F1EB}\u{1F1EE} e\u0301 \u2026 ";
-    const paste = new InputEvent("beforeinput", {
+    const event = new InputEvent("beforeinput", {
       bubbles: true,
       cancelable: true,
       inputType: "insertFromPaste",
-      data: text,
+      data: paste,
     });
-    input.dispatchEvent(paste);
-    // Left to the browser as it is; the field's own text then arrives unchanged.
-    expect(paste.defaultPrevented).toBe(false);
-    input.value = text;
-    fireEvent.input(input);
-    expect(input.value).toBe(text);
-    expect(onText).toHaveBeenCalledExactlyOnceWith(text);
+    input.dispatchEvent(event);
+    // A paste kept as it is is left to the browser; the field's text then arrives unchanged.
+    expect(event.defaultPrevented).toBe(kept !== paste);
+    if (kept === paste) {
+      input.value = paste;
+      fireEvent.input(input);
+    }
+    expect(input.value).toBe(kept);
+    expect(onText).toHaveBeenCalledExactlyOnceWith(kept);
   });
 
   test("the deny filter drops signs and emoji and keeps the caret after the kept text", () => {
