@@ -242,3 +242,26 @@ test.describe("the fingerprint before the draw", () => {
     await expect(page.getByTestId("fingerprint-settings")).toHaveText("for 7 numbers of 1 – 41, no repeats");
   });
 });
+
+test.describe("the chain of verifiable draws in the history", () => {
+  test("is unbroken while every verifiable draw is kept; a deleted one breaks it at the draw after", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    for (const input of ["one", "two", "three"]) await drawVerifiable(page, input);
+    await page.getByRole("button", { name: "History" }).click();
+    const chain = page.getByTestId("verifiable-chain");
+    await expect(chain).toHaveText(/^The chain of the 3 verifiable draws from #1 to #3 is unbroken/);
+    await page.getByRole("button", { name: /^#2 ·/ }).click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete draw #2?" })
+      .getByRole("button", { name: "Delete" })
+      .click();
+    await expect(chain).toHaveText(
+      /^The chain of verifiable draws breaks at #3: its seed is not the one whose fingerprint #1 announced\./,
+    );
+    expect(await severe(page)).toEqual([]);
+  });
+});

@@ -12,6 +12,7 @@ import { HistoryButton } from "./HistoryButton";
 import { HistoryDraw } from "./HistoryDraw";
 import { unreadableText } from "./historyItems";
 import { defaultHistoryServices, type HistoryServices, HistoryState } from "./historyState";
+import { chainText } from "./verifiableChain";
 import "./HistoryPage.css";
 
 export const ruleText =
@@ -68,6 +69,14 @@ export function HistoryPage({ openPrint, services = defaultHistoryServices }: Hi
             {state.keptFrom > 1 && (
               <p class="history-page__kept">
                 Draws before #{state.keptFrom} were dropped to keep the newest {HISTORY_LIMIT}.
+              </p>
+            )}
+            {state.chain.kind !== "none" && (
+              <p
+                class={state.chain.kind === "broken" ? "history-page__notice" : "history-page__kept"}
+                data-testid="verifiable-chain"
+              >
+                {chainText(state.chain)}
               </p>
             )}
             <div class="history-page__tools">

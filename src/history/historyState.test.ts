@@ -3,6 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import type { SharedFile } from "../platform/fileShare";
 import { createHistoryStore, type DrawEntry, type HistoryStore } from "../platform/historyDb";
+import { fingerprint, fromHex } from "../services/verifiable/method";
 import { gapText } from "./historyItems";
 import { DrawDetailState, type HistoryServices, HistoryState } from "./historyState";
 
@@ -147,5 +148,33 @@ describe("DrawDetailState", () => {
     const detail = started(new DrawDetailState(1, s));
     await detail.load();
     expect(await detail.copy()).toBe(false);
+  });
+});
+
+describe("the chain of verifiable draws", () => {
+  const seeds = ["aa", "bb", "cc", "dd"].map((b) => b.repeat(32));
+  const fp = (seed: string) => fingerprint(fromHex(seed) as Uint8Array);
+  const verifiable = (i: number): DrawEntry => ({
+    ...entry,
+    verifiable: {
+      seed: seeds[i] as string,
+      publicInput: "",
+      fingerprint: fp(seeds[i] as string),
+      nextFingerprint: fp(seeds[i + 1] as string),
+    },
+  });
+
+  it("holds while every verifiable draw is kept, and names the draw after a deleted one", async () => {
+    const { s, store } = services();
+    await store.append(verifiable(0));
+    await store.append(entry);
+    await store.append(verifiable(1));
+    await store.append(verifiable(2));
+    const page = started(new HistoryState(s));
+    await page.load();
+    expect(page.chain).toEqual({ kind: "unbroken", count: 3, first: 1, last: 4 });
+    await store.remove(3);
+    await page.load();
+    expect(page.chain).toEqual({ kind: "broken", at: 4, after: 1, reason: "announced" });
   });
 });

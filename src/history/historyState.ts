@@ -1,10 +1,11 @@
 import { type ClipboardService, clipboard } from "../platform/clipboard";
 import { type HandOutcome, type SharedFile, shareOrDownload } from "../platform/fileShare";
-import { type DrawRecord, type HistoryStore, historyStore } from "../platform/historyDb";
+import { type DrawRecord, type DrawSummary, type HistoryStore, historyStore } from "../platform/historyDb";
 import { ViewState } from "../widgets/viewState";
 import { drawNumbersText } from "./drawText";
 import { type ExportKind, exportFile, sharedFile } from "./exportFiles";
 import { type HistoryItem, historyItems } from "./historyItems";
+import { type ChainVerdict, checkChain } from "./verifiableChain";
 
 /** The device services of the History pages; tests pass fakes. */
 export interface HistoryServices {
@@ -31,6 +32,8 @@ export class HistoryState extends ViewState {
   kept = 0;
   unreadable = 0;
   keptFrom = 1;
+  /** The chain of the kept verifiable draws, once it has been checked. */
+  chain: ChainVerdict = { kind: "none" };
   exporting: ExportKind | null = null;
   clearing = false;
   /** The outcome of the last failed action, shown until the next one. */
@@ -66,6 +69,8 @@ export class HistoryState extends ViewState {
         this.unreadable = listing.unreadable;
         this.keptFrom = listing.keptFrom;
       });
+      // Without the check the list still shows; the chain line is left out.
+      await this.checkChain(listing.summaries, load).catch(() => undefined);
     } catch {
       if (!this.mounted || load !== this.loads) return;
       this.setState(() => {
@@ -76,6 +81,21 @@ export class HistoryState extends ViewState {
         this.unreadable = 0;
       });
     }
+  }
+
+  // The hash comes with the verifiable-draw code, fetched only when a verifiable draw is kept.
+  private async checkChain(summaries: DrawSummary[], load: number): Promise<void> {
+    if (!summaries.some((s) => s.verifiable)) {
+      this.setState(() => (this.chain = { kind: "none" }));
+      return;
+    }
+    const { fingerprint, fromHex } = await import("../services/verifiable/method");
+    if (!this.mounted || load !== this.loads) return;
+    const chain = checkChain(summaries, (seed) => {
+      const bytes = fromHex(seed);
+      return bytes && fingerprint(bytes);
+    });
+    this.setState(() => (this.chain = chain));
   }
 
   /** Exports the whole history; a second press while one is being made does nothing. */

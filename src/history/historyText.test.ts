@@ -1,23 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { DrawSummary } from "../platform/historyDb";
+import { summary } from "../testing/drawSummary";
 import { drawDateText, drawNumbersText, drawTitle, headText, isoDateTime } from "./drawText";
 import { gapText, historyItems, unreadableText } from "./historyItems";
-
-function summary(seq: number, over: Partial<DrawSummary> = {}): DrawSummary {
-  return {
-    v: 1,
-    seq,
-    time: Date.UTC(2026, 11, 20, 13, 30, 7),
-    offset: 60,
-    min: 1,
-    max: 40,
-    quantity: 7,
-    duplicates: "Remove duplicates",
-    order: "Ascending",
-    head: Uint32Array.of(3, 9, 12, 19, 22, 31, 40),
-    ...over,
-  };
-}
 
 describe("the date of a draw is its own wall clock, whatever the zone is now", () => {
   it.each([
