@@ -5,6 +5,7 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { backgroundPictureCopies } from "./scripts/backgroundPictures";
 import { type Author, missingLicenseText } from "./scripts/licenseTexts";
 import { pageHead } from "./scripts/pageHead";
 
@@ -113,6 +114,7 @@ export default defineConfig({
       },
     },
     preact(),
+    backgroundPictureCopies(),
     pageHead(),
     VitePWA({
       // A new version waits until the user asks for it (the About dialog's app icon), so it never
@@ -127,7 +129,9 @@ export default defineConfig({
       workbox: {
         // The whole build, lazily loaded chunks and workers included, so every screen and the
         // printout work offline after the first visit.
-        globPatterns: ["**/*.{js,mjs,css,html,json,txt,png,jpeg,jpg,svg,ico,woff,woff2,wasm,bcmap,pfb,ttf}"],
+        globPatterns: [
+          "**/*.{js,mjs,css,html,json,txt,png,jpeg,jpg,avif,webp,svg,ico,woff,woff2,wasm,bcmap,pfb,ttf}",
+        ],
         // The PDF builder and the preview renderer are large; workbox would silently leave out
         // anything above its 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

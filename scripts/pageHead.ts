@@ -1,12 +1,12 @@
 // Build-time work on index.html's head: the browser-bar colours of the two themes, the preloads of
-// the background picture and the typeface, the app's stylesheet inlined, and the
-// Content-Security-Policy, whose one allowance for inline CSS is that stylesheet's hash.
+// the background picture and the typeface, the app's stylesheet inlined with the themes' colours and
+// the background pictures, and the Content-Security-Policy, whose only allowances for inline CSS are
+// the hashes of the page's own style elements.
 import { createHash } from "node:crypto";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
-import { MyThemes } from "../src/provider/themeProvider";
-
-export const BACKGROUND_LIGHT = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.jpeg";
-export const BACKGROUND_DARK = "assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91_dark.jpeg";
+import { type AppTheme, MyThemes, themeVariables } from "../src/provider/themeProvider";
+import { backgroundPictures } from "../src/widgets/backgroundPicture";
+import { backgroundPictureCss, type PictureFormat, pictureFormats, pictureIn } from "./backgroundPictures";
 
 const DARK = "(prefers-color-scheme: dark)";
 const LIGHT = "not all and (prefers-color-scheme: dark)";
@@ -82,6 +82,19 @@ function renderTag({ tag, attrs }: HtmlTagDescriptor): string {
 }
 
 const CHARSET = /<meta charset="UTF-8" \/>\n?/i;
+const STYLE_ELEMENT = /<style>([\s\S]*?)<\/style>/g;
+
+/**
+ * The colours of the device's theme before any script runs, so a prerendered page paints in the dark
+ * theme on a dark device. The app sets the same values on the root element when it starts.
+ */
+export function themeCss(): string {
+  const rules = (theme: AppTheme) =>
+    `:root{${Object.entries(themeVariables(theme))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(";")};color-scheme:${theme.brightness}}`;
+  return `${rules(MyThemes.lightTheme)}@media ${DARK}{${rules(MyThemes.darkTheme)}}`;
+}
 
 export function pageHead(): Plugin {
   return {
@@ -90,21 +103,34 @@ export function pageHead(): Plugin {
       order: "post",
       handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return { html, tags: themeColorTags() };
-
-        // The first screen paints from this stylesheet; inlined, it costs no round trip.
-        let styleHashes: string[] = [];
-        const link = STYLESHEET_LINK.exec(html);
-        const sheet = link ? bundle[link[1] as string] : undefined;
-        if (link && sheet?.type === "asset") {
-          const css = rebaseUrls(String(sheet.source), "./assets/").trim();
-          html = html.replace(link[0], () => `<style>${css}</style>\n`);
-          styleHashes = [sha256(css)];
-          forgetInlinedSheet(bundle, link[1] as string);
+        // While developing, the pictures are the JPEGs: their other formats are made by the build.
+        if (!bundle) {
+          const jpegOnly = pictureFormats.filter((f) => f.extension === "jpeg");
+          const style = {
+            tag: "style",
+            children: backgroundPictureCss("/", jpegOnly),
+            injectTo: "head" as const,
+          };
+          return { html, tags: [...themeColorTags(), style] };
         }
 
+        // The first screen paints from this stylesheet; inlined, it costs no round trip.
+        const link = STYLESHEET_LINK.exec(html);
+        const sheet = link ? bundle[link[1] as string] : undefined;
+        let css = `${themeCss()}${backgroundPictureCss("./")}`;
+        if (link && sheet?.type === "asset") {
+          css = `${rebaseUrls(String(sheet.source), "./assets/").trim()}\n${css}`;
+          html = html.replace(link[0], () => `<style>${css}</style>\n`);
+          forgetInlinedSheet(bundle, link[1] as string);
+        } else {
+          html = html.replace("</head>", () => `<style>${css}</style>\n</head>`);
+        }
+        const styleHashes = [...html.matchAll(STYLE_ELEMENT)].map((m) => sha256(m[1] as string));
+
         // The policy comes first after the charset, before anything it governs; the picture and the
-        // typeface are asked for at once instead of waiting for the script that paints the screen.
+        // typeface are asked for at once. The picture's preload is its best format, which a browser
+        // that cannot show it skips; the head's rules then take the next one.
+        const best = pictureFormats[0] as PictureFormat;
         const tags: HtmlTagDescriptor[] = [
           {
             tag: "meta",
@@ -112,11 +138,18 @@ export function pageHead(): Plugin {
           },
           ...themeColorTags(),
           ...[
-            { href: BACKGROUND_LIGHT, media: LIGHT },
-            { href: BACKGROUND_DARK, media: DARK },
+            { href: backgroundPictures.light, media: LIGHT },
+            { href: backgroundPictures.dark, media: DARK },
           ].map(({ href, media }) => ({
             tag: "link",
-            attrs: { rel: "preload", as: "image", href: `./${href}`, media, fetchpriority: "high" },
+            attrs: {
+              rel: "preload",
+              as: "image",
+              href: `./${pictureIn(href, best)}`,
+              type: best.type,
+              media,
+              fetchpriority: "high",
+            },
           })),
         ];
         const font = Object.keys(bundle).find((file) =>

@@ -16,7 +16,7 @@ import {
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
-import { backgroundPicture } from "../widgets/backgroundPicture";
+import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { onFirstInput } from "../widgets/firstInput";
 import { infoFlashNote } from "../widgets/infoFlashNote";
@@ -276,10 +276,7 @@ export function RandomNumberGenerator(): VNode {
         onPrint={openPrint}
         onSettings={openSettings}
       />
-      <div
-        class="generator-screen__body"
-        style={{ backgroundImage: `url("${backgroundPicture(metrics.isDark)}")` }}
-      >
+      <div class={`generator-screen__body ${backgroundPictureClass}`}>
         <main class="generator-screen__scroll">
           <div class="generator-screen__column">
             <div class="generator-screen__heading-box" style={{ width: `${layout.usedWidth}px` }}>

@@ -11,7 +11,7 @@ import { Settings } from "../settings/Settings";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
-import { backgroundPicture } from "../widgets/backgroundPicture";
+import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
@@ -122,10 +122,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
           />,
         ]}
       />
-      <div
-        class="print-document__body"
-        style={{ backgroundImage: `url("${backgroundPicture(metrics.isDark)}")` }}
-      >
+      <div class={`print-document__body ${backgroundPictureClass}`}>
         <main class="print-document__scroll">
           <div class="print-document__column">
             <div class="print-document__title-part">

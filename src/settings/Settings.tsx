@@ -8,7 +8,7 @@ import { nativeSlotWidth } from "../services/adSlots";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
-import { backgroundPicture } from "../widgets/backgroundPicture";
+import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
@@ -325,10 +325,7 @@ export function Settings({
         }
         actions={[<AppBarAction key="about" icon={icons.infoOutline} tooltip="About" onPress={openAbout} />]}
       />
-      <div
-        class="settings-screen__body"
-        style={{ backgroundImage: `url("${backgroundPicture(metrics.isDark)}")` }}
-      >
+      <div class={`settings-screen__body ${backgroundPictureClass}`}>
         <SettingsList state={state} layout={layout} name={name} pdfName={pdfName} />
         <SettingsFoot state={state} layout={layout} />
       </div>
