@@ -3,7 +3,7 @@
 // Node and calls `runDrawBench`.
 import { logger } from "../src/diagnostics";
 import { type GeneratorServices, GeneratorState } from "../src/generatorScreen/generatorState";
-import type { AdNetwork, LoadableAd } from "../src/platform/adNetwork";
+import type { AdNetwork, BannerAd } from "../src/platform/adNetwork";
 import type { PreferencesBackend } from "../src/platform/preferencesBackend";
 import { SystemRandom } from "../src/platform/random";
 import { PreferenceStore } from "../src/services/preferencesStore";
@@ -53,11 +53,12 @@ const cases: readonly DrawCase[] = [
 // nearly full list and most of them are redrawn.
 const WORST_CASE = cases[0] as DrawCase;
 
-const quietAd: LoadableAd = {
+const quietAd: BannerAd = {
   width: 0,
   height: 0,
   load: () => Promise.resolve(),
   dispose: () => Promise.resolve(),
+  place: () => undefined,
 };
 
 const quietAds: AdNetwork = {

@@ -1,8 +1,13 @@
 import type { VNode } from "preact";
+import type { BannerAd } from "../platform/adNetwork";
+import { useBannerSlot } from "../widgets/bannerSlot";
 import { MakerLine, type MakerLineProps } from "../widgets/MakerLine";
 import "./GeneratorFoot.css";
 
 export interface GeneratorFootProps {
+  banner: BannerAd | null;
+  /** The slot rule shows the banner, taking it as loaded. */
+  bannerShows: boolean;
   /** The banner slot's width as the banner reports it, or null when the slot is not shown. */
   bannerWidth: number | null;
   /** The native slot's width, or null when the slot is not shown. */
@@ -12,11 +17,23 @@ export interface GeneratorFootProps {
 }
 
 /** The part below the scrolling column: at most one ad slot, then the maker's line. */
-export function GeneratorFoot({ bannerWidth, nativeWidth, maker }: GeneratorFootProps): VNode {
+export function GeneratorFoot({
+  banner,
+  bannerShows,
+  bannerWidth,
+  nativeWidth,
+  maker,
+}: GeneratorFootProps): VNode {
+  const bannerSlot = useBannerSlot(banner, bannerShows);
   return (
-    <div class="generator-foot">
+    <div class="generator-foot" ref={bannerSlot.foot}>
       {bannerWidth !== null && (
-        <div class="generator-foot__ad" data-testid="banner-slot" style={{ width: `${bannerWidth}px` }} />
+        <div
+          class="generator-foot__ad"
+          data-testid="banner-slot"
+          ref={bannerSlot.slot}
+          style={{ width: `${bannerWidth}px` }}
+        />
       )}
       {nativeWidth !== null && (
         <div

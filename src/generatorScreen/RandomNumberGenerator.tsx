@@ -393,6 +393,8 @@ export function RandomNumberGenerator(): VNode {
         </main>
         <DrawAnnouncer {...state.announcement} />
         <GeneratorFoot
+          banner={state._bannerAd}
+          bannerShows={state.shownAdSlot(layout, true) === "banner"}
           bannerWidth={adSlot === "banner" ? (state._bannerAd?.width ?? 0) : null}
           nativeWidth={adSlot === "native" ? nativeSlotWidth(layout) : null}
           maker={layout.makerLineAtFoot ? makerLine : null}

@@ -1,5 +1,5 @@
 import { log, logger } from "../diagnostics";
-import { type AdNetwork, adNetwork, type LoadableAd } from "../platform/adNetwork";
+import { type AdNetwork, adNetwork, type BannerAd, type LoadableAd } from "../platform/adNetwork";
 import { type Sleep, sleep } from "../platform/clock";
 import { type HapticsService, haptics } from "../platform/haptics";
 import type { DrawProof } from "../platform/historyDb";
@@ -74,7 +74,7 @@ export interface DrawInputs extends DrawSettings {
 
 /** The main screen's state record. */
 export class GeneratorState extends ViewState implements AdHost {
-  _bannerAd: LoadableAd | null = null;
+  _bannerAd: BannerAd | null = null;
   isBannerAdLoaded = false;
   _nativeAd: LoadableAd | undefined;
   isNativeAdLoaded = false;
@@ -256,10 +256,13 @@ export class GeneratorState extends ViewState implements AdHost {
     if (!isTablet) this.setState(() => (this.showAds = false));
   }
 
-  /** The ad slot this build shows, if any: `showAdNumber` picks the one that may show. */
-  shownAdSlot(screen: AdSlotScreen): "banner" | "native" | null {
+  /**
+   * The ad slot this build shows, if any: `showAdNumber` picks the one that may show. A phone's
+   * banner asks it with its banner taken as loaded, to know where it may load.
+   */
+  shownAdSlot(screen: AdSlotScreen, bannerLoaded = this.isBannerAdLoaded): "banner" | "native" | null {
     if (!adSlotAllowed(screen, this.showAds)) return null;
-    if (this.showAdNumber === 0) return adReady(this._bannerAd, this.isBannerAdLoaded) ? "banner" : null;
+    if (this.showAdNumber === 0) return adReady(this._bannerAd, bannerLoaded) ? "banner" : null;
     return adReady(this._nativeAd, this.isNativeAdLoaded) ? "native" : null;
   }
 

@@ -25,6 +25,7 @@ function fakeNetwork(outcome: "load" | "fail") {
         else r.listener.onAdFailedToLoad(self, { message: "no fill" });
       },
       dispose: async () => void calls.push(`dispose ${r.adUnitId}`),
+      place: (p) => void calls.push(`place ${p.bottomGap}`),
     }),
     createNative: (r) => ({
       width: 0,

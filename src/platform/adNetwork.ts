@@ -11,6 +11,8 @@ export interface AdError {
 export interface AdListener<A> {
   onAdLoaded(ad: A): void;
   onAdFailedToLoad(ad: A, error: AdError): void;
+  /** The ad that had loaded shows nothing until it has loaded anew (a phone's banner re-shown). */
+  onAdLoading?(ad: A): void;
 }
 
 export interface LoadableAd {
@@ -18,6 +20,23 @@ export interface LoadableAd {
   readonly height: number;
   load(): Promise<void>;
   dispose(): Promise<void>;
+}
+
+/** Where a screen's banner slot lies at a build, measured in the web view's CSS pixels. */
+export interface BannerPlacement {
+  /** The screen is on top and its slot rule shows the banner, or will once the banner has loaded. */
+  shows: boolean;
+  /** The slot is on the screen now and `bottomGap` was measured from it, not foreseen. */
+  inSlot: boolean;
+  /** From the bottom edge of the ad, centred in its slot, to the bottom of the view. */
+  bottomGap: number;
+  /** The safe-area inset at the bottom of the view. */
+  safeAreaBottom: number;
+}
+
+/** A banner, told by its screen at every build where its slot lies. */
+export interface BannerAd extends LoadableAd {
+  place(placement: BannerPlacement): void;
 }
 
 export interface BannerRequest {
@@ -54,7 +73,7 @@ export interface InterstitialRequest {
 
 export interface AdNetwork {
   initialize(): Promise<void>;
-  createBanner(request: BannerRequest): LoadableAd;
+  createBanner(request: BannerRequest): BannerAd;
   createNative(request: NativeRequest): LoadableAd;
   /** Starts loading an interstitial; the request's callbacks tell how it ended. */
   loadInterstitial(request: InterstitialRequest): void;
@@ -62,7 +81,7 @@ export interface AdNetwork {
 
 const WEB_UNAVAILABLE: AdError = { message: "No ad network is available in the web app" };
 
-class UnavailableAd implements LoadableAd {
+class UnavailableAd implements BannerAd {
   private disposed = false;
   constructor(
     readonly width: number,
@@ -76,6 +95,7 @@ class UnavailableAd implements LoadableAd {
   async dispose(): Promise<void> {
     this.disposed = true;
   }
+  place(): void {}
 }
 
 const webAdNetwork: AdNetwork = {
@@ -89,21 +109,33 @@ const webAdNetwork: AdNetwork = {
 
 /**
  * An ad handed out at once whose real ad comes from the network once its code has loaded. The
- * listener hears of this ad, the one its caller holds, never of the real one.
+ * listener hears of this ad, the one its caller holds, never of the real one. Placements given
+ * before the real ad exists reach it as soon as it does, the latest one only.
  */
-class DeferredAd implements LoadableAd {
-  private readonly real: Promise<LoadableAd>;
+type RealAd = LoadableAd & Partial<Pick<BannerAd, "place">>;
+
+class DeferredAd implements BannerAd {
+  private readonly real: Promise<RealAd>;
+  private realAd: RealAd | undefined;
+  private placement: BannerPlacement | undefined;
   constructor(
     readonly width: number,
     readonly height: number,
     listener: AdListener<LoadableAd>,
-    make: (listener: AdListener<LoadableAd>) => Promise<LoadableAd>,
+    make: (listener: AdListener<LoadableAd>) => Promise<RealAd>,
   ) {
     this.real = make({
       onAdLoaded: () => listener.onAdLoaded(this),
       onAdFailedToLoad: (_ad, error) => listener.onAdFailedToLoad(this, error),
+      onAdLoading: () => listener.onAdLoading?.(this),
     });
-    this.real.catch((error: unknown) => listener.onAdFailedToLoad(this, { message: String(error) }));
+    this.real.then(
+      (ad) => {
+        this.realAd = ad;
+        if (this.placement) ad.place?.(this.placement);
+      },
+      (error: unknown) => listener.onAdFailedToLoad(this, { message: String(error) }),
+    );
   }
   load(): Promise<void> {
     return this.real.then(
@@ -116,6 +148,10 @@ class DeferredAd implements LoadableAd {
       (ad) => ad.dispose(),
       () => undefined,
     );
+  }
+  place(placement: BannerPlacement): void {
+    this.placement = placement;
+    this.realAd?.place?.(placement);
   }
 }
 

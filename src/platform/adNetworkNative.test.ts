@@ -1,53 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AdError, LoadableAd } from "./adNetwork";
-
-// A stand-in for the AdMob plugin: records the calls and lets a test fire the plugin's events.
-const plugin = vi.hoisted(() => {
-  type Listener = (info?: unknown) => void;
-  const state = {
-    calls: [] as string[],
-    listeners: new Map<string, Set<Listener>>(),
-    failShow: undefined as unknown,
-    failPrepare: undefined as unknown,
-  };
-  const emit = (event: string, info?: unknown) => {
-    for (const listener of [...(state.listeners.get(event) ?? [])]) listener(info);
-  };
-  const AdMob = {
-    initialize: async () => void state.calls.push("initialize"),
-    addListener: async (event: string, listener: Listener) => {
-      const set = state.listeners.get(event) ?? new Set<Listener>();
-      set.add(listener);
-      state.listeners.set(event, set);
-      return { remove: async () => void set.delete(listener) };
-    },
-    showBanner: async (options: { adId: string; adSize: string; position: string }) => {
-      state.calls.push(`showBanner ${options.adId} ${options.adSize} ${options.position}`);
-      if (state.failShow) throw state.failShow;
-    },
-    removeBanner: async () => void state.calls.push("removeBanner"),
-    prepareInterstitial: async (options: { adId: string }) => {
-      state.calls.push(`prepareInterstitial ${options.adId}`);
-      if (state.failPrepare) throw state.failPrepare;
-      return { adUnitId: options.adId };
-    },
-    showInterstitial: async () => void state.calls.push("showInterstitial"),
-  };
-  return { state, emit, AdMob };
-});
-
-vi.mock("@capacitor-community/admob", () => ({
-  AdMob: plugin.AdMob,
-  BannerAdPluginEvents: { Loaded: "bannerAdLoaded", FailedToLoad: "bannerAdFailedToLoad" },
-  BannerAdPosition: { BOTTOM_CENTER: "BOTTOM_CENTER" },
-  BannerAdSize: { BANNER: "BANNER", FULL_BANNER: "FULL_BANNER" },
-  InterstitialAdPluginEvents: {
-    Dismissed: "interstitialAdDismissed",
-    FailedToShow: "interstitialAdFailedToShow",
-  },
-}));
-
-const { adErrorText, createNativeAdNetwork, NATIVE_ADS_UNAVAILABLE } = await import("./adNetworkNative");
+import { fakeAdMobPlugin } from "../testing/admobPlugin";
+import type { AdError, BannerPlacement, LoadableAd } from "./adNetwork";
+import { adErrorText, bannerMargin, createNativeAdNetwork, NATIVE_ADS_UNAVAILABLE } from "./adNetworkNative";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -58,95 +12,135 @@ function recordingListener() {
     listener: {
       onAdLoaded: (ad: LoadableAd) => void events.push(`loaded ${ad.width}x${ad.height}`),
       onAdFailedToLoad: (_ad: LoadableAd, error: AdError) => void events.push(`failed ${error.message}`),
+      onAdLoading: () => void events.push("loading"),
     },
   };
 }
 
+/** A slot on a 860 high phone view whose ad's bottom edge lies 57 above the view's bottom. */
+const inSlot: BannerPlacement = { shows: true, inSlot: true, bottomGap: 57, safeAreaBottom: 0 };
+
+let plugin: ReturnType<typeof fakeAdMobPlugin>;
+let network: ReturnType<typeof createNativeAdNetwork>;
 beforeEach(() => {
-  plugin.state.calls = [];
-  plugin.state.listeners.clear();
-  plugin.state.failShow = undefined;
-  plugin.state.failPrepare = undefined;
+  plugin = fakeAdMobPlugin();
+  network = createNativeAdNetwork(plugin.load, () => "Android");
+});
+
+function banner(width = 320, height = 50) {
+  const { events, listener } = recordingListener();
+  return { events, ad: network.createBanner({ adUnitId: "unit/1", width, height, listener }) };
+}
+
+describe("the plugin's margin", () => {
+  it.each([
+    { platform: "Android", gap: 57, safe: 0, margin: 57 },
+    // Android counts from the web view's bottom, which lies under the navigation bar edge to edge.
+    { platform: "Android", gap: 105, safe: 48, margin: 105 },
+    // iOS counts from the top of the home indicator's strip.
+    { platform: "iOS", gap: 91, safe: 34, margin: 57 },
+    // The plugin reads whole numbers.
+    { platform: "iOS", gap: 91.6, safe: 34, margin: 58 },
+    { platform: "Android", gap: -3, safe: 0, margin: 0 },
+  ])("on $platform, $gap above the view's bottom with a safe area of $safe: $margin", (c) => {
+    expect(bannerMargin(c.platform, { ...inSlot, bottomGap: c.gap, safeAreaBottom: c.safe })).toBe(c.margin);
+  });
 });
 
 describe("the native ad network", () => {
   it("starts the plugin", async () => {
-    await createNativeAdNetwork().initialize();
-    expect(plugin.state.calls).toEqual(["initialize"]);
+    await network.initialize();
+    expect(plugin.calls).toEqual(["initialize"]);
   });
 
   it.each([
     { size: [320, 50], expected: "BANNER" },
     { size: [468, 60], expected: "FULL_BANNER" },
-  ])("shows a $expected banner at the bottom and reports its load", async ({ size, expected }) => {
-    const { events, listener } = recordingListener();
+  ])("shows a $expected banner at the bottom centre, lifted into its slot", async ({ size, expected }) => {
     const [width, height] = size as [number, number];
-    const banner = createNativeAdNetwork().createBanner({ adUnitId: "unit/1", width, height, listener });
-    await banner.load();
-    expect(plugin.state.calls).toEqual([`showBanner unit/1 ${expected} BOTTOM_CENTER`]);
-    plugin.emit("bannerAdLoaded");
+    const { ad, events } = banner(width, height);
+    await ad.load();
+    await flush();
+    // Nothing is shown before the screen has said where the slot is.
+    expect(plugin.calls).toEqual([]);
+    ad.place(inSlot);
+    await flush();
+    expect(plugin.banners).toEqual([
+      { adId: "unit/1", adSize: expected, position: "BOTTOM_CENTER", margin: 57 },
+    ]);
+    plugin.bannerLoaded();
     expect(events).toEqual([`loaded ${width}x${height}`]);
   });
 
+  it("waits for room in the slot before it shows", async () => {
+    const { ad } = banner();
+    ad.place({ ...inSlot, shows: false });
+    await ad.load();
+    await flush();
+    expect(plugin.calls).toEqual([]);
+    ad.place(inSlot);
+    await flush();
+    expect(plugin.calls).toEqual(["show 57"]);
+  });
+
   it.each([
-    {
-      name: "a failed load event",
-      act: () => plugin.emit("bannerAdFailedToLoad", { code: 3, message: "No fill" }),
-    },
+    { name: "a failed load event", act: () => plugin.bannerFailed("No fill", 3), text: "No fill (code 3)" },
     {
       name: "a refused show",
       before: () => {
         plugin.state.failShow = { code: 0, message: "Invalid ad unit" };
       },
+      text: "Invalid ad unit (code 0)",
     },
   ])("passes $name on with the error's text", async (c) => {
     c.before?.();
-    const { events, listener } = recordingListener();
-    const banner = createNativeAdNetwork().createBanner({ adUnitId: "u", width: 320, height: 50, listener });
-    await banner.load();
+    const { ad, events } = banner();
+    ad.place(inSlot);
+    await ad.load();
+    await flush();
     c.act?.();
-    expect(events).toEqual([
-      expect.stringMatching(/^failed (No fill \(code 3\)|Invalid ad unit \(code 0\))$/),
-    ]);
+    expect(events).toEqual([`failed ${c.text}`]);
   });
 
   it("a released banner comes down and hears nothing more", async () => {
-    const { events, listener } = recordingListener();
-    const banner = createNativeAdNetwork().createBanner({ adUnitId: "u", width: 320, height: 50, listener });
-    await banner.load();
-    await banner.dispose();
-    await banner.dispose();
-    plugin.emit("bannerAdLoaded");
+    const { ad, events } = banner();
+    ad.place(inSlot);
+    await ad.load();
+    await flush();
+    await ad.dispose();
+    await ad.dispose();
+    plugin.bannerLoaded();
     expect(events).toEqual([]);
-    expect(plugin.state.calls.filter((c) => c === "removeBanner")).toHaveLength(1);
-  });
-
-  it("releasing an older banner leaves the one shown since in place", async () => {
-    const network = createNativeAdNetwork();
-    const first = recordingListener();
-    const second = recordingListener();
-    const older = network.createBanner({ adUnitId: "u", width: 320, height: 50, listener: first.listener });
-    await older.load();
-    const newer = network.createBanner({ adUnitId: "u", width: 320, height: 50, listener: second.listener });
-    await newer.load();
-    await older.dispose();
-    expect(plugin.state.calls).not.toContain("removeBanner");
-    plugin.emit("bannerAdLoaded");
-    expect([first.events, second.events]).toEqual([[], ["loaded 320x50"]]);
+    expect(plugin.calls).toEqual(["show 57", "remove"]);
   });
 
   it("a banner released before the plugin has loaded is never shown", async () => {
-    const { listener } = recordingListener();
-    const banner = createNativeAdNetwork().createBanner({ adUnitId: "u", width: 320, height: 50, listener });
-    const loading = banner.load();
-    await banner.dispose();
+    const { ad } = banner();
+    ad.place(inSlot);
+    const loading = ad.load();
+    await ad.dispose();
     await loading;
-    expect(plugin.state.calls).toEqual([]);
+    await flush();
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it("hears only the show that answered last", async () => {
+    plugin.state.holdShows = true;
+    const { ad, events } = banner();
+    ad.place(inSlot);
+    await ad.load();
+    await flush();
+    // An event sent before the show has answered is an earlier banner's.
+    plugin.bannerLoaded();
+    plugin.answerShows();
+    await flush();
+    plugin.bannerLoaded();
+    expect(events).toEqual(["loaded 320x50"]);
   });
 
   it("fails every native ad load with a clear error", async () => {
     const { events, listener } = recordingListener();
-    const ad = createNativeAdNetwork().createNative({ adUnitId: "u", factoryId: "listTile", listener });
+    const ad = network.createNative({ adUnitId: "u", factoryId: "listTile", listener });
     await ad.load();
     expect(events).toEqual([`failed ${NATIVE_ADS_UNAVAILABLE.message}`]);
     expect(NATIVE_ADS_UNAVAILABLE.message).toMatch(/native ads are not available/i);
@@ -154,7 +148,7 @@ describe("the native ad network", () => {
 
   it("loads an interstitial, shows it, and tells of its dismissal", async () => {
     const seen: string[] = [];
-    createNativeAdNetwork().loadInterstitial({
+    network.loadInterstitial({
       adUnitId: "unit/3",
       onAdLoaded: (ad) => {
         ad.setFullScreenCallbacks({
@@ -169,13 +163,13 @@ describe("the native ad network", () => {
       onAdFailedToLoad: (e) => void seen.push(`load failed ${e.message}`),
     });
     await vi.waitFor(() => expect(seen).toEqual(["shown", "dismissed"]));
-    expect(plugin.state.calls).toEqual(["prepareInterstitial unit/3", "showInterstitial"]);
+    expect(plugin.calls).toEqual(["prepareInterstitial unit/3", "showInterstitial"]);
   });
 
   it("an interstitial that fails to load says why", async () => {
     plugin.state.failPrepare = { code: 2, message: "Network error" };
     const failed = vi.fn();
-    createNativeAdNetwork().loadInterstitial({
+    network.loadInterstitial({
       adUnitId: "u",
       onAdLoaded: vi.fn(),
       onAdFailedToLoad: failed,

@@ -1,20 +1,24 @@
 // The ad network client of the Android and iOS apps, through the AdMob plugin. The plugin draws one
-// banner at a time, natively over the bottom of the web view, and serves no native ads: their
-// loads fail with a clear error, as a network without fill would. The plugin is imported on first
-// use, so the web build never loads it.
+// banner at a time, natively over the web view, and serves no native ads: their loads fail with a
+// clear error, as a network without fill would. The plugin is imported on first use, so the web
+// build never loads it.
 
 import type {
   AdError,
   AdListener,
   AdNetwork,
+  BannerAd,
+  BannerPlacement,
   BannerRequest,
   FullScreenCallbacks,
   InterstitialAd,
   LoadableAd,
   NativeRequest,
 } from "./adNetwork";
+import { getPlatformName } from "./platformName";
 
 type AdMobModule = typeof import("@capacitor-community/admob");
+type AdMobPlugin = AdMobModule["AdMob"];
 export type LoadAdMob = () => Promise<AdMobModule>;
 
 export const NATIVE_ADS_UNAVAILABLE: AdError = {
@@ -31,6 +35,16 @@ export function adErrorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The plugin's margin that puts the banner's bottom edge where the slot wants it. iOS counts it
+ * from the bottom of the safe area, Android from the bottom of the web view. The plugin reads a
+ * whole number.
+ */
+export function bannerMargin(platformName: string, placement: BannerPlacement): number {
+  const gap = platformName === "iOS" ? placement.bottomGap - placement.safeAreaBottom : placement.bottomGap;
+  return Math.max(0, Math.round(gap));
+}
+
 interface Handle {
   remove(): Promise<void>;
 }
@@ -41,18 +55,66 @@ function removeAll(handles: Handle[]): void {
 
 export function createNativeAdNetwork(
   load: LoadAdMob = () => import("@capacitor-community/admob"),
+  platformName: () => string = getPlatformName,
 ): AdNetwork {
   let plugin: Promise<AdMobModule> | undefined;
   const admob = () => {
     plugin ??= load();
     return plugin;
   };
-  // The plugin has one banner; only the banner shown last may take it down or hear its events.
-  let shownBanner: PluginBanner | undefined;
 
-  class PluginBanner implements LoadableAd {
-    private disposed = false;
-    private readonly handles: Handle[] = [];
+  // The plugin's calls go out one after another, in the order they were decided.
+  let queue: Promise<unknown> = Promise.resolve();
+  const call = (step: (AdMob: AdMobPlugin) => Promise<unknown>): Promise<void> => {
+    const done = queue.then(() => admob()).then(({ AdMob }) => step(AdMob));
+    queue = done.catch(() => undefined);
+    return done.then(
+      () => undefined,
+      () => undefined,
+    );
+  };
+
+  // The one plugin banner: which screen's banner owns it, where it was put, and what the plugin
+  // has said of it. Its events tell of the show that answered last; one the plugin sends before
+  // that is an earlier banner's and is not heard. `left` marks a loaded banner whose screen has
+  // just closed: the screen below may take it over, where it is, until this task ends.
+  const seat = {
+    owner: undefined as PluginBanner | undefined,
+    inPlugin: false,
+    margin: 0,
+    hidden: false,
+    loaded: false,
+    left: false,
+    shows: 0,
+    answered: 0,
+  };
+  const ownerHears = () => (seat.owner && seat.answered === seat.shows ? seat.owner : undefined);
+  const remove = () => {
+    seat.inPlugin = false;
+    seat.left = false;
+    return call((AdMob) => AdMob.removeBanner());
+  };
+
+  let listening: Promise<void> | undefined;
+  const listen = () => {
+    listening ??= admob().then(async ({ AdMob, BannerAdPluginEvents }) => {
+      await AdMob.addListener(BannerAdPluginEvents.Loaded, () => ownerHears()?.heardLoaded());
+      await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+        ownerHears()?.heardFailure(error),
+      );
+    });
+    return listening;
+  };
+
+  /**
+   * A screen's banner. It takes the plugin's banner once its screen is on top with room in the slot,
+   * put there with the margin of the slot; a banner that another screen's took over shows nothing
+   * and takes it back, with a new load, when its screen is on top again.
+   */
+  class PluginBanner implements BannerAd {
+    private placement: BannerPlacement | undefined;
+    private started = false;
+    private ended = false;
     constructor(
       readonly width: number,
       readonly height: number,
@@ -61,52 +123,117 @@ export function createNativeAdNetwork(
     ) {}
 
     async load(): Promise<void> {
-      let module: AdMobModule;
       try {
-        module = await admob();
+        await listen();
       } catch (error) {
         this.fail(error);
         return;
       }
-      if (this.disposed) return;
-      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = module;
-      shownBanner = this;
-      const mine = () => !this.disposed && shownBanner === this;
-      try {
-        this.handles.push(
-          await AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
-            if (mine()) this.listener.onAdLoaded(this);
-          }),
-          await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-            if (mine()) this.fail(error);
-          }),
-        );
-        if (this.disposed) {
-          removeAll(this.handles);
+      if (this.ended) return;
+      this.started = true;
+      this.follow();
+    }
+
+    place(placement: BannerPlacement): void {
+      this.placement = placement;
+      if (this.started) this.follow();
+    }
+
+    /** Does what the latest placement asks of the plugin. */
+    private follow(): void {
+      const placement = this.placement;
+      if (this.ended || !placement) return;
+      const margin = bannerMargin(platformName(), placement);
+      if (seat.owner !== this) {
+        if (seat.left && margin === seat.margin) this.takeOver(placement.shows);
+        else if (placement.shows) this.show(margin);
+        return;
+      }
+      // Until it has loaded, the plugin can neither hide nor move it; its load applies what is asked.
+      if (!seat.loaded) return;
+      if (placement.shows && placement.inSlot && margin !== seat.margin) {
+        // The plugin puts a banner only when it shows one, so a new place is a new load.
+        this.listener.onAdLoading?.(this);
+        this.show(margin);
+        return;
+      }
+      this.showOrHide(placement.shows);
+    }
+
+    /** The banner of the screen that just closed lies where this one's slot is: it becomes this one's. */
+    private takeOver(shows: boolean): void {
+      seat.owner = this;
+      seat.left = false;
+      this.showOrHide(shows);
+      this.listener.onAdLoaded(this);
+    }
+
+    private showOrHide(shows: boolean): void {
+      if (shows === !seat.hidden) return;
+      seat.hidden = !shows;
+      void call((AdMob) => (shows ? AdMob.resumeBanner() : AdMob.hideBanner()));
+    }
+
+    private show(margin: number): void {
+      const previous = seat.owner;
+      // A banner already in the plugin stays where it was put, whatever a new show asks.
+      if (seat.inPlugin) void remove();
+      const show = seat.shows + 1;
+      Object.assign(seat, { owner: this, inPlugin: true, margin, hidden: false, loaded: false, shows: show });
+      if (previous && previous !== this) previous.listener.onAdLoading?.(previous);
+      void call(async (AdMob) => {
+        const { BannerAdPosition, BannerAdSize } = await admob();
+        try {
+          await AdMob.showBanner({
+            adId: this.adUnitId,
+            adSize: this.width === 468 ? BannerAdSize.FULL_BANNER : BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin,
+          });
+        } catch (error) {
+          if (seat.owner === this && seat.shows === show) {
+            Object.assign(seat, { owner: undefined, inPlugin: false });
+            this.fail(error);
+          }
           return;
         }
-        await AdMob.showBanner({
-          adId: this.adUnitId,
-          adSize: this.width === 468 ? BannerAdSize.FULL_BANNER : BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-        });
-      } catch (error) {
-        if (mine()) this.fail(error);
-      }
+        if (seat.shows === show) seat.answered = show;
+      });
+    }
+
+    heardLoaded(): void {
+      seat.loaded = true;
+      this.showOrHide(this.placement?.shows ?? false);
+      this.listener.onAdLoaded(this);
+    }
+
+    heardFailure(error: unknown): void {
+      // The plugin has taken its failed banner down itself.
+      Object.assign(seat, { owner: undefined, inPlugin: false });
+      this.fail(error);
     }
 
     private fail(error: unknown): void {
-      if (!this.disposed) this.listener.onAdFailedToLoad(this, { message: adErrorText(error) });
+      if (this.ended) return;
+      this.ended = true;
+      this.listener.onAdFailedToLoad(this, { message: adErrorText(error) });
     }
 
     async dispose(): Promise<void> {
-      if (this.disposed) return;
-      this.disposed = true;
-      removeAll(this.handles);
-      if (shownBanner !== this) return;
-      shownBanner = undefined;
-      const { AdMob } = await admob();
-      await AdMob.removeBanner().catch(() => undefined);
+      const owned = seat.owner === this;
+      this.ended = true;
+      if (!owned) return;
+      seat.owner = undefined;
+      if (seat.loaded && seat.answered === seat.shows) {
+        // The screen below builds in this same task and may keep the banner where it is.
+        seat.left = true;
+        queueMicrotask(() => {
+          if (seat.left) void remove();
+        });
+        return;
+      }
+      // A load that has not answered is of no use to anyone now.
+      await remove();
     }
   }
 

@@ -12,6 +12,7 @@ import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPictureClass } from "../widgets/backgroundPicture";
+import { useBannerSlot } from "../widgets/bannerSlot";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
@@ -64,6 +65,10 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   state.readTitle();
 
   const slots = printAdSlots(layout, state);
+  const bannerSlot = useBannerSlot(
+    state._bannerAd,
+    printAdSlots(layout, { ...state, isBannerAdLoaded: true }).banner,
+  );
 
   const openSettings = () => navigator.push(() => <Settings />);
 
@@ -173,11 +178,12 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
             )}
           </div>
         </main>
-        <div class="print-document__foot">
+        <div class="print-document__foot" ref={bannerSlot.foot}>
           {slots.banner && (
             <div
               class="print-document__ad-slot"
               data-testid="banner-slot"
+              ref={bannerSlot.slot}
               style={{ width: `${state._bannerAd?.width ?? 0}px` }}
             />
           )}

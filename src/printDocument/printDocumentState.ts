@@ -1,5 +1,11 @@
 import { log } from "../diagnostics";
-import { type AdNetwork, adNetwork, type InterstitialAd, type LoadableAd } from "../platform/adNetwork";
+import {
+  type AdNetwork,
+  adNetwork,
+  type BannerAd,
+  type InterstitialAd,
+  type LoadableAd,
+} from "../platform/adNetwork";
 import { type FileSharer, fileSharer } from "../platform/fileShare";
 import { pdfRenderer } from "../platform/pdfRenderer";
 import { getPlatformName } from "../platform/platformName";
@@ -97,7 +103,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   readonly lastOrder: string;
   readonly lastDuplicates: string;
   readonly verifiable: PrintArguments["verifiable"];
-  _bannerAd: LoadableAd | null = null;
+  _bannerAd: BannerAd | null = null;
   isBannerAdLoaded = false;
   _interstitialAd: InterstitialAd | null = null;
   _nativeAd: LoadableAd | undefined;

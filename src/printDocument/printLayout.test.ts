@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LoadableAd } from "../platform/adNetwork";
+import type { BannerAd } from "../platform/adNetwork";
 import type { ScreenMetrics } from "../platform/screenMetrics";
 import { printAdSlots, printLayout } from "./printLayout";
 
@@ -12,7 +12,13 @@ const metrics = (width: number, height: number, over: Partial<ScreenMetrics> = {
   ...over,
 });
 
-const ad: LoadableAd = { width: 320, height: 50, load: async () => {}, dispose: async () => {} };
+const ad: BannerAd = {
+  width: 320,
+  height: 50,
+  load: async () => {},
+  dispose: async () => {},
+  place: () => {},
+};
 const loaded = { _bannerAd: ad, isBannerAdLoaded: true, _nativeAd: ad, isNativeAdLoaded: true };
 
 describe("printAdSlots", () => {

@@ -1,6 +1,6 @@
 import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
-import type { AdNetwork, InterstitialAd, LoadableAd } from "../platform/adNetwork";
+import type { AdNetwork, BannerAd, InterstitialAd, LoadableAd } from "../platform/adNetwork";
 
 export const AdMobService = {
   bannerAdUnitId: deploymentSettings.ads.bannerAdUnitId,
@@ -10,7 +10,7 @@ export const AdMobService = {
 
 /** The ad fields every screen keeps, and what the shared ad operations need of the screen. */
 export interface AdHost {
-  _bannerAd: LoadableAd | null;
+  _bannerAd: BannerAd | null;
   isBannerAdLoaded: boolean;
   _nativeAd: LoadableAd | undefined;
   isNativeAdLoaded: boolean;
@@ -41,6 +41,10 @@ export async function createBannerAd(host: AdHost, network: AdNetwork): Promise<
           host.setState(() => (host.isBannerAdLoaded = false));
           release(ad);
           log(`Banner ad failed to load: ${error.message}`);
+        },
+        // On a phone the one plugin banner went to another screen or moves: no slot until it is back.
+        onAdLoading: () => {
+          if (host.mounted) host.setState(() => (host.isBannerAdLoaded = false));
         },
       },
     });

@@ -25,3 +25,7 @@ export function adReady(ad: LoadableAd | null | undefined, loaded: boolean): boo
 export function nativeSlotWidth({ width, height }: { width: number; height: number }): number {
   return height > width && width < 500 ? width : 0.8 * width;
 }
+
+/** The banner slot's height and the free space below an ad, as the screens' slot styles draw them. */
+export const AD_SLOT_HEIGHT = 60;
+export const AD_SPACE_BELOW = 2;

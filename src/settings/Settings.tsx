@@ -9,6 +9,7 @@ import { verifiableSwitch } from "../services/verifiable/switch";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { backgroundPictureClass } from "../widgets/backgroundPicture";
+import { useBannerSlot } from "../widgets/bannerSlot";
 import { DropDown } from "../widgets/DropDown";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
@@ -266,12 +267,18 @@ export function buildIOSSwitch(props: SwitchBuildProps): VNode {
 /** Below the list: the banner slot, the native slot, and on tall screens the maker's line. */
 function SettingsFoot({ state, layout }: { state: _SettingsState; layout: SettingsLayout }): VNode {
   const slots = settingsAdSlots(state.platformName, layout, state);
+  const bannerShows = settingsAdSlots(state.platformName, layout, {
+    ...state,
+    isBannerAdLoaded: true,
+  }).banner;
+  const bannerSlot = useBannerSlot(state._bannerAd, bannerShows);
   return (
-    <div class="settings-screen__foot">
+    <div class="settings-screen__foot" ref={bannerSlot.foot}>
       {slots.banner && (
         <div
           class="settings-screen__ad-slot settings-screen__ad-slot--banner"
           data-testid="banner-slot"
+          ref={bannerSlot.slot}
           style={{ width: `${state._bannerAd?.width ?? 0}px` }}
         />
       )}

@@ -1,5 +1,5 @@
 import { log } from "../diagnostics";
-import { type AdNetwork, adNetwork, type LoadableAd } from "../platform/adNetwork";
+import { type AdNetwork, adNetwork, type BannerAd, type LoadableAd } from "../platform/adNetwork";
 import { onAppLeaving } from "../platform/pageLifecycle";
 import { getPlatformName } from "../platform/platformName";
 import { appVersion, type VersionQuery } from "../platform/version";
@@ -44,7 +44,7 @@ export const defaultSettingsServices: SettingsServices = {
 export class _SettingsState extends ViewState implements AdHost {
   readonly dateFormatChoices = dateFormatChoices;
   versionText = "";
-  _bannerAd: LoadableAd | null = null;
+  _bannerAd: BannerAd | null = null;
   isBannerAdLoaded = false;
   _nativeAd: LoadableAd | undefined;
   isNativeAdLoaded = false;

@@ -4,6 +4,8 @@ import type { GeneratorServices } from "../generatorScreen/generatorState";
 import type {
   AdListener,
   AdNetwork,
+  BannerAd,
+  BannerPlacement,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialRequest,
@@ -45,7 +47,7 @@ export function stored(values: Record<string, string | boolean | number>): Recor
 export class FakeAdNetwork implements AdNetwork {
   readonly created: FakeAd[] = [];
   async initialize(): Promise<void> {}
-  createBanner(r: { width: number; height: number; listener: AdListener<LoadableAd> }): LoadableAd {
+  createBanner(r: { width: number; height: number; listener: AdListener<LoadableAd> }): FakeAd {
     return this.add(new FakeAd("banner", r.width, r.height, r.listener));
   }
   createNative(r: { listener: AdListener<LoadableAd> }): LoadableAd {
@@ -96,8 +98,10 @@ export class FakeInterstitial implements InterstitialAd {
   }
 }
 
-export class FakeAd implements LoadableAd {
+export class FakeAd implements BannerAd {
   disposed = false;
+  /** Where the screen put the banner's slot at each build. */
+  readonly placements: BannerPlacement[] = [];
   constructor(
     readonly kind: "banner" | "native",
     readonly width: number,
@@ -107,6 +111,9 @@ export class FakeAd implements LoadableAd {
   async load(): Promise<void> {}
   async dispose(): Promise<void> {
     this.disposed = true;
+  }
+  place(placement: BannerPlacement): void {
+    this.placements.push(placement);
   }
   loaded(): void {
     this.listener.onAdLoaded(this);

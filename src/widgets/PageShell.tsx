@@ -1,4 +1,5 @@
-import type { ComponentChildren, VNode } from "preact";
+import { type ComponentChildren, createContext, type RefObject, type VNode } from "preact";
+import { useContext, useMemo, useRef } from "preact/hooks";
 import "./PageShell.css";
 
 export interface PageShellProps {
@@ -7,15 +8,37 @@ export interface PageShellProps {
   children: ComponentChildren;
 }
 
+/** What a page's parts may ask of the frame they are drawn in. */
+export interface PageFrame {
+  covered: boolean;
+  /** The frame's element: its bottom edge is the view's, its bottom padding the safe area's. */
+  shell: RefObject<HTMLDivElement | null>;
+}
+
+const PageFrameContext = createContext<PageFrame | null>(null);
+
+/** The frame of the page the caller is drawn in, or null outside the screen stack. */
+export function usePageFrame(): PageFrame | null {
+  return useContext(PageFrameContext);
+}
+
 /**
  * The frame of every page of the screen stack. The app draws edge to edge (`viewport-fit=cover`),
  * so the shell keeps the page's bars and controls inside the safe area: below the status bar, above
  * the home indicator and clear of a notch in landscape.
  */
 export function PageShell({ covered, children }: PageShellProps): VNode {
+  const shell = useRef<HTMLDivElement>(null);
+  const frame = useMemo(() => ({ covered, shell }), [covered]);
   return (
-    <div class="page-shell" hidden={covered} inert={covered} aria-hidden={covered ? "true" : undefined}>
-      {children}
+    <div
+      ref={shell}
+      class="page-shell"
+      hidden={covered}
+      inert={covered}
+      aria-hidden={covered ? "true" : undefined}
+    >
+      <PageFrameContext.Provider value={frame}>{children}</PageFrameContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,75 @@
+import type { RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { BannerAd, BannerPlacement } from "../platform/adNetwork";
+import { AD_SLOT_HEIGHT, AD_SPACE_BELOW } from "../services/adSlots";
+import { usePageFrame } from "./PageShell";
+
+/** What a build of a screen's foot tells of its banner slot, in the view's CSS pixels. */
+export interface BannerSlotGeometry {
+  /** The page lies under another one. */
+  covered: boolean;
+  /** The slot rule shows the banner, taking it as loaded. */
+  shows: boolean;
+  /** The slot's box while it is on the screen. */
+  slot: { top: number; height: number } | null;
+  /** The foot's top edge: a slot that comes goes on top of what the foot holds now. */
+  footTop: number;
+  viewBottom: number;
+  safeAreaBottom: number;
+  /** The banner's own height; it sits centred in its slot. */
+  adHeight: number;
+}
+
+/**
+ * Where the banner's bottom edge lies, or will lie once its slot comes: the slot is laid on top of
+ * the foot, which keeps its bottom edge, so the foot's present top is the slot's space below.
+ */
+export function bannerPlacement(g: BannerSlotGeometry): BannerPlacement {
+  if (g.covered) return { shows: false, inSlot: false, bottomGap: 0, safeAreaBottom: g.safeAreaBottom };
+  const adBottom = g.slot
+    ? g.slot.top + (g.slot.height + g.adHeight) / 2
+    : g.footTop - AD_SPACE_BELOW - (AD_SLOT_HEIGHT - g.adHeight) / 2;
+  return {
+    shows: g.shows,
+    inSlot: g.slot !== null,
+    bottomGap: g.viewBottom - adBottom,
+    safeAreaBottom: g.safeAreaBottom,
+  };
+}
+
+export interface BannerSlotRefs {
+  /** The screen's foot, whose first part the banner slot is. */
+  foot: RefObject<HTMLDivElement | null>;
+  /** The banner slot, while it is shown. */
+  slot: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * Tells the screen's banner at every build where its slot lies and whether the slot rule shows it
+ * (`shows`: the rule's answer for a banner that has loaded), so that a phone's banner, drawn by the
+ * device over the page, lies in the slot and only while the slot is there.
+ */
+export function useBannerSlot(banner: BannerAd | null, shows: boolean): BannerSlotRefs {
+  const frame = usePageFrame();
+  const foot = useRef<HTMLDivElement>(null);
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!banner) return;
+    const shell = frame?.shell.current;
+    const viewBottom = shell ? shell.getBoundingClientRect().bottom : document.documentElement.clientHeight;
+    const safeAreaBottom = shell ? Number.parseFloat(getComputedStyle(shell).paddingBottom) || 0 : 0;
+    const slotBox = slot.current?.getBoundingClientRect();
+    banner.place(
+      bannerPlacement({
+        covered: frame?.covered ?? false,
+        shows,
+        slot: slotBox ? { top: slotBox.top, height: slotBox.height } : null,
+        footTop: foot.current?.getBoundingClientRect().top ?? viewBottom - safeAreaBottom,
+        viewBottom,
+        safeAreaBottom,
+        adHeight: banner.height,
+      }),
+    );
+  });
+  return { foot, slot };
+}
