@@ -80,4 +80,23 @@ describe("deferredNativeAdNetwork", () => {
     await Promise.resolve();
     expect(failures).toEqual(["Error: offline"]);
   });
+
+  it("hands the banner's placements to the real banner, the latest one once its code has come", async () => {
+    const { network, calls } = fakeNetwork("load");
+    let arrive!: (n: AdNetwork) => void;
+    const deferred = deferredNativeAdNetwork(() => new Promise((resolve) => (arrive = resolve)));
+    const banner = deferred.createBanner({
+      adUnitId: "u",
+      width: 320,
+      height: 50,
+      listener: recordingListener().listener,
+    });
+    const at = (bottomGap: number) => ({ shows: true, inSlot: false, bottomGap, safeAreaBottom: 0 });
+    banner.place(at(10));
+    banner.place(at(57));
+    arrive(network);
+    await banner.load();
+    banner.place(at(65));
+    expect(calls).toEqual(["place 57", "load u", "place 65"]);
+  });
 });
