@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
+import { readPdf } from "../src/testing/pdfText";
 import { expect, test } from "./fixtures";
 import {
   download,
@@ -185,6 +186,22 @@ test.describe("the preview", () => {
     expect(text).toContain("Ann Smith");
     expect(text).toContain("Main Street 1");
     expect(text).toMatch(/\b\d{2}\.\d{2}\.\d{4}\b/);
+  });
+
+  test("a name in other scripts prints as typed from the app's own font, and what cannot be printed is named", async ({
+    page,
+  }) => {
+    const name = "Příliš žluťoučký kůň\nΑθήνα, Київ, Hà Nội\n你好";
+    await openPrintScreen(page, { storage: { "CapacitorStorage.currentName": JSON.stringify(name) } });
+    await openPreview(page);
+    const note = page.getByRole("alert");
+    await expect(note).toContainText("Some characters could not be printed");
+    await expect(note).toContainText("你 好");
+    const saved = await download(page);
+    qpdfCheck(saved.path);
+    const [first] = await readPdf(new Uint8Array(saved.bytes));
+    expect(first.text).toContain("Příliš žluťoučký kůň\nΑθήνα, Київ, Hà Nội");
+    expect(first.text).not.toContain("你");
   });
 
   for (const scheme of ["light", "dark"] as const) {

@@ -1,5 +1,6 @@
 // A bare page around the printout build, so the benchmark times the worker and nothing else.
-import { buildPrintout, type PrintoutInput } from "../../src/printDocument/printout";
+import type { PrintoutInput } from "../../src/printDocument/printout";
+import { buildPrintout } from "../../src/printDocument/printoutWorker";
 
 interface BuildFigures {
   ms: number;

@@ -9,7 +9,12 @@ import { PreviewScreen } from "./PreviewScreen";
 import { failureTitles } from "./printDocumentState";
 import { printValues } from "./printValues";
 
-const printout = { bytes: new Uint8Array([37, 80, 68, 70]), fileName: "x.pdf", pageCount: 3 };
+const printout = {
+  bytes: new Uint8Array([37, 80, 68, 70]),
+  fileName: "x.pdf",
+  pageCount: 3,
+  unprintable: [],
+};
 const A4 = { width: 595.28, height: 841.89 };
 
 function fakePdf(pageCount: number, drawError?: Error) {

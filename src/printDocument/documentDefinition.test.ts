@@ -1,4 +1,3 @@
-import type { Content, ContentColumns, ContentText } from "pdfmake/interfaces";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   A4_HEIGHT,
@@ -6,7 +5,6 @@ import {
   documentDefinition,
   formatDate,
   type PrintoutContent,
-  printable,
   summaryText,
 } from "./documentDefinition";
 
@@ -100,72 +98,55 @@ describe("formatDate", () => {
   });
 });
 
-describe("printable", () => {
-  it.each([
-    ["Zürich, café, Æble, ß, ÿ", "Zürich, café, Æble, ß, ÿ"],
-    ["€ “quoted” – — … ™ Œuvre Šeik", "€ “quoted” – — … ™ Œuvre Šeik"],
-    ["Dvořák, Čapek, Ńiemcewicz, ő", "Dvorák, Capek, Niemcewicz, o"],
-    ["Łódź", "?ódz"],
-    ["日本 Ωμέγα", "?? ?????"],
-    ["party 🎉!", "party ?!"],
-    ["line 1\r\nline 2\rline 3\nline 4", "line 1\nline 2\nline 3\nline 4"],
-    ["a\tb\u0000c\u001bd\u007fe\u0085f", "a bcdef"],
-    ["", ""],
-  ])("%j prints as %j", (text, expected) => {
-    expect(printable(text)).toBe(expected);
-  });
-});
-
 describe("documentDefinition", () => {
   const definition = documentDefinition(draw, jan5);
-  const header = definition.header as (page: number, pages: number, size: unknown) => Content;
-  const footer = definition.footer as (page: number, pages: number, size: unknown) => Content;
 
-  it("is A4 portrait in Helvetica 12 with 32-point margins around header and footer", () => {
-    expect(definition.pageSize).toEqual({ width: A4_WIDTH, height: A4_HEIGHT });
-    expect(definition.pageOrientation).toBe("portrait");
-    expect(definition.defaultStyle).toMatchObject({ font: "Helvetica", fontSize: 12 });
-    const [left, top, right, bottom] = definition.pageMargins as number[];
-    expect([left, right]).toEqual([32, 32]);
-    // The header row (66) and the later pages' gap (20) below the 32-point margin; one footer line
-    // of 11.1 above the bottom margin.
-    expect(top).toBe(32 + 66 + 20);
-    expect(bottom).toBeCloseTo(32 + 11.1, 6);
-    expect(definition.info).toBeUndefined();
+  it("is A4 in Helvetica 12 with 32-point margins, a 66-point header and at most 20 pages", () => {
+    expect(definition).toMatchObject({
+      pageWidth: A4_WIDTH,
+      pageHeight: A4_HEIGHT,
+      margin: 32,
+      fontSize: 12,
+      maxPages: 20,
+      header: { height: 66, laterPageGap: 20 },
+      footer: "Orvel Random Number Generator",
+    });
+    // Helvetica's line box: (718 + 207) / 1000 of 12 points.
+    expect(definition.lineHeight).toBeCloseTo(11.1, 6);
   });
 
   it("puts name, summary and page number in a row whose third part is 100 wide", () => {
-    const row = header(2, 5, undefined) as ContentColumns;
-    expect(row.margin).toEqual([32, 32, 32, 0]);
-    const [name, summary, page] = row.columns as ContentColumns["columns"];
-    expect(JSON.stringify(name)).toContain(JSON.stringify("Ann Smith\n1 Main Street"));
-    expect(name).toMatchObject({ width: "*" });
-    expect(summary).toMatchObject({ width: "*", margin: [10, 0, 0, 0] });
-    expect(page).toMatchObject({ width: 100, stack: [{ text: "Page 2/5", alignment: "right" }] });
+    expect(definition.header.boxes(2, 5)).toEqual([
+      { width: "*", text: "Ann Smith\n1 Main Street", align: "left", maxHeight: 65 },
+      {
+        width: "*",
+        paddingLeft: 10,
+        text: "3 random numbers between 1 - 40, ascending, duplicates removed",
+        align: "centredBlock",
+      },
+      { width: 100, text: "Page 2/5", align: "right", maxHeight: 65 },
+    ]);
+  });
+
+  it("passes the name's first six lines, the most its box could show", () => {
+    const name = ["1", "2", "3", "4", "5", "6", "7", "8"].join("\r\n");
+    const [nameBox] = documentDefinition({ ...draw, name }, jan5).header.boxes(1, 1);
+    expect(nameBox.text).toBe("1\n2\n3\n4\n5\n6");
   });
 
   it("builds the body as empty paragraph, title, empty paragraph, numbers", () => {
-    const content = definition.content as ContentText[];
-    expect(content.map((item) => item.text)).toEqual(["", "Raffle", "", "3, 17, 22"]);
-    const numbers = content[3] as ContentText;
-    expect(numbers).toMatchObject({ style: "paragraph", alignment: "justify" });
-    expect((numbers.margin as number[])[3]).toBeCloseTo(14.1732, 4);
-    // The first item lifts the body by the later pages' gap, so page 1 starts right under the header.
-    expect((content[0].margin as number[])[1]).toBe(-20);
-    expect(content[1]).toMatchObject({ alignment: "left", fontSize: 12 });
-  });
-
-  it("centres the app's name in the footer", () => {
-    expect(JSON.stringify(footer(1, 1, undefined))).toContain(
-      '"text":"Orvel Random Number Generator","alignment":"center"',
-    );
+    const paragraph = { kind: "text", align: "justify", lineHeight: expect.closeTo(16.1, 6) };
+    expect(definition.body).toEqual([
+      { ...paragraph, text: "", spaceAfter: expect.closeTo(14.1732, 4) },
+      { kind: "text", text: "Raffle", align: "left", lineHeight: expect.closeTo(11.1, 6) },
+      { ...paragraph, text: "", spaceAfter: expect.closeTo(14.1732, 4) },
+      { ...paragraph, text: "3, 17, 22", spaceAfter: expect.closeTo(14.1732, 4) },
+    ]);
   });
 
   it("is a function of its inputs and the clock only", () => {
     const again = documentDefinition({ ...draw }, new Date(jan5));
-    expect(JSON.stringify(header(1, 3, undefined))).toBe(
-      JSON.stringify((again.header as typeof header)(1, 3, undefined)),
-    );
-    expect(JSON.stringify(again.content)).toBe(JSON.stringify(definition.content));
+    expect(again.header.boxes(1, 3)).toEqual(definition.header.boxes(1, 3));
+    expect(again.body).toEqual(definition.body);
   });
 });

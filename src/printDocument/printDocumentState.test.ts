@@ -24,6 +24,7 @@ function pdf(): Printout {
     bytes: new Uint8Array([37, 80, 68, 70]),
     fileName: "Random_numbers_20240105_143007.pdf",
     pageCount: 1,
+    unprintable: [],
   };
 }
 
@@ -334,6 +335,24 @@ describe("making a printout", () => {
     expect(jobs).toEqual([]);
     expect(lines.lines.some((l) => l.startsWith("generatedAdNumber"))).toBe(false);
   });
+
+  it.each([
+    [["你"], "The PDF file leaves out 你: the printout's fonts cannot show it."],
+    [["你", "好"], "The PDF file leaves out 你 好: the printout's fonts cannot show them."],
+    [
+      Array.from({ length: 22 }, (_, i) => String.fromCodePoint(0x4e00 + i)),
+      `The PDF file leaves out ${Array.from({ length: 20 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join(" ")} and 2 more: the printout's fonts cannot show them.`,
+    ],
+  ])(
+    "characters left out of the printout (%j) are named, and the printout is still made",
+    async (unprintable, message) => {
+      const { state, jobs, warnings } = setUp({ buildPrintout: async () => ({ ...pdf(), unprintable }) });
+      state.start();
+      await state._createPdf();
+      expect(warnings).toEqual([[failureTitles.unprintable, message]]);
+      expect(jobs).toHaveLength(1);
+    },
+  );
 
   it("a failed print is reported and not followed by the ad step", async () => {
     const { state, warnings } = setUp({

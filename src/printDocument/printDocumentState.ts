@@ -24,7 +24,8 @@ import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
 import type { PrintArguments } from "./printArguments";
-import { buildPrintout, type Printout, type PrintoutInput, preparePrintout } from "./printout";
+import type { Printout, PrintoutInput } from "./printout";
+import { buildPrintout, preparePrintout } from "./printoutWorker";
 import {
   checkIfLocalPreferencesDataExists,
   getLocalPreferencesData,
@@ -79,7 +80,19 @@ export const failureTitles = {
   print: "The PDF file could not be printed",
   share: "The PDF file could not be shared",
   show: "The PDF file could not be shown",
+  unprintable: "Some characters could not be printed",
 } as const;
+
+// A long list of foreign characters would fill the note; the first ones show what is meant.
+const UNPRINTABLE_LISTED = 20;
+
+/** The note for characters the printout had to leave out; the printout is made all the same. */
+export function unprintableMessage(characters: readonly string[]): string {
+  const listed = characters.slice(0, UNPRINTABLE_LISTED).join(" ");
+  const more =
+    characters.length > UNPRINTABLE_LISTED ? ` and ${characters.length - UNPRINTABLE_LISTED} more` : "";
+  return `The PDF file leaves out ${listed}${more}: the printout's fonts cannot show ${characters.length === 1 ? "it" : "them"}.`;
+}
 
 export function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -248,7 +261,10 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
         this.services.now(),
         building.signal,
       );
-      return building.signal.aborted || !this.mounted ? undefined : printout;
+      if (building.signal.aborted || !this.mounted) return undefined;
+      if (printout.unprintable.length > 0)
+        this.warn(failureTitles.unprintable, unprintableMessage(printout.unprintable));
+      return printout;
     } catch (error) {
       if (building.signal.aborted || !this.mounted || isAbort(error)) return undefined;
       if (isTooManyPages(error)) this.warn(failureTitles.tooLong, errorText(error));

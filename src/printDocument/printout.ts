@@ -1,5 +1,5 @@
-// The printout's entry point for the screens. It stays light: the builder and its fonts load only
-// inside the worker, when the first printout is made.
+// What a printout is made of and what comes out: its values, the file name rule and the page
+// limit. The build itself runs in the printout worker (printoutWorker.ts).
 
 import type { VerifiableProof } from "./printArguments";
 
@@ -25,6 +25,8 @@ export interface Printout {
   bytes: Uint8Array;
   fileName: string;
   pageCount: number;
+  /** Characters of the title, name or proof line that no font here can print, each once; they are left out. */
+  unprintable: string[];
 }
 
 /** Thrown when the document would need more than 20 pages; its message is the text of the warning note. */
@@ -76,171 +78,4 @@ export function pdfFileName(pdfName: string, now: Date): string {
     `${String(now.getFullYear()).padStart(4, "0")}${two(now.getMonth() + 1)}${two(now.getDate())}` +
     `_${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
   return `${safePdfName(pdfName)}_${stamp}.pdf`;
-}
-
-// ---- The worker ---------------------------------------------------------------------------------
-
-/** What the page sends the worker. */
-export interface BuildRequest {
-  id: number;
-  input: PrintoutInput;
-  now: number;
-}
-
-/** What the worker answers. */
-export type BuildReply =
-  | { id: number; ok: true; printout: Printout }
-  | { id: number; ok: false; tooManyPages: boolean; message: string };
-
-/** The part of a Worker the printout uses, so tests can run the build in the same thread. */
-export interface PrintoutWorker {
-  postMessage(message: BuildRequest): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<BuildReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-}
-
-export type WorkerFactory = () => PrintoutWorker;
-
-const moduleWorker: WorkerFactory = () =>
-  new Worker(new URL("./pdfWorker.ts", import.meta.url), {
-    type: "module",
-    name: "printout",
-  }) as unknown as PrintoutWorker;
-
-let makeWorker: WorkerFactory = moduleWorker;
-
-/** Tests swap the worker for one that runs in the same thread; no argument restores the real one. */
-export function usePrintoutWorker(factory: WorkerFactory = moduleWorker): void {
-  shutDown(new Error("The PDF builder was replaced."));
-  makeWorker = factory;
-}
-
-interface Job {
-  request: BuildRequest;
-  resolve: (printout: Printout) => void;
-  reject: (error: Error) => void;
-}
-
-let worker: PrintoutWorker | undefined;
-const jobs = new Map<number, Job>();
-let nextId = 1;
-
-function abortError(): DOMException {
-  return new DOMException("The printout was cancelled.", "AbortError");
-}
-
-function shutDown(reason: Error): void {
-  worker?.terminate();
-  worker = undefined;
-  for (const job of jobs.values()) job.reject(reason);
-  jobs.clear();
-}
-
-function startWorker(): PrintoutWorker {
-  const started = makeWorker();
-  started.onmessage = (event) => {
-    const reply = event.data;
-    const job = jobs.get(reply.id);
-    if (!job) return;
-    jobs.delete(reply.id);
-    if (reply.ok) job.resolve(reply.printout);
-    else job.reject(reply.tooManyPages ? new TooManyPagesError(reply.message) : new Error(reply.message));
-  };
-  // A worker that fails to load (its code missing offline, say) fails every waiting build; the
-  // next build starts a fresh one.
-  started.onerror = (event) => {
-    event.preventDefault?.();
-    if (worker !== started) return;
-    const detail = event.message ? `: ${event.message}` : "";
-    shutDown(new Error(`The PDF builder could not run${detail}.`));
-  };
-  return started;
-}
-
-function send(job: Job): void {
-  if (!worker) worker = startWorker();
-  worker.postMessage(job.request);
-}
-
-function cancel(id: number): void {
-  const job = jobs.get(id);
-  if (!job) return;
-  jobs.delete(id);
-  job.reject(abortError());
-  // The build runs in one go inside the worker; only ending the worker stops it. Builds still
-  // waiting go to a fresh one.
-  worker?.terminate();
-  worker = undefined;
-  for (const waiting of jobs.values()) send(waiting);
-}
-
-/**
- * Starts the worker and has it make a small printout whose result is dropped, so the builder is
- * loaded and warmed before the user asks for a PDF. Safe to call more than once.
- */
-export function preparePrintout(): void {
-  if (worker) return;
-  const warmUp: Job = {
-    request: {
-      id: nextId++,
-      input: {
-        numbersText: "1, 2",
-        quantity: 2,
-        minNumber: 1,
-        maxNumber: 2,
-        order: "Ascending",
-        duplicates: "Remove duplicates",
-        title: "",
-        name: "",
-        pdfName: "",
-        dateFormat: 1,
-      },
-      now: Date.now(),
-    },
-    resolve: () => {},
-    reject: () => {},
-  };
-  try {
-    send(warmUp);
-  } catch {
-    // A build asked for later reports the problem.
-  }
-}
-
-/** Builds in a module worker; rejects with TooManyPagesError or an Error whose message says what went wrong; an aborted build rejects with an AbortError and its result is dropped. */
-export function buildPrintout(
-  input: PrintoutInput,
-  now: Date = new Date(),
-  signal?: AbortSignal,
-): Promise<Printout> {
-  if (signal?.aborted) return Promise.reject(abortError());
-  return new Promise<Printout>((resolve, reject) => {
-    const id = nextId++;
-    const onAbort = () => cancel(id);
-    const job: Job = {
-      // A copy, so a later change to the caller's object cannot reach this build.
-      request: { id, input: { ...input }, now: now.getTime() },
-      resolve: (printout) => {
-        signal?.removeEventListener("abort", onAbort);
-        resolve(printout);
-      },
-      reject: (error) => {
-        signal?.removeEventListener("abort", onAbort);
-        reject(error);
-      },
-    };
-    jobs.set(id, job);
-    signal?.addEventListener("abort", onAbort, { once: true });
-    try {
-      send(job);
-    } catch (error) {
-      jobs.delete(id);
-      job.reject(
-        new Error(
-          `The PDF builder could not start: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      );
-    }
-  });
 }

@@ -1,27 +1,32 @@
 // The build itself, as the worker runs it; tests in Node call it directly.
-import { PageLimitExceeded, renderPdf } from "../platform/pdfMaker";
+
 import { documentDefinition } from "./documentDefinition";
+import { fallbackFontSources } from "./fallbackFonts";
+import { type FontSource, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
 import {
-  type BuildReply,
-  type BuildRequest,
-  MAX_PAGES,
   type Printout,
   type PrintoutInput,
   pdfFileName,
   TooManyPagesError,
   tooManyPagesMessage,
 } from "./printout";
+import type { BuildReply, BuildRequest } from "./printoutWorker";
 
 // Twenty pages hold fewer than 1300 lines of at most 232 of Helvetica's narrowest letter; a body
-// text longer than this cannot fit, and measuring it all first would keep the builder busy for
-// minutes.
+// text longer than this cannot fit, so it is refused before it is laid out.
 export const MAX_BODY_CHARACTERS = 400_000;
 
-export async function makePrintout(input: PrintoutInput, now: Date): Promise<Printout> {
+const defaultFonts = fallbackFontSources();
+
+export async function makePrintout(
+  input: PrintoutInput,
+  now: Date,
+  fonts: readonly FontSource[] = defaultFonts,
+): Promise<Printout> {
   if (input.title.length + input.numbersText.length > MAX_BODY_CHARACTERS) throw new TooManyPagesError();
   try {
-    const { bytes, pageCount } = await renderPdf(documentDefinition(input, now), MAX_PAGES);
-    return { bytes, pageCount, fileName: pdfFileName(input.pdfName, now) };
+    const { bytes, pageCount, unprintable } = await renderPdf(documentDefinition(input, now), fonts);
+    return { bytes, pageCount, fileName: pdfFileName(input.pdfName, now), unprintable };
   } catch (error) {
     if (error instanceof PageLimitExceeded) throw new TooManyPagesError(tooManyPagesMessage(error.pageCount));
     throw error;
@@ -29,9 +34,9 @@ export async function makePrintout(input: PrintoutInput, now: Date): Promise<Pri
 }
 
 /** One request in, one reply out; a failure becomes a reply that says what went wrong. */
-export async function answer(request: BuildRequest): Promise<BuildReply> {
+export async function answer(request: BuildRequest, fonts?: readonly FontSource[]): Promise<BuildReply> {
   try {
-    const printout = await makePrintout(request.input, new Date(request.now));
+    const printout = await makePrintout(request.input, new Date(request.now), fonts);
     return { id: request.id, ok: true, printout };
   } catch (error) {
     const tooManyPages = error instanceof TooManyPagesError;

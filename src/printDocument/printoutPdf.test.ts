@@ -1,14 +1,20 @@
 // @vitest-environment node
 // The real document: PDFs built with the worker's own build function, read back with pdf.js and
 // checked by qpdf.
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { PageLimitExceeded, renderPdf } from "../platform/pdfMaker";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { drawnStrings, type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
+import { nodeFonts } from "../testing/printoutFonts";
 import { A4_HEIGHT, A4_WIDTH, documentDefinition } from "./documentDefinition";
+import { type FontSource, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
 import { type PrintoutInput, TooManyPagesError } from "./printout";
-import { makePrintout } from "./printoutBuild";
+import { makePrintout as makeWith } from "./printoutBuild";
 
 const jan5 = new Date(2024, 0, 5, 14, 30, 7);
+const makePrintout = (input: PrintoutInput, now: Date, fonts: readonly FontSource[] = nodeFonts) =>
+  makeWith(input, now, fonts);
+// An embedded font program: the fallback font's subset.
+const embedsFont = (bytes: Uint8Array): boolean =>
+  new TextDecoder("latin1").decode(bytes).includes("/FontFile2");
 const LINE = 11.1; // Helvetica 12's line box in the builder
 const ASCENT = 8.616; // from the top of a line box to its baseline
 const BODY_TOP_FIRST = 32 + 66;
@@ -30,12 +36,12 @@ const input: PrintoutInput = {
 async function printed(
   change: Partial<PrintoutInput>,
   now = jan5,
-): Promise<{ pages: PdfPage[]; pageCount: number }> {
+): Promise<{ pages: PdfPage[]; pageCount: number; unprintable: string[]; bytes: Uint8Array }> {
   const printout = await makePrintout({ ...input, ...change }, now);
   qpdfCheck(printout.bytes);
   const pages = await readPdf(printout.bytes);
   expect(pages).toHaveLength(printout.pageCount);
-  return { pages, pageCount: printout.pageCount };
+  return { pages, pageCount: printout.pageCount, unprintable: printout.unprintable, bytes: printout.bytes };
 }
 
 // The header's three parts, by where they start on the page.
@@ -194,13 +200,55 @@ describe("a printout of a few numbers", slow, () => {
     });
   });
 
-  it("prints text Helvetica cannot show as placeholders, leaving the letters around it intact", async () => {
-    const { pages } = await printed({
-      title: "Zürich € café Łódź Dvořák 日本語 🎉 end",
-      name: "Ærøskøbing\r\nŠkoda",
+  it("embeds no font when Helvetica has every character", async () => {
+    const { bytes, pages } = await printed({
+      title: "Zürich € café “quoted” – Œuvre Šeik ÿ",
+      name: "Ærøskøbing",
     });
-    expect(bodyLines(pages[0])[0]).toBe("Zürich € café ?ódz Dvorák ??? ? end");
-    expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual(["Ærøskøbing", "Škoda"]);
+    expect(embedsFont(bytes)).toBe(false);
+    expect(bodyLines(pages[0])[0]).toBe("Zürich € café “quoted” – Œuvre Šeik ÿ");
+  });
+});
+
+describe("names and titles as typed", slow, () => {
+  it.each([
+    ["Czech", "Příliš žluťoučký kůň úpěl ďábelské ódy", true],
+    ["Polish", "Zażółć gęślą jaźń, Łódź", true],
+    ["German", "Grüße aus Köln, Straße 5", false],
+    ["Greek", "Ξεσκεπάζω την ψυχοφθόρα βδελυγμία", true],
+    ["Russian", "Съешь же ещё этих мягких французских булок", true],
+    ["Ukrainian", "Чуєш їх, доцю, га? Кумедна ж ти, прощайся без ґольфів!", true],
+    ["Vietnamese", "Tiếng Việt: Hà Nội, Đà Nẵng, Huế", true],
+    ["Turkish", "Pijamalı hasta yağız şoföre çabucak güvendi, İstanbul", true],
+    ["mixed", "Ann Smith – Αθήνα / Київ / Hà Nội / Kraków", true],
+  ])("%s", async (_, text, needsFallback) => {
+    const { bytes, pages, unprintable } = await printed({ title: text, name: `${text}\nline 2` });
+    expect(bodyLines(pages[0])[0]).toBe(text);
+    // The name box wraps a long line at its spaces; read with its breaks as spaces it is whole.
+    expect(headerLines(pages[0], 0, SUMMARY_LEFT).join(" ")).toBe(`${text} line 2`);
+    expect(embedsFont(bytes)).toBe(needsFallback);
+    expect(unprintable).toEqual([]);
+  });
+
+  it("prints a letter typed as base and accent as the one letter", async () => {
+    const { pages } = await printed({ title: "Re\u0301sume\u0301 Dvor\u030ca\u0301k" });
+    expect(bodyLines(pages[0])[0]).toBe("Résumé Dvořák");
+  });
+
+  it("leaves out what no font here can print, names it, and keeps the rest in order", async () => {
+    const { pages, unprintable } = await printed({
+      title: "Příliš 你好Ωμέγα 你",
+      name: "Praha\n你好 / Kyiv",
+    });
+    expect(unprintable).toEqual(["你", "好"]);
+    expect(bodyLines(pages[0])[0]).toBe("Příliš Ωμέγα");
+    expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual(["Praha", "/ Kyiv"]);
+  });
+
+  it("clips a name of foreign letters to its box, as any name", async () => {
+    const name = Array.from({ length: 7 }, (_, i) => `Řádek ${i + 1} Ωμέγα`).join("\n");
+    const { pages } = await printed({ name });
+    expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual(name.split("\n").slice(0, 5));
   });
 });
 
@@ -247,7 +295,7 @@ describe("a printout of 5000 ten-digit numbers", slow, () => {
 
   it("has the 20-point gap under the header from page 2 on", () => {
     const firstNumber = (page: PdfPage) => {
-      const run = page.runs.find((r) => /^\d{10}/.test(r.text));
+      const run = page.runs.find((r) => r.y > BODY_TOP_FIRST && /^\d{10}/.test(r.text));
       if (!run) throw new Error("no numbers on the page");
       return run.y - ASCENT;
     };
@@ -256,7 +304,7 @@ describe("a printout of 5000 ten-digit numbers", slow, () => {
   });
 
   it("justifies the numbers across the full width, 5 points between lines", () => {
-    const lines = pages[1].runs.filter((r) => /^\d{10}/.test(r.text));
+    const lines = pages[1].runs.filter((r) => r.y > BODY_TOP_FIRST && /^\d{10}/.test(r.text));
     const full = lines.slice(0, -1);
     for (const line of full) expect(line.x + line.width).toBeCloseTo(A4_WIDTH - 32, 2);
     expect(lines[1].y - lines[0].y).toBeCloseTo(LINE + 5, 3);
@@ -264,20 +312,31 @@ describe("a printout of 5000 ten-digit numbers", slow, () => {
 });
 
 describe("the page limit", slow, () => {
-  it("refuses a printout that would need more than 20 pages, saying what to shorten", async () => {
+  it("refuses a printout that would need more than 20 pages, saying how many and what to shorten", async () => {
     const title = Array.from({ length: 400 }, (_, i) => `A very long title, line ${i + 1}`).join("\n");
     const build = makePrintout({ ...input, numbersText: tenDigitNumbers(5000), quantity: 5000, title }, jan5);
     await expect(build).rejects.toBeInstanceOf(TooManyPagesError);
     await expect(build).rejects.toThrow(
-      "This printout would need more than 20 pages, and 20 is the most a printout can have. Shorten the title, or print fewer numbers.",
+      "This printout would need 24 pages, and 20 is the most a printout can have. Shorten the title, or print fewer numbers.",
     );
   }, 60_000);
 
-  it("stops laying out at the first page too many", async () => {
-    const build = renderPdf(documentDefinition({ ...input, title: "\n".repeat(5000) }, jan5), 20);
+  it("says how many pages an overlong printout would need", async () => {
+    const build = renderPdf(documentDefinition({ ...input, title: "\n".repeat(5000) }, jan5), nodeFonts);
     await expect(build).rejects.toBeInstanceOf(PageLimitExceeded);
-    // Stopped while the body was laid out, before its full page count was known.
-    await expect(build).rejects.toMatchObject({ pageCount: undefined });
+    // 5001 title lines of 11.1 points, 55 or 61 to a page.
+    await expect(build).rejects.toMatchObject({ pageCount: 83 });
+    await expect(makePrintout({ ...input, title: "\n".repeat(5000) }, jan5)).rejects.toThrow(
+      "This printout would need 83 pages, and 20 is the most a printout can have.",
+    );
+  });
+
+  it("breaks a title of 50 000 letters without a space over its lines", async () => {
+    const { pages, pageCount } = await printed({ title: "x".repeat(50_000), numbersText: "" });
+    expect(pageCount).toBe(10);
+    const body = pages.flatMap((page) => bodyLines(page));
+    expect(body.join("")).toBe("x".repeat(50_000));
+    expect(new Set(body.slice(0, -1).map((line) => line.length))).toEqual(new Set([88]));
   });
 
   it("refuses a title too long for any 20 pages without measuring it", async () => {
@@ -326,9 +385,9 @@ describe("the printout of a verifiable draw", slow, () => {
     ],
     ["nothing", "", '" Fingerprint'],
     [
-      "emoji, a joined sequence and a flag, with the code points after what Helvetica cannot show",
+      "emoji, a joined sequence and a flag, left out and given as code points",
       "\u{1F3B2} \u{1F468}\u200D\u{1F467} \u{1F1EB}\u{1F1EE}",
-      '? ??? ??" (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)',
+      '  " (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)',
     ],
   ])("prints a public input of %s as it is, between quotes", async (_, publicInput, shown) => {
     const printout = await makePrintout({ ...input, verifiable: { ...proof, publicInput } }, jan5);
@@ -345,25 +404,5 @@ describe("the printout of a verifiable draw", slow, () => {
   it("leaves an ordinary draw's printout as it was", async () => {
     const [page] = (await printed({})).pages;
     expect(flat(page)).not.toContain("Verifiable draw");
-  });
-});
-
-describe("the builder fetches nothing", slow, () => {
-  const fetchSpy = vi.fn(() => Promise.reject(new Error("no network in tests")));
-  beforeAll(() => {
-    vi.stubGlobal("fetch", fetchSpy);
-  });
-
-  it.each([
-    ["a web address", "https://example.com/tracker.png", "Access to URL denied"],
-    ["a local file", "/etc/passwd", "Access to local file denied"],
-  ])("refuses an image from %s", async (_, src, message) => {
-    const definition = {
-      images: { logo: src },
-      content: [{ image: "logo" }],
-      defaultStyle: { font: "Helvetica" },
-    };
-    await expect(renderPdf(definition, 20)).rejects.toThrow(message);
-    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,407 @@
+// The printout's document engine: a description of the pages (a pure value made from the
+// printout and the clock) is laid out into lines and squares, page by page, ready to be written.
+import { HELVETICA_ASCENDER } from "./helvetica";
+import { type FallbackFont, HELVETICA, isSpace, LINE_BREAK, type ShapedText, shapeText } from "./textShaping";
+
+/** A paragraph of the body; it may run on over several pages. */
+export interface TextBlock {
+  kind: "text";
+  text: string;
+  /** Distance from one line's top to the next's, in points. */
+  lineHeight: number;
+  /** "justify" stretches every line but the last of each paragraph to the full width. */
+  align: "left" | "justify";
+  spaceAfter?: number;
+}
+
+/**
+ * A grid of filled squares (a QR code, say), drawn as vector shapes. It is never split: when it
+ * does not fit on the page, it starts the next one.
+ */
+export interface SquaresBlock {
+  kind: "squares";
+  /** Squares per side. */
+  count: number;
+  /** count × count entries, row by row from the top left; non-zero is filled. */
+  filled: ArrayLike<number>;
+  /** The side of one square, in points. */
+  squareSize: number;
+  /** Empty squares around the grid on every side (a QR code's quiet zone). */
+  quietZone?: number;
+  align?: "left" | "center";
+  spaceBefore?: number;
+  spaceAfter?: number;
+}
+
+export type BodyBlock = TextBlock | SquaresBlock;
+
+/** One part of the header row. Boxes sit side by side from the left margin, tops aligned. */
+export interface HeaderBox {
+  /** Points, or "*" for an equal share of what the fixed boxes leave. */
+  width: number | "*";
+  paddingLeft?: number;
+  text: string;
+  /** "centredBlock": the lines, left-aligned among themselves, centred as one block. */
+  align: "left" | "right" | "centredBlock";
+  /** Lines that would end lower than this are left out, as a fixed box clips them. */
+  maxHeight?: number;
+}
+
+/** Everything the engine needs to make the document. */
+export interface DocumentDescription {
+  pageWidth: number;
+  pageHeight: number;
+  /** The page margin on all four sides. */
+  margin: number;
+  fontSize: number;
+  /** A line of header, footer and plain body text. */
+  lineHeight: number;
+  maxPages: number;
+  header: {
+    height: number;
+    /** Extra space under the header from page 2 on. */
+    laterPageGap: number;
+    boxes: (page: number, pageCount: number) => HeaderBox[];
+  };
+  /** One line, centred, resting on the bottom margin. */
+  footer: string;
+  body: BodyBlock[];
+}
+
+/** The document needs more pages than allowed; `pageCount` is how many it would take. */
+export class PageLimitExceeded extends Error {
+  constructor(
+    readonly maxPages: number,
+    readonly pageCount: number,
+  ) {
+    super(`The document needs ${pageCount} pages; at most ${maxPages} are allowed.`);
+    this.name = "PageLimitExceeded";
+  }
+}
+
+/** What a fallback font drew: each glyph and the character it shows. */
+export type GlyphUse = Map<number, number>;
+
+export interface LaidOutDocument {
+  pageWidth: number;
+  pageHeight: number;
+  /** Each page's drawing operators. */
+  pages: string[];
+  /** Fallback fonts used, by their index in the font list, with their glyphs. */
+  fontUse: Map<number, GlyphUse>;
+  /** Characters that no font here could print, in order of appearance. */
+  unprintable: string[];
+}
+
+/** A line of shaped text: glyphs [start, end), its width without the spaces at its ends. */
+interface Line {
+  start: number;
+  end: number;
+  /** Width of the leading spaces not drawn at the start of a paragraph's first line. */
+  leadingCut: number;
+  width: number;
+  /** Spaces between words: the ones that stretch when the line is justified. */
+  gaps: number;
+  /** The last line of a paragraph (before a line break or at the end). */
+  last: boolean;
+}
+
+const EPSILON = 1e-6;
+
+/**
+ * Breaks shaped text into lines no wider than `maxWidth` (points at `fontSize`): after spaces and
+ * at line breaks; a word wider than a whole line is broken between its letters.
+ */
+function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Line[] {
+  const scale = fontSize / 1000;
+  const { codePoints, fonts, advances, length } = shaped;
+  const lines: Line[] = [];
+  let i = 0;
+  // One paragraph (up to a line break) at a time.
+  for (;;) {
+    let paragraphEnd = i;
+    while (paragraphEnd < length && fonts[paragraphEnd] !== LINE_BREAK) paragraphEnd++;
+    let lineStart = i;
+    let leadingCut = 0;
+    // Spaces that open a paragraph are not drawn, as a line never starts with a space.
+    while (i < paragraphEnd && isSpace(codePoints[i])) leadingCut += advances[i++] * scale;
+    let width = 0; // up to and including the last word's trailing spaces
+    let trailing = 0; // the trailing spaces' share of `width`
+    let spaceCount = 0;
+    let trailingCount = 0;
+    let words = 0;
+    const close = (end: number, last: boolean) => {
+      lines.push({
+        start: lineStart,
+        end,
+        leadingCut,
+        width: width - trailing,
+        gaps: spaceCount - trailingCount,
+        last,
+      });
+      lineStart = end;
+      leadingCut = 0;
+      width = 0;
+      trailing = 0;
+      spaceCount = 0;
+      trailingCount = 0;
+      words = 0;
+    };
+    while (i < paragraphEnd) {
+      // The next word and the spaces after it.
+      let wordEnd = i;
+      let wordWidth = 0;
+      while (wordEnd < paragraphEnd && !isSpace(codePoints[wordEnd]))
+        wordWidth += advances[wordEnd++] * scale;
+      let spacesEnd = wordEnd;
+      let spaces = 0;
+      while (spacesEnd < paragraphEnd && isSpace(codePoints[spacesEnd]))
+        spaces += advances[spacesEnd++] * scale;
+      if (words > 0 && width + wordWidth > maxWidth + EPSILON) close(i, false);
+      if (wordWidth > maxWidth + EPSILON) {
+        // Too wide for any line: as many letters as fit, then the rest on the next lines.
+        let fitted = 0;
+        let letters = 0;
+        for (; i < wordEnd; i++) {
+          const advance = advances[i] * scale;
+          if (letters > 0 && fitted + advance > maxWidth + EPSILON) {
+            width = fitted;
+            close(i, false);
+            fitted = 0;
+            letters = 0;
+          }
+          fitted += advance;
+          letters++;
+        }
+        width = fitted;
+      } else width += wordWidth;
+      words++;
+      width += spaces;
+      trailing = spaces;
+      spaceCount += spacesEnd - wordEnd;
+      trailingCount = spacesEnd - wordEnd;
+      i = spacesEnd;
+    }
+    close(paragraphEnd, true);
+    if (paragraphEnd >= length) return lines;
+    i = paragraphEnd + 1;
+  }
+}
+
+/** Widest paragraph of the text, unbroken: the width a box sized to its content takes. */
+function naturalWidth(shaped: ShapedText, fontSize: number): number {
+  const lines = breakLines(shaped, Number.POSITIVE_INFINITY, fontSize);
+  return Math.max(0, ...lines.map((line) => line.width));
+}
+
+// Four decimals: a ten-thousandth of a point, far below what any printer shows.
+const fmt = (value: number): string => String(Math.round(value * 10000) / 10000);
+
+/** Writes the drawing operators of a page, keeping track of the font and word spacing in force. */
+class PagePainter {
+  private readonly ops: string[] = [];
+  private font = -1;
+  private wordSpacing = 0;
+
+  constructor(
+    private readonly pageHeight: number,
+    private readonly fontSize: number,
+    private readonly fontUse: Map<number, GlyphUse>,
+  ) {}
+
+  /** Draws glyphs [start, end) with their left end at x and their baseline y points from the top. */
+  text(shaped: ShapedText, start: number, end: number, x: number, baseline: number, wordSpacing = 0): void {
+    if (end <= start) return;
+    const { fonts, glyphs, kerns, codePoints } = shaped;
+    const ops = this.ops;
+    ops.push(`BT ${fmt(x)} ${fmt(this.pageHeight - baseline)} Td`);
+    if (wordSpacing !== this.wordSpacing) {
+      ops.push(` ${fmt(wordSpacing)} Tw`);
+      this.wordSpacing = wordSpacing;
+    }
+    let i = start;
+    while (i < end) {
+      const font = fonts[i];
+      if (font !== this.font) {
+        ops.push(` /F${font + 1} ${fmt(this.fontSize)} Tf`);
+        this.font = font;
+      }
+      let run = "";
+      if (font === HELVETICA) {
+        let kerned = false;
+        run = "(";
+        for (; i < end && fonts[i] === HELVETICA; i++) {
+          const code = glyphs[i];
+          run +=
+            code === 0x28 || code === 0x29 || code === 0x5c
+              ? `\\${String.fromCharCode(code)}`
+              : String.fromCharCode(code);
+          if (kerns[i] !== 0 && i + 1 < end && fonts[i + 1] === HELVETICA) {
+            run += `)${fmt(-kerns[i])}(`;
+            kerned = true;
+          }
+        }
+        ops.push(kerned ? ` [${run})] TJ` : ` ${run}) Tj`);
+      } else {
+        let use = this.fontUse.get(font - 1);
+        if (!use) {
+          use = new Map();
+          this.fontUse.set(font - 1, use);
+        }
+        run = "<";
+        for (; i < end && fonts[i] === font; i++) {
+          run += glyphs[i].toString(16).padStart(4, "0");
+          if (!use.has(glyphs[i])) use.set(glyphs[i], codePoints[i]);
+        }
+        ops.push(` ${run}> Tj`);
+      }
+    }
+    ops.push(" ET\n");
+  }
+
+  square(x: number, top: number, width: number, height: number): void {
+    this.ops.push(`${fmt(x)} ${fmt(this.pageHeight - top - height)} ${fmt(width)} ${fmt(height)} re\n`);
+  }
+
+  fill(): void {
+    this.ops.push("f\n");
+  }
+
+  done(): string {
+    return this.ops.join("");
+  }
+}
+
+interface PlacedBody {
+  page: number;
+  draw: (painter: PagePainter) => void;
+}
+
+/** Lays the document out. Throws PageLimitExceeded when it needs more than `maxPages` pages. */
+export function layOut(
+  description: DocumentDescription,
+  fallbacks: readonly FallbackFont[],
+): LaidOutDocument {
+  const { pageWidth, pageHeight, margin, fontSize, lineHeight, header } = description;
+  const missing = new Set<string>();
+  const shape = (text: string) => shapeText(text, fallbacks, missing);
+  const ascent = (HELVETICA_ASCENDER / 1000) * fontSize;
+  const contentWidth = pageWidth - 2 * margin;
+  const bodyBottom = pageHeight - margin - lineHeight;
+  const bodyTop = (page: number) => margin + header.height + (page > 0 ? header.laterPageGap : 0);
+
+  // The body first: how it falls decides the page count that every header shows.
+  const placed: PlacedBody[] = [];
+  let page = 0;
+  let y = bodyTop(0);
+  const newPage = () => {
+    page++;
+    y = bodyTop(page);
+  };
+  for (const block of description.body) {
+    if (block.kind === "text") {
+      const shaped = shape(block.text);
+      for (const line of breakLines(shaped, contentWidth, fontSize)) {
+        if (y + block.lineHeight > bodyBottom + EPSILON && y > bodyTop(page)) newPage();
+        const baseline = y + ascent;
+        const stretch =
+          block.align === "justify" && !line.last && line.gaps > 0
+            ? (contentWidth - line.width) / line.gaps
+            : 0;
+        if (page < description.maxPages)
+          placed.push({
+            page,
+            draw: (p) =>
+              p.text(shaped, line.start, line.end, margin - line.leadingCut, baseline, stretch),
+          });
+        y += block.lineHeight;
+      }
+      y += block.spaceAfter ?? 0;
+    } else {
+      const quiet = block.quietZone ?? 0;
+      const side = (block.count + 2 * quiet) * block.squareSize;
+      y += block.spaceBefore ?? 0;
+      if (y + side > bodyBottom + EPSILON && y > bodyTop(page)) newPage();
+      const left =
+        (block.align === "center" ? margin + (contentWidth - side) / 2 : margin) + quiet * block.squareSize;
+      const top = y + quiet * block.squareSize;
+      const { count, filled, squareSize } = block;
+      if (page < description.maxPages)
+        placed.push({
+          page,
+          draw: (p) => {
+            // One rectangle per run of filled squares in a row: fewer shapes, no seams between them.
+            for (let row = 0; row < count; row++) {
+              let col = 0;
+              while (col < count) {
+                if (!filled[row * count + col]) {
+                  col++;
+                  continue;
+                }
+                const from = col;
+                while (col < count && filled[row * count + col]) col++;
+                p.square(
+                  left + from * squareSize,
+                  top + row * squareSize,
+                  (col - from) * squareSize,
+                  squareSize,
+                );
+              }
+            }
+            p.fill();
+          },
+        });
+      y += side + (block.spaceAfter ?? 0);
+    }
+  }
+  const pageCount = page + 1;
+  if (pageCount > description.maxPages) throw new PageLimitExceeded(description.maxPages, pageCount);
+
+  const fontUse = new Map<number, GlyphUse>();
+  const footer = shape(description.footer);
+  const footerWidth = naturalWidth(footer, fontSize);
+  const pages: string[] = [];
+  let next = 0;
+  for (let index = 0; index < pageCount; index++) {
+    const painter = new PagePainter(pageHeight, fontSize, fontUse);
+    drawHeader(painter, header.boxes(index + 1, pageCount), shape, description);
+    for (; next < placed.length && placed[next].page === index; next++) placed[next].draw(painter);
+    painter.text(footer, 0, footer.length, margin + (contentWidth - footerWidth) / 2, bodyBottom + ascent);
+    pages.push(painter.done());
+  }
+  return { pageWidth, pageHeight, pages, fontUse, unprintable: [...missing] };
+}
+
+function drawHeader(
+  painter: PagePainter,
+  boxes: HeaderBox[],
+  shape: (text: string) => ShapedText,
+  { pageWidth, margin, fontSize, lineHeight }: DocumentDescription,
+): void {
+  const ascent = (HELVETICA_ASCENDER / 1000) * fontSize;
+  const fixed = boxes.reduce((sum, box) => sum + (box.width === "*" ? 0 : box.width), 0);
+  const shares = boxes.filter((box) => box.width === "*").length;
+  const share = shares > 0 ? (pageWidth - 2 * margin - fixed) / shares : 0;
+  let x = margin;
+  for (const box of boxes) {
+    const boxWidth = box.width === "*" ? share : box.width;
+    const left = x + (box.paddingLeft ?? 0);
+    const width = boxWidth - (box.paddingLeft ?? 0);
+    x += boxWidth;
+    const shaped = shape(box.text);
+    const lines = breakLines(shaped, width, fontSize);
+    const blockWidth = box.align === "centredBlock" ? Math.min(width, naturalWidth(shaped, fontSize)) : width;
+    const blockLeft = left + (width - blockWidth) / 2;
+    lines.forEach((line, i) => {
+      if (box.maxHeight !== undefined && (i + 1) * lineHeight > box.maxHeight + EPSILON) return;
+      const lineLeft = box.align === "right" ? left + width - line.width : blockLeft;
+      painter.text(
+        shaped,
+        line.start,
+        line.drawEnd,
+        lineLeft - line.leadingCut,
+        margin + i * lineHeight + ascent,
+      );
+    });
+  }
+}
