@@ -311,8 +311,7 @@ export function layOut(
         if (page < description.maxPages)
           placed.push({
             page,
-            draw: (p) =>
-              p.text(shaped, line.start, line.end, margin - line.leadingCut, baseline, stretch),
+            draw: (p) => p.text(shaped, line.start, line.end, margin - line.leadingCut, baseline, stretch),
           });
         y += block.lineHeight;
       }
@@ -398,7 +397,7 @@ function drawHeader(
       painter.text(
         shaped,
         line.start,
-        line.drawEnd,
+        line.end,
         lineLeft - line.leadingCut,
         margin + i * lineHeight + ascent,
       );
