@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { samplePrintoutInput } from "../testing/printouts";
 import {
   A4_HEIGHT,
   A4_WIDTH,
@@ -8,17 +9,7 @@ import {
   summaryText,
 } from "./documentDefinition";
 
-const draw: PrintoutContent = {
-  numbersText: "3, 17, 22",
-  quantity: 3,
-  minNumber: 1,
-  maxNumber: 40,
-  order: "Ascending",
-  duplicates: "Remove duplicates",
-  title: "Raffle",
-  name: "Ann Smith\n1 Main Street",
-  dateFormat: 0,
-};
+const draw: PrintoutContent = { ...samplePrintoutInput, title: "Raffle", name: "Ann Smith\n1 Main Street" };
 const jan5 = new Date(2024, 0, 5, 14, 30, 7);
 
 describe("summaryText", () => {

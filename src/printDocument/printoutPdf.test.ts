@@ -3,7 +3,7 @@
 // checked by qpdf.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { drawnStrings, type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
-import { nodeFonts } from "../testing/printoutFonts";
+import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { A4_HEIGHT, A4_WIDTH, documentDefinition } from "./documentDefinition";
 import { type FontSource, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
 import { type PrintoutInput, TooManyPagesError } from "./printout";
@@ -20,18 +20,7 @@ const ASCENT = 8.616; // from the top of a line box to its baseline
 const BODY_TOP_FIRST = 32 + 66;
 const BODY_TOP_LATER = 32 + 66 + 20;
 
-const input: PrintoutInput = {
-  numbersText: "3, 17, 22",
-  quantity: 3,
-  minNumber: 1,
-  maxNumber: 40,
-  order: "Ascending",
-  duplicates: "Remove duplicates",
-  title: "Spring raffle",
-  name: "Ann Smith",
-  pdfName: "Raffle",
-  dateFormat: 0,
-};
+const input: PrintoutInput = samplePrintoutInput;
 
 async function printed(
   change: Partial<PrintoutInput>,

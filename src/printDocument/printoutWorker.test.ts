@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { nodeFonts } from "../testing/printoutFonts";
+import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { type Printout, type PrintoutInput, TooManyPagesError } from "./printout";
 import { answer } from "./printoutBuild";
 import {
@@ -14,18 +14,7 @@ import {
 
 const jan5 = new Date(2024, 0, 5, 14, 30, 7);
 
-const input: PrintoutInput = {
-  numbersText: "3, 17, 22",
-  quantity: 3,
-  minNumber: 1,
-  maxNumber: 40,
-  order: "Ascending",
-  duplicates: "Remove duplicates",
-  title: "Raffle",
-  name: "Ann",
-  pdfName: "Raffle",
-  dateFormat: 2,
-};
+const input: PrintoutInput = { ...samplePrintoutInput, title: "Raffle", name: "Ann", dateFormat: 2 };
 
 /** A worker whose replies the test gives by hand. */
 class ScriptedWorker implements PrintoutWorker {
