@@ -13,6 +13,7 @@ import { runHistoryBench } from "../bench/history.bench.mjs";
 import { runPdfBuildBench } from "../bench/pdfBuild.bench.mjs";
 import { runPreviewBench } from "../bench/preview.bench.mjs";
 import { runVerifiableBench } from "../bench/verifiable.bench.mjs";
+import { runVerifyLinkBench } from "../bench/verifyLink.bench.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -78,6 +79,7 @@ async function main() {
     ["preview", runPreviewBench],
     ["verifiable draw", runVerifiableBench],
     ["draw history", runHistoryBench],
+    ["verify link", runVerifyLinkBench],
   ]) {
     try {
       await bench();
