@@ -37,7 +37,6 @@ import { warningMessage, warningTitle } from "./inputCheck";
 import { mainLayout, nativeSlotWidth } from "./layout";
 import { listLook } from "./listLook";
 import { NumberBoard } from "./NumberBoard";
-import { orderedNumbers } from "./numbersText";
 import { textController } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
@@ -210,12 +209,7 @@ export function RandomNumberGenerator(): VNode {
     const proof = {
       ...revealed,
       order: state.currentOrder,
-      numbers: orderedNumbers(
-        state.currentOrder,
-        state.ascendingNumbers,
-        state.descendingNumbers,
-        state.randomNumbers,
-      ),
+      numbersText: state.numbersText(),
     };
     import("./proofShare")
       .then(({ shareProof }) => shareProof(proof))

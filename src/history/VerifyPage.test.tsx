@@ -17,7 +17,13 @@ const settings = { minNumber: 1, maxNumber: 40, quantity: 7, duplicates: "Remove
 const publicInput = '<img src=x onerror="alert(1)">';
 const drawn = recomputeDraw(fromHex(seed) as Uint8Array, publicInput, settings);
 const linkFragment = new URL(
-  verifyLink("https://x.example/", { seed, publicInput, ...settings, order: "Random", numbers: drawn }),
+  verifyLink("https://x.example/", {
+    seed,
+    publicInput,
+    ...settings,
+    order: "Random",
+    numbersText: drawn.join(", "),
+  }),
 ).hash;
 
 describe("VerifyPage", () => {

@@ -12,7 +12,7 @@ const proof: ProofOfDraw = {
   publicInput: "🎲 blue",
   ...settings,
   order: "Ascending",
-  numbers: ascending,
+  numbersText: ascending.join(", "),
 };
 const fragment = (change: Partial<ProofOfDraw> = {}) =>
   new URL(verifyLink("https://x.example/", { ...proof, ...change })).hash;
@@ -25,8 +25,8 @@ describe("checkLink", () => {
   });
 
   it.each<[string, Partial<ProofOfDraw>]>([
-    ["in drawn order", { order: "Random", numbers: drawn }],
-    ["in descending order", { order: "Descending", numbers: ascending.toReversed() }],
+    ["in drawn order", { order: "Random", numbersText: drawn.join(", ") }],
+    ["in descending order", { order: "Descending", numbersText: ascending.toReversed().join(", ") }],
   ])("matches %s", (_, change) => {
     expect(checkLink(fragment(change)).result).toMatchObject({
       ok: true,
@@ -41,7 +41,7 @@ describe("checkLink", () => {
     ["the order changed", fragment().replace("order=ascending", "order=random")],
     ["Max changed", fragment().replace("max=40", "max=41")],
     ["the duplicates rule changed", fragment().replace("duplicates=remove", "duplicates=include")],
-    ["the numbers changed", fragment({ numbers: [...ascending.slice(0, 6), 41] })],
+    ["the numbers changed", fragment({ numbersText: [...ascending.slice(0, 6), 41].join(", ") })],
   ])("says the numbers do not match when %s", (_, tampered) => {
     expect(checkLink(tampered).result).toMatchObject({ ok: true, match: "none" });
   });
@@ -60,7 +60,7 @@ describe("checkLink", () => {
   });
 
   it("keeps HTML in the public input as text", () => {
-    const check = checkLink(fragment({ publicInput: "<b>x</b>", numbers: [1] }));
+    const check = checkLink(fragment({ publicInput: "<b>x</b>" }));
     expect(check.input?.publicInput).toBe("<b>x</b>");
   });
 

@@ -38,6 +38,6 @@ export function checkLink(fragment: string): LinkCheck {
 /** The verdict on a recomputed draw against the digest of the numbers as they were shown. */
 export function compareWithDigest(result: VerifyResult, order: string, digest: string): VerifyResult {
   if (!result.ok) return result;
-  const same = numbersDigest(inOrder(result, order)) === digest;
+  const same = numbersDigest(inOrder(result, order).join(", ")) === digest;
   return { ...result, match: same ? (matchOfOrder[order] ?? "drawn") : "none" };
 }

@@ -19,7 +19,7 @@ const base: ProofOfDraw = {
   quantity: 7,
   duplicates: "Remove duplicates",
   order: "Ascending",
-  numbers: [3, 8, 12, 19, 25, 33, 40],
+  numbersText: "3, 8, 12, 19, 25, 33, 40",
 };
 const web = "https://draws.example.org/app/";
 /** The fragment as a browser hands it over, after its own URL parsing. */
@@ -48,10 +48,10 @@ describe("verify link round trip", () => {
         quantity: 5000,
         duplicates: "Include duplicates",
         order: "Random",
-        numbers: many,
+        numbersText: many.join(", "),
       },
     ],
-    ["descending", { order: "Descending", numbers: [...base.numbers].reverse() }],
+    ["descending", { order: "Descending", numbersText: "40, 33, 25, 19, 12, 8, 3" }],
   ])("%s", (_, change) => {
     const proof = { ...base, ...change };
     const link = linkOf(change);
@@ -69,7 +69,7 @@ describe("verify link round trip", () => {
         quantity: String(proof.quantity),
         duplicates: proof.duplicates,
         order: proof.order,
-        digest: numbersDigest(proof.numbers),
+        digest: numbersDigest(proof.numbersText),
       },
     });
   });
@@ -87,9 +87,8 @@ describe("verify link round trip", () => {
 describe("numbersDigest", () => {
   it("is the first 16 hex digits of SHA-256 of the numbers text", () => {
     const node = createHash("sha256").update("3, 17, 25").digest("hex").slice(0, 16);
-    expect(numbersDigest([3, 17, 25])).toBe(node);
-    expect(numbersDigest([3, 17, 25])).not.toBe(numbersDigest([17, 3, 25]));
-    expect(numbersDigest([])).toBe("e3b0c44298fc1c14");
+    expect(numbersDigest("3, 17, 25")).toBe(node);
+    expect(numbersDigest("")).toBe("e3b0c44298fc1c14");
   });
 });
 

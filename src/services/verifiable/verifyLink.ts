@@ -27,8 +27,8 @@ export interface ProofOfDraw {
   duplicates: string;
   /** "Ascending", "Descending" or "Random": the order the numbers were shown in. */
   order: string;
-  /** The numbers in that order. */
-  numbers: readonly number[];
+  /** The numbers in that order, joined by ", ", as Copy and Print give them. */
+  numbersText: string;
 }
 
 /** A draw's values as texts, as a form or a link gives them, before they are checked. */
@@ -50,9 +50,9 @@ export interface VerifyLinkValues extends DrawFieldTexts {
 
 export type VerifyLinkResult = { ok: true; values: VerifyLinkValues } | { ok: false; errors: string[] };
 
-/** The first 16 hex digits of SHA-256 of the numbers text (joined by ", ") in the order given. */
-export function numbersDigest(numbers: readonly number[]): string {
-  const hash = sha256(new TextEncoder().encode(numbers.join(", ")));
+/** The first 16 hex digits of SHA-256 of a numbers text (the numbers joined by ", "). */
+export function numbersDigest(numbersText: string): string {
+  const hash = sha256(new TextEncoder().encode(numbersText));
   let hex = "";
   for (let i = 0; i < 8; i++) hex += (hash[i] as number).toString(16).padStart(2, "0");
   return hex;
@@ -85,7 +85,7 @@ export function verifyLink(webAddress: string, proof: ProofOfDraw): string {
     ["quantity", String(proof.quantity)],
     ["duplicates", duplicates],
     ["order", order],
-    ["digest", numbersDigest(proof.numbers)],
+    ["digest", numbersDigest(proof.numbersText)],
   ];
   const base = webAddress.split("#")[0] as string;
   const body = fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
