@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 import type { VerifyPage as VerifyPageType } from "../history/VerifyPage";
+import { watchAppLinks } from "../platform/appLinks";
 import { isVerifyLink } from "../services/verifiable/verifyLinkRoute";
 import { useNavigator } from "../widgets/navigator";
 import { PlainPage } from "../widgets/PlainPage";
@@ -55,18 +56,18 @@ export function VerifyLinkPage({ link }: { link: string }): VNode | null {
   return page ? <page.View link={link} /> : null;
 }
 
-/** While the app is open, a link to check a draw opened in its window pushes the Verify page. */
+/** While the app is open, a link to check a draw handed to it pushes the Verify page. */
 export function VerifyLinkWatcher(): null {
   const navigator = useNavigator();
-  useEffect(() => {
-    const onHashChange = () => {
-      const link = verifyLinkAtStart();
-      if (!link) return;
-      forgetVerifyLink();
-      navigator.push(() => <VerifyLinkPage link={link} />);
-    };
-    addEventListener("hashchange", onHashChange);
-    return () => removeEventListener("hashchange", onHashChange);
-  }, [navigator]);
+  useEffect(
+    () =>
+      watchAppLinks((url) => {
+        const link = verifyLinkAtStart(new URL(url).hash);
+        if (!link) return;
+        if (location.hash === link) forgetVerifyLink();
+        navigator.push(() => <VerifyLinkPage link={link} />);
+      }),
+    [navigator],
+  );
   return null;
 }

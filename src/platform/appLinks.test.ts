@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from "vitest";
+
+const device = vi.hoisted(() => ({
+  native: true,
+  launchUrl: undefined as string | undefined,
+  listeners: [] as ((event: { url: string }) => void)[],
+}));
+vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    addListener: async (_: string, listener: (event: { url: string }) => void) => {
+      device.listeners.push(listener);
+      return { remove: async () => void device.listeners.splice(device.listeners.indexOf(listener), 1) };
+    },
+    getLaunchUrl: async () => (device.launchUrl ? { url: device.launchUrl } : undefined),
+  },
+}));
+
+const { watchAppLinks } = await import("./appLinks");
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("links handed to the app", () => {
+  it("in a phone app: the starting link once, however the plugin reports it, then each later one", async () => {
+    device.launchUrl = "https://x.example/#verify?a";
+    const seen: string[] = [];
+    const stop = watchAppLinks((url) => seen.push(url));
+    await settle();
+    for (const listener of device.listeners) listener({ url: "https://x.example/#verify?a" });
+    for (const listener of device.listeners) listener({ url: "https://x.example/#verify?b" });
+    expect(seen).toEqual(["https://x.example/#verify?a", "https://x.example/#verify?b"]);
+    stop();
+    await settle();
+    expect(device.listeners).toEqual([]);
+  });
+
+  it("on the web: a new fragment in the app's own window", () => {
+    device.native = false;
+    const seen: string[] = [];
+    const stop = watchAppLinks((url) => seen.push(url));
+    location.hash = "#verify?c";
+    dispatchEvent(new HashChangeEvent("hashchange"));
+    stop();
+    dispatchEvent(new HashChangeEvent("hashchange"));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain("#verify?c");
+  });
+});
