@@ -6,12 +6,9 @@
 //     button to its first rows painted. "First" is the first press in a fresh page, a second after it
 //     started; "again" a later press in the same page. Goal: at most 200 ms.
 // Run by `npm run bench`, or alone with `node bench/history.bench.mjs`.
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { freePort, median } from "./benchSupport.mjs";
+import { median, withServedBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const QUANTITY = 5000;
@@ -230,51 +227,13 @@ async function measureOpen(browser, baseURL) {
   await context.close();
 }
 
-function ensureBuild(root) {
-  if (existsSync(join(root, "dist/index.html"))) return undefined;
-  const result = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return result.status === 0 ? undefined : `vite build exited with code ${result.status ?? "null"}`;
-}
-
 /** Both history benchmarks; skips (with the reason) what cannot run here. */
 export async function runHistoryBench({ root = ROOT } = {}) {
   console.log("\n=== draw history (Chromium, production build) ===");
-  const problem = ensureBuild(root);
-  if (problem) {
-    console.log(`skipped: the production build is missing and ${problem}`);
-    return;
-  }
-  let chromePath;
-  try {
-    chromePath = findChrome();
-  } catch (error) {
-    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
-    return;
-  }
-  const { chromium } = await import("playwright-core");
-  const { preview } = await import("vite");
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
-  try {
-    const baseURL = `http://127.0.0.1:${port}/`;
+  await withServedBuild(root, async (browser, baseURL) => {
     await measurePaint(browser, baseURL);
     await measureOpen(browser, baseURL);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {

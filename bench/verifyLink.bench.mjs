@@ -4,13 +4,11 @@
 // link whose quantity the form refuses: the same page and frames, without the recompute. The links
 // are made here from the README's description, with Node's own crypto and scripts/verify-draw.mjs.
 // Run by `npm run bench`, or alone with `node bench/verifyLink.bench.mjs`.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { freePort, median } from "./benchSupport.mjs";
+import { median, withServedBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const QUANTITY = 5000;
@@ -94,44 +92,10 @@ async function measure(browser, baseURL) {
   return { draw: median(times.draw), refused: median(times.refused), all: times.draw };
 }
 
-function ensureBuild(root) {
-  if (existsSync(join(root, "dist/index.html"))) return undefined;
-  const result = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return result.status === 0 ? undefined : `vite build exited with code ${result.status ?? "null"}`;
-}
-
 export async function runVerifyLinkBench({ root = ROOT } = {}) {
   console.log("\n=== opening a verify link (Chromium, production build) ===");
-  const problem = ensureBuild(root);
-  if (problem) {
-    console.log(`skipped: the production build is missing and ${problem}`);
-    return;
-  }
-  let chromePath;
-  try {
-    chromePath = findChrome();
-  } catch (error) {
-    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
-    return;
-  }
-  const { chromium } = await import("playwright-core");
-  const { preview } = await import("vite");
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
-  try {
-    const r = await measure(browser, `http://127.0.0.1:${port}/`);
+  await withServedBuild(root, async (browser, baseURL) => {
+    const r = await measure(browser, baseURL);
     console.log(
       `  link of ${QUANTITY} numbers to verdict painted: median ${r.draw.toFixed(1)} ms over ${RUNS} links ` +
         `(min ${Math.min(...r.all).toFixed(1)}, max ${Math.max(...r.all).toFixed(1)} ms)`,
@@ -143,10 +107,7 @@ export async function runVerifyLinkBench({ root = ROOT } = {}) {
     console.log(
       `Goal verdict at most ${GOAL_MS} ms after the page's code is loaded: ${r.draw <= GOAL_MS ? "met" : "NOT met"} (${r.draw.toFixed(1)} ms)`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
