@@ -43,6 +43,19 @@ async function chooseDateFormat(page: Page, entry: string) {
 
 const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
 
+/** WCAG contrast of two opaque CSS colours written as rgb(r, g, b). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
 test.describe("first visit", () => {
   test("shows the defaults and stores them", async ({ page }) => {
     await openSettings(page, { platform: "Android", width: 400, height: 800 });
@@ -290,6 +303,59 @@ test.describe("layout", () => {
     const file = await page.locator(".settings-screen__field-box--file").boundingBox();
     expect(file?.width).toBe(190);
     await expect(page.getByText("+ _datetime.pdf")).toBeVisible();
+  });
+
+  test("the text fields keep 5 between their frame and the text on every side, the label above it", async ({
+    page,
+  }) => {
+    await openSettings(page, { width: 1280, height: 900 });
+    for (const field of [nameField(page), fileField(page)]) {
+      const gaps = await field.evaluate((el) => {
+        const frame = (el.closest(".text-field") as HTMLElement).getBoundingClientRect();
+        const label = (el.closest(".text-field") as HTMLElement)
+          .querySelector(".text-field__label")
+          ?.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        const border = Number.parseFloat(
+          getComputedStyle(el.closest(".text-field") as HTMLElement).borderBottomWidth,
+        );
+        return {
+          left: text.left - frame.left,
+          right: frame.right - text.right,
+          bottom: frame.bottom - border - text.bottom,
+          labelTop: (label?.top ?? 0) - frame.top,
+          labelToText: text.top - (label?.bottom ?? 0),
+        };
+      });
+      expect(gaps.left).toBeCloseTo(5, 1);
+      expect(gaps.right).toBeCloseTo(5, 1);
+      expect(gaps.bottom).toBeCloseTo(5, 1);
+      expect(gaps.labelTop).toBeCloseTo(5, 1);
+      expect(gaps.labelToText).toBeGreaterThanOrEqual(-0.5);
+    }
+  });
+
+  test("the maker's line at the foot has a gap of 8 above it", async ({ page }) => {
+    await openSettings(page, { width: 1280, height: 900 });
+    const list = await page.locator(".settings-screen__list").boundingBox();
+    const line = await page.locator(".settings-screen__foot .maker-line").boundingBox();
+    expect((line?.y ?? 0) - ((list?.y ?? 0) + (list?.height ?? 0))).toBeCloseTo(8, 1);
+    expect(line?.height).toBe(50);
+  });
+
+  test("the focused date-format list reads clearly on its white highlight in the dark theme", async ({
+    page,
+  }) => {
+    await openSettings(page, { colorScheme: "dark" });
+    await fileField(page).focus();
+    await page.keyboard.press("Tab");
+    await expect(dateList(page)).toBeFocused();
+    const colours = await dateList(page).evaluate((el) => ({
+      text: getComputedStyle(el.querySelector(".drop-down__value") as Element).color,
+      background: getComputedStyle(el).backgroundColor,
+    }));
+    expect(colours.background).toBe("rgb(255, 255, 255)");
+    expect(contrast(colours.text, colours.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   test("the background picture follows the device's brightness", async ({ page }) => {

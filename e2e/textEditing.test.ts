@@ -128,3 +128,31 @@ test.describe("editing a multi-line field", () => {
     await expect(address).toHaveValue("Ann\nMain Street 1");
   });
 });
+
+test("the free-text fields have automatic correction really off; the printout's fields keep sentence capitals", async ({
+  page,
+}) => {
+  await openApp(page, { storage: { "CapacitorStorage.currentVerifiableDraws": "true" } });
+  // What the browser itself makes of the field, not the markup alone.
+  const keyboard = (field: Locator) =>
+    field.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => ({
+      autocorrect: el.getAttribute("autocorrect"),
+      correcting: (el as unknown as { autocorrect?: boolean }).autocorrect ?? false,
+      autocapitalize: el.autocapitalize,
+      spellcheck: el.spellcheck,
+    }));
+  const off = { autocorrect: "off", correcting: false, spellcheck: false };
+  expect(await keyboard(page.getByLabel("Public input"))).toEqual({ ...off, autocapitalize: "none" });
+
+  await page.getByRole("button", { name: "Print", exact: true }).click();
+  const title = page.getByLabel("Title", { exact: true });
+  await expect(title).toBeVisible();
+  expect(await keyboard(title)).toEqual({ ...off, autocapitalize: "sentences" });
+
+  await page.getByRole("button", { name: "Settings" }).click();
+  for (const label of ["Name, address, contact details etc.", "File name"]) {
+    const field = page.getByLabel(label, { exact: true });
+    await expect(field).toBeVisible();
+    expect(await keyboard(field)).toEqual({ ...off, autocapitalize: "sentences" });
+  }
+});

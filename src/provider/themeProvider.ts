@@ -109,6 +109,8 @@ export function buildFixedColors(): Record<string, string> {
     "--light-violet-hover": argb(0xffc7aafb),
     "--light-violet-pressed": argb(0xffb996f7),
     "--on-light": black,
+    // Text on the lists' white focus highlight: the light theme's icon colour, readable on white.
+    "--on-light-accent": argb(0xff7b1fa2),
     "--light-surface": white,
     "--light-field-fill": argb(0xfff0eef2),
     "--focus-ring": argb(0xff6200ee),

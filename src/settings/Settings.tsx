@@ -240,7 +240,9 @@ function SettingsList(props: FieldsProps): VNode {
         {layout.makerLineInList && (
           <>
             <div class="settings-screen__gap settings-screen__gap--20" />
-            <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
+            <div class="settings-screen__maker">
+              <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
+            </div>
           </>
         )}
       </div>
@@ -290,7 +292,9 @@ function SettingsFoot({ state, layout }: { state: _SettingsState; layout: Settin
         />
       )}
       {layout.makerLineAtFoot && (
-        <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
+        <div class="settings-screen__maker">
+          <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
+        </div>
       )}
     </div>
   );

@@ -243,7 +243,7 @@ export function DropDown({
         onKeyUp={onKeyUp}
         onClick={onClick}
       >
-        <span class="drop-down__value" style={{ color: textColor }}>
+        <span class="drop-down__value" style={{ "--drop-down-text": textColor }}>
           {shown}
         </span>
         <span class="drop-down__arrow" style={{ color: arrowColor }}>

@@ -35,7 +35,7 @@ export interface TextFieldProps {
   labelFontSize: number;
   minLabelFontSize: number;
   width?: number | string;
-  /** Room between the field's sides and its text, CSS px; 12 by default. */
+  /** Room between the field's sides and its text, CSS px; 5 by default, as above and below. */
   inset?: number;
   /** Background; by default the theme's text field fill. */
   fill?: string;
@@ -240,6 +240,15 @@ export function TextField({
     };
   }, [initial, grows, multiline]);
 
+  // Chromium reads an `autocorrect` property as a boolean, so any text there turns it on: only the
+  // attribute says "off".
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (autoCorrect === undefined) el.removeAttribute("autocorrect");
+    else el.setAttribute("autocorrect", autoCorrect ? "on" : "off");
+  }, [autoCorrect, multiline]);
+
   const floated = focused || hasText;
   const fieldProps = {
     id: inputId,
@@ -247,7 +256,6 @@ export function TextField({
     autoComplete: "off",
     spellcheck: autoCorrect ?? inputMode !== "numeric",
     autocapitalize: autoCapitalize,
-    autocorrect: autoCorrect === undefined ? undefined : autoCorrect ? "on" : "off",
     style: { fontSize: `${fontSize}px`, fontFamily: appFont },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
@@ -258,17 +266,12 @@ export function TextField({
       style={{
         width: typeof width === "number" ? `${width}px` : width,
         background: fill ?? "var(--field-fill)",
-        ...(inset === undefined ? {} : { paddingLeft: `${inset}px`, paddingRight: `${inset}px` }),
+        // The floated label is drawn at three quarters of its size, on a line 1.2 high.
+        "--text-field-label-line": `${labelFontSize * 0.75 * 1.2}px`,
+        ...(inset === undefined ? {} : { "--text-field-inset": `${inset}px` }),
       }}
     >
-      <label
-        class="text-field__label"
-        for={inputId}
-        style={{
-          fontFamily: appFont,
-          ...(inset === undefined ? {} : { left: `${inset}px`, right: `${inset}px` }),
-        }}
-      >
+      <label class="text-field__label" for={inputId} style={{ fontFamily: appFont }}>
         <AutoSizeText as="span" text={label} fontSize={labelFontSize} minFontSize={minLabelFontSize} />
       </label>
       {multiline ? (
