@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
-import type { RandomSource } from "../platform/random";
-import { ChaChaRandom, drawKey, newSeed } from "../services/verifiable/method";
+import { type RandomSource, SystemRandom } from "../platform/random";
+import { ChaChaRandom, drawKey } from "../services/verifiable/method";
 import { FakeAd, fakeServices, ScriptedRandom } from "../testing/fakes";
+import { CHI2_CRITICAL, chiSquare, seededWords, testSeed } from "../testing/randomChecks";
 import { GeneratorState } from "./generatorState";
 import { numbersText } from "./numbersText";
 
@@ -160,20 +161,24 @@ describe("generateRandomNumbers", () => {
   });
 });
 
-// An ordinary draw takes the system source; a verifiable one a key stream of its own per draw.
+// An ordinary draw takes the system source; a verifiable one a key stream of its own per draw. Both
+// read fixed words here, so the checks give the same answer every run.
 describe.each([
-  ["the system source", () => undefined],
-  ["a verifiable draw's key stream", () => new ChaChaRandom(drawKey(newSeed(), "public input"))],
-])("fairness of a draw from %s", (_, sourceOfDraw: () => RandomSource | undefined) => {
-  // Chi-square critical values at p = 0.001.
-  const chiSquare = (counts: number[], expected: number) =>
-    counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-  const draw = (state: GeneratorState) =>
-    state.generateRandomNumbers({ ...state.drawSettings(), random: sourceOfDraw() });
+  ["the system source", (label: string) => new SystemRandom(seededWords(label))],
+  [
+    "a verifiable draw's key stream",
+    (label: string) => new ChaChaRandom(drawKey(testSeed(label), "public input")),
+  ],
+])("fairness of a draw from %s", (_, sourceFor: (label: string) => RandomSource) => {
+  const drawer = (label: string) => {
+    const random = sourceFor(label);
+    return (state: GeneratorState) => state.generateRandomNumbers({ ...state.drawSettings(), random });
+  };
 
   it("gives every order of three different numbers out of 1..3 equally often", async () => {
     logger.setEnabled(false);
     const state = drawState(1, 3, 3);
+    const draw = drawer("orders of three");
     const counts = new Map<string, number>();
     const draws = 30_000;
     for (let i = 0; i < draws; i++) {
@@ -182,20 +187,21 @@ describe.each([
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
     expect(counts.size).toBe(6);
-    expect(chiSquare([...counts.values()], draws / 6)).toBeLessThan(20.52);
+    expect(chiSquare([...counts.values()], draws / 6)).toBeLessThan(CHI2_CRITICAL[5] as number);
   });
 
   it("gives every allowed number equally often, with and without repeats", async () => {
     logger.setEnabled(false);
     for (const duplicates of ["Remove duplicates", "Include duplicates"]) {
       const state = drawState(10, 19, 4, duplicates);
+      const draw = drawer(`every number, ${duplicates}`);
       const counts = new Array<number>(10).fill(0);
       const draws = 10_000;
       for (let i = 0; i < draws; i++) {
         await draw(state);
         for (const x of state.randomNumbers) counts[x - 10] = (counts[x - 10] ?? 0) + 1;
       }
-      expect(chiSquare(counts, (draws * 4) / 10)).toBeLessThan(27.88);
+      expect(chiSquare(counts, (draws * 4) / 10)).toBeLessThan(CHI2_CRITICAL[9] as number);
     }
   });
 });

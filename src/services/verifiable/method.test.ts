@@ -70,7 +70,7 @@ describe("the ChaCha20 key stream", () => {
 });
 
 describe("ChaChaRandom as a uniform source", () => {
-  uniformityChecks(() => new ChaChaRandom(newSeed()));
+  uniformityChecks((seed) => new ChaChaRandom(seed));
 });
 
 describe("seed, fingerprint and draw key", () => {
