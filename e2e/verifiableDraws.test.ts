@@ -244,4 +244,127 @@ test.describe("verifiable draws", () => {
       expect(await severe()).toEqual([]);
     });
   }
+
+  test.describe("across the tabs of one device", () => {
+    /** The verifiable draws kept in the history, in sequence order. */
+    const keptProofs = (page: Page) =>
+      page.evaluate(
+        () =>
+          new Promise<Array<{ seq: number; fingerprint: string; nextFingerprint: string; seed: string }>>(
+            (resolve, reject) => {
+              const open = indexedDB.open("orvel-draw-history");
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const request = open.result.transaction("draws").objectStore("draws").getAll();
+                request.onerror = () => reject(request.error);
+                request.onsuccess = () => {
+                  open.result.close();
+                  resolve(
+                    (request.result as Array<{ seq: number; verifiable: Record<string, string> }>).map(
+                      (r) => ({
+                        seq: r.seq,
+                        fingerprint: r.verifiable.fingerprint as string,
+                        nextFingerprint: r.verifiable.nextFingerprint as string,
+                        seed: r.verifiable.seed as string,
+                      }),
+                    ),
+                  );
+                };
+              };
+            },
+          ),
+      );
+
+    /** Every verifiable draw used its own seed, and each one's fingerprint is the one its predecessor announced. */
+    function expectOneChain(proofs: Awaited<ReturnType<typeof keptProofs>>) {
+      const sorted = [...proofs].sort((a, b) => a.seq - b.seq);
+      expect(new Set(sorted.map((p) => p.seed)).size).toBe(sorted.length);
+      for (const p of sorted) {
+        expect(createHash("sha256").update(Buffer.from(p.seed, "hex")).digest("hex")).toBe(p.fingerprint);
+      }
+      for (let i = 1; i < sorted.length; i++) {
+        expect(sorted[i]?.fingerprint).toBe(sorted[i - 1]?.nextFingerprint);
+      }
+    }
+
+    async function openTabs(page: Page, count: number, openApp: typeof import("./fixtures").openApp) {
+      const tabs = [page];
+      for (let i = 1; i < count; i++) tabs.push(await page.context().newPage());
+      for (const tab of tabs) await openApp(tab, { storage, logging: false });
+      const first = tabs[0] as Page;
+      await expect(first.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+      const shown = (await first.getByTestId("next-fingerprint").textContent()) ?? "";
+      // One pending seed for the device: every tab shows the same fingerprint.
+      for (const tab of tabs) await expect(tab.getByTestId("next-fingerprint")).toHaveText(shown);
+      return tabs;
+    }
+
+    const generate = (tab: Page) => tab.getByRole("button", { name: "Generate numbers" });
+    const keptCount = async (tab: Page) => (await keptProofs(tab)).length;
+
+    for (const count of [2, 4]) {
+      test(`${count} tabs drawing in turn each use the fingerprint they show, and every tab shows the successor`, async ({
+        page,
+        openApp,
+      }) => {
+        const tabs = await openTabs(page, count, openApp);
+        for (let round = 0; round < 2; round++) {
+          for (const [i, tab] of tabs.entries()) {
+            const shown = (await tab.getByTestId("next-fingerprint").textContent()) ?? "";
+            await generate(tab).click();
+            await expect(tab.getByTestId("revealed-seed")).toBeVisible();
+            await expect.poll(() => keptCount(tab)).toBe(round * count + i + 1);
+            const proofs = await keptProofs(tab);
+            const newest = proofs.sort((a, b) => b.seq - a.seq)[0];
+            expect(newest?.fingerprint.slice(0, 16)).toBe(shown);
+            // Every other tab shows the successor before it can draw again.
+            for (const other of tabs) {
+              await expect(other.getByTestId("next-fingerprint")).toHaveText(
+                newest?.nextFingerprint.slice(0, 16) ?? "-",
+              );
+            }
+          }
+        }
+        expectOneChain(await keptProofs(page));
+      });
+
+      test(`${count} tabs pressing at once never share a seed`, async ({ page, openApp }) => {
+        const tabs = await openTabs(page, count, openApp);
+        for (let round = 0; round < 3; round++) {
+          await Promise.all(tabs.map((tab) => generate(tab).click()));
+          // Whichever tab drew first used the seed; the others drew with its successor or were told.
+          await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+          await page.waitForTimeout(300);
+        }
+        const proofs = await keptProofs(page);
+        expect(proofs.length).toBeGreaterThanOrEqual(3);
+        expectOneChain(proofs);
+        // All tabs agree on the next fingerprint afterwards.
+        const next = [...proofs].sort((a, b) => b.seq - a.seq)[0]?.nextFingerprint.slice(0, 16) ?? "-";
+        for (const tab of tabs) await expect(tab.getByTestId("next-fingerprint")).toHaveText(next);
+      });
+    }
+
+    test("ten presses in one task make one draw; the others are refused with a note", async ({
+      page,
+      openApp,
+    }) => {
+      const [tab] = await openTabs(page, 1, openApp);
+      await (tab as Page).evaluate(() => {
+        const button = [...document.querySelectorAll("button")].find(
+          (b) =>
+            b.textContent?.trim() === "Generate numbers" ||
+            b.getAttribute("aria-label") === "Generate numbers",
+        ) as HTMLButtonElement;
+        for (let i = 0; i < 10; i++) button.click();
+      });
+      await expect(page.getByTestId("revealed-seed")).toBeVisible();
+      await expect(
+        page.getByRole("status").filter({ hasText: "A verifiable draw is starting." }),
+      ).toBeVisible();
+      await page.waitForTimeout(300);
+      const proofs = await keptProofs(page);
+      expect(proofs).toHaveLength(1);
+    });
+  });
 });

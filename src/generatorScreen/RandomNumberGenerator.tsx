@@ -360,6 +360,7 @@ export function RandomNumberGenerator(): VNode {
             {verifiableOn && (
               <VerifiablePanel
                 fingerprint={state.verifiable.fingerprint}
+                notice={state.verifiable.notice}
                 publicInput={state.verifiable.publicInput}
                 onPublicInput={(value) => state.verifiable.setPublicInput(value)}
                 onCopyFingerprint={copyFingerprint}

@@ -14,6 +14,8 @@ import "./VerifiablePanel.css";
 export interface VerifiablePanelProps {
   /** The next draw's fingerprint, 64 hex digits; empty while it is being made. */
   fingerprint: string;
+  /** What the panel says about the fingerprint or the last press; empty for nothing. */
+  notice: string;
   publicInput: string;
   onPublicInput: (text: string) => void;
   onCopyFingerprint: () => void;
@@ -65,6 +67,9 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
           {drawSettingsText(p.settings)}. Announce it again with these settings, or set them back.
         </p>
       )}
+      <p class="verifiable-panel__notice" role="status" style={{ fontSize: `${p.fontSize * 0.85}px` }}>
+        {p.notice}
+      </p>
       <TextField
         label="Public input"
         value={p.publicInput}

@@ -140,6 +140,7 @@ export class GeneratorState extends ViewState implements AdHost {
 
   dispose(): void {
     releaseAds(this);
+    this.verifiable.dispose();
   }
 
   _createBannerAd(): Promise<void> {
@@ -322,8 +323,11 @@ export class GeneratorState extends ViewState implements AdHost {
       warn();
       return false;
     }
-    // The switch as it is at the press decides the kind of this draw.
-    const verifiable = verifiableSwitch.currentVerifiableDraws;
+    // The switch as it is at the press decides the kind of this draw, and the seed is taken at the
+    // press, with the public input as it is now. A press that gets no seed changes nothing: the
+    // panel says why.
+    const ticket = verifiableSwitch.currentVerifiableDraws ? await this.verifiable.takeTicket() : null;
+    if (ticket === undefined) return false;
     this.setState(() => {
       this.isGenerating = true;
       this.randomNumbers = [];
@@ -331,32 +335,20 @@ export class GeneratorState extends ViewState implements AdHost {
       this.descendingNumbers = [];
       this.verifiable.hideRevealed();
     });
-    // The seed is taken at the press, with the public input as it is now.
-    const ticket = verifiable ? this.verifiable.takeTicket() : undefined;
     // The pause lets a frame without the board be drawn, so the new board makes its entrance.
     if (this.currentAnimation) await this.services.sleep(100);
     if (!ticket) {
       void this.generateRandomNumbers(inputs);
       return true;
     }
-    let taken: Awaited<typeof ticket>;
-    try {
-      taken = await ticket;
-    } catch (error) {
-      // Drawing from the system source instead would break the published fingerprint's promise.
-      log(`Verifiable draw could not start: ${String(error)}`);
-      this.setState(() => (this.isGenerating = false));
-      return false;
-    }
-    const { minNumber, maxNumber, quantity, duplicates } = inputs;
     const proof: DrawProof = {
-      seed: taken.seed,
-      publicInput: taken.publicInput,
-      fingerprint: taken.fingerprint,
-      nextFingerprint: taken.nextFingerprint,
+      seed: ticket.seed,
+      publicInput: ticket.publicInput,
+      fingerprint: ticket.fingerprint,
+      nextFingerprint: ticket.nextFingerprint,
     };
-    void this.generateRandomNumbers({ ...inputs, random: taken.random, proof }).then((drawn) => {
-      if (drawn) this.verifiable.reveal(taken, { minNumber, maxNumber, quantity, duplicates });
+    void this.generateRandomNumbers({ ...inputs, random: ticket.random, proof }).then((drawn) => {
+      if (drawn) this.verifiable.reveal(ticket, inputs);
     });
     return true;
   }

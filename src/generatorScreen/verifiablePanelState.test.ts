@@ -1,19 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
-import { MemorySeedVault } from "../platform/sealedSeed";
+import { MemorySeedVault, type SeedVault } from "../platform/sealedSeed";
 import { fromHex, recomputeDraw } from "../services/verifiable/method";
 import { VerifiableSession } from "../services/verifiable/session";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
+import { verifiableNotices } from "./verifiablePanelState";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeState(over: Parameters<typeof fakeServices>[0] = {}) {
-  const load = vi.fn(async () => new VerifiableSession(new MemorySeedVault()));
+const quietChannel = { post() {}, listen: () => () => {} };
+
+function makeState(over: Parameters<typeof fakeServices>[0] = {}, vault: SeedVault = new MemorySeedVault()) {
+  const load = vi.fn(async () => new VerifiableSession(vault, undefined, undefined, quietChannel));
   const state = new GeneratorState(fakeServices({ verifiableSession: load, ...over }));
   state.currentAnimation = false;
   return { state, load };
+}
+
+/** The screen once its panel shows the next fingerprint, as it does before anyone can press. */
+async function shownState(over: Parameters<typeof fakeServices>[0] = {}, vault?: SeedVault) {
+  const made = makeState(over, vault);
+  made.state.verifiable.start();
+  await vi.waitFor(() => expect(made.state.verifiable.fingerprint).toMatch(/^[0-9a-f]{64}$/));
+  return made;
 }
 
 beforeEach(() => logger.setConsoleOutput(false));
@@ -68,7 +79,7 @@ describe("verifiable draws on the main screen", () => {
   it("hands the history the draw's seed, public input and both fingerprints; an ordinary draw has none", async () => {
     const recorded: Array<{ verifiable?: unknown; numbers: Uint32Array }> = [];
     verifiableSwitch.currentVerifiableDraws = true;
-    const { state } = makeState({ recordDraw: (entry) => recorded.push(entry) });
+    const { state } = await shownState({ recordDraw: (entry) => recorded.push(entry) });
     state.verifiable.setPublicInput("blue");
     await state.generatePressed(() => {});
     await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
@@ -86,9 +97,9 @@ describe("verifiable draws on the main screen", () => {
   });
 
   it("keeps the seed hidden until the draw has ended, and writes the same kind of console lines", async () => {
-    vi.useFakeTimers();
     verifiableSwitch.currentVerifiableDraws = true;
-    const { state } = makeState({ sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) });
+    const { state } = await shownState({ sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) });
+    vi.useFakeTimers();
     state.currentAnimation = true;
     state.quantity = 2;
     const capture = logger.capture();
@@ -109,13 +120,21 @@ describe("verifiable draws on the main screen", () => {
 
   it("a new draw hides the last seed line until it has ended in turn", async () => {
     verifiableSwitch.currentVerifiableDraws = true;
-    const { state } = makeState();
+    let pauseOver = () => {};
+    const { state } = await shownState({
+      sleep: () => new Promise<void>((resolve) => (pauseOver = resolve)),
+    });
     await state.generatePressed(() => {});
     await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
     const first = state.verifiable.revealed?.seed;
+    state.currentAnimation = true;
     const again = state.generatePressed(() => {});
+    await vi.waitFor(() => expect(state.isGenerating).toBe(true));
     expect(state.verifiable.revealed).toBeNull();
+    pauseOver();
     await again;
+    await vi.waitFor(() => expect(state.isGenerating).toBe(true));
+    pauseOver();
     await vi.waitFor(() => expect(state.verifiable.revealed?.seed).toBeDefined());
     expect(state.verifiable.revealed?.seed).not.toBe(first);
   });
@@ -126,5 +145,73 @@ describe("verifiable draws on the main screen", () => {
     expect(await state.generatePressed(() => {})).toBe(false);
     expect(state.isGenerating).toBe(false);
     expect(state.randomNumbers).toEqual([]);
+  });
+
+  it("ten presses in one task make one draw with the shown seed; the others are told, and get no seed", async () => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const recorded: Array<{ verifiable?: { fingerprint: string } }> = [];
+    const { state } = await shownState({ recordDraw: (entry) => recorded.push(entry) });
+    const shown = state.verifiable.fingerprint;
+    const presses = Array.from({ length: 10 }, () => state.generatePressed(() => {}));
+    const started = await Promise.all(presses);
+    expect(started.filter(Boolean)).toHaveLength(1);
+    await vi.waitFor(() => expect(recorded).toHaveLength(1));
+    expect(recorded[0]?.verifiable?.fingerprint).toBe(shown);
+    expect(state.verifiable.notice).toBe(verifiableNotices.busy);
+    expect(state.verifiable.fingerprint).not.toBe(shown);
+  });
+
+  it("a press with a fingerprint another window has used draws nothing, says so and shows the new one", async () => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const vault = new MemorySeedVault();
+    const { state } = await shownState({}, vault);
+    const shown = state.verifiable.fingerprint;
+    await state.generatePressed(() => {});
+    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
+    const board = [...state.randomNumbers];
+    // Another window draws with the fingerprint this one shows, and its message is not here yet.
+    const other = new VerifiableSession(vault, undefined, undefined, quietChannel);
+    const theirs = await other.takeForDraw("", state.verifiable.fingerprint);
+    expect(theirs.ok).toBe(true);
+    expect(await state.generatePressed(() => {})).toBe(false);
+    expect(state.verifiable.notice).toBe(verifiableNotices.changed);
+    expect(state.randomNumbers).toEqual(board);
+    expect(state.verifiable.fingerprint).toBe(theirs.ok ? theirs.next.fingerprint : "");
+    expect(state.verifiable.fingerprint).not.toBe(shown);
+  });
+
+  it("a press before the fingerprint shows draws nothing and says why", async () => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const { state } = makeState();
+    expect(await state.generatePressed(() => {})).toBe(false);
+    expect(state.verifiable.notice).toBe(verifiableNotices.notReady);
+    expect(state.isGenerating).toBe(false);
+  });
+
+  it.each([
+    [
+      "a seed that cannot be stored",
+      {
+        open: async () => ({ kind: "none" }) as const,
+        seal: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
+        discard: async () => {},
+      },
+      verifiableNotices.unkept,
+    ],
+    [
+      "a seed that cannot be read back",
+      { open: async () => ({ kind: "lost" }) as const, seal: async () => {}, discard: async () => {} },
+      verifiableNotices.lost,
+    ],
+  ])("%s is said on the panel", async (_, vault: SeedVault, notice) => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const { state } = await shownState({}, vault);
+    expect(state.verifiable.notice).toBe(notice);
+  });
+
+  it("says the exact note when the successor cannot be kept", () => {
+    expect(verifiableNotices.unkept).toBe(
+      "The next fingerprint could not be kept on this device; it will change if the app is reloaded.",
+    );
   });
 });

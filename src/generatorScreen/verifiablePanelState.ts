@@ -2,16 +2,27 @@ import { log } from "../diagnostics";
 import type { DrawProof } from "../platform/historyDb";
 import type { DrawSettings } from "../services/drawLoop";
 // Types only: the session's code, and the crypto with it, loads when the switch is first on.
-import type { VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";
+import type { NextSeed, VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";
 import { ShownSettings } from "./shownSettings";
 
 /** What the main screen uses of a verifiable session; tests may pass their own. */
-export type VerifiableSessionLike = Pick<VerifiableSession, "nextFingerprint" | "takeForDraw">;
+export type VerifiableSessionLike = Pick<VerifiableSession, "nextFingerprint" | "takeForDraw" | "onChange">;
 
 /** A verifiable draw once it has ended: what the line under the board reveals and the record keeps. */
 export type RevealedDraw = DrawProof & DrawSettings;
 
 type ViewUpdate = (change: () => void) => void;
+
+export const verifiableNotices = {
+  unkept: "The next fingerprint could not be kept on this device; it will change if the app is reloaded.",
+  lost: "The fingerprint announced before could not be read back on this device and is no longer valid. The fingerprint shown now is a new one.",
+  changed:
+    "This fingerprint was used by a draw in another window. Nothing was drawn: check the new fingerprint, then press Generate again.",
+  busy: "A verifiable draw is starting. Nothing more was drawn: press Generate again once its numbers show.",
+  notReady:
+    "The fingerprint of the next draw is not ready yet. Nothing was drawn: press Generate again once it shows.",
+  failed: "The verifiable draw could not start. Nothing was drawn.",
+} as const;
 
 const loadSession = async (): Promise<VerifiableSessionLike> => {
   const { VerifiableSession: Session } = await import("../services/verifiable/session");
@@ -23,11 +34,18 @@ export class VerifiablePanelState {
   /** The next draw's fingerprint, 64 hex digits; empty until it is known. */
   fingerprint = "";
   publicInput = "";
+  /** What the panel says about the fingerprint or the last press; empty for nothing. */
+  notice = "";
   /** The last verifiable draw, shown under the board once that draw has ended. */
   revealed: RevealedDraw | null = null;
   /** The settings the shown fingerprint was announced for. */
   readonly shown = new ShownSettings();
   private session: Promise<VerifiableSessionLike> | undefined;
+  /** Set while a press is taking the seed: a second press then gets a note, never that seed. */
+  private taking = false;
+  private pressedWhileTaking = false;
+  private stopListening: (() => void) | undefined;
+  private disposed = false;
 
   constructor(
     private readonly update: ViewUpdate,
@@ -40,24 +58,80 @@ export class VerifiablePanelState {
     const session = this.load();
     this.session = session;
     session
-      .then((s) => s.nextFingerprint())
-      .then((fingerprint) => this.update(() => (this.fingerprint = fingerprint)))
+      .then((s) => {
+        if (this.disposed) return;
+        this.stopListening = s.onChange((next) => this.show(next));
+        return s.nextFingerprint().then((next) => this.show(next));
+      })
       .catch((error: unknown) => {
         log(`Verifiable draws could not start: ${String(error)}`);
         this.session = undefined;
       });
   }
 
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening?.();
+  }
+
+  private show(next: NextSeed, notice?: string): void {
+    if (this.disposed) return;
+    this.update(() => {
+      this.fingerprint = next.fingerprint;
+      this.notice =
+        notice ?? (next.replacedLost ? verifiableNotices.lost : next.unkept ? verifiableNotices.unkept : "");
+    });
+  }
+
+  private say(notice: string): void {
+    this.update(() => (this.notice = notice));
+  }
+
   setPublicInput(text: string): void {
     this.publicInput = text;
   }
 
-  /** The seed of the coming draw, with the public input as it is at the press. */
-  async takeTicket(): Promise<VerifiableDrawTicket> {
+  /**
+   * Takes the seed of the fingerprint shown now, with the public input as it is at the press.
+   * Resolves with undefined, and a note on the panel, when there is no draw to make: the
+   * fingerprint is not shown yet, another press is taking it, or it was used or lost meanwhile.
+   */
+  async takeTicket(): Promise<VerifiableDrawTicket | undefined> {
     const publicInput = this.publicInput;
+    const shown = this.fingerprint;
     this.start();
-    const session = await (this.session as Promise<VerifiableSessionLike>);
-    return session.takeForDraw(publicInput);
+    if (this.taking) {
+      this.pressedWhileTaking = true;
+      this.say(verifiableNotices.busy);
+      return undefined;
+    }
+    if (!shown) {
+      this.say(verifiableNotices.notReady);
+      return undefined;
+    }
+    this.taking = true;
+    this.pressedWhileTaking = false;
+    try {
+      const session = await (this.session as Promise<VerifiableSessionLike>);
+      const result = await session.takeForDraw(publicInput, shown);
+      if (!result.ok) {
+        this.show(result.next, result.reason === "lost" ? verifiableNotices.lost : verifiableNotices.changed);
+        return undefined;
+      }
+      // The seed is taken: from now on this screen, like every other, shows its successor. A note
+      // for presses refused meanwhile stays, unless the successor's own note matters more.
+      this.show(
+        result.next,
+        this.pressedWhileTaking && !result.next.unkept ? verifiableNotices.busy : undefined,
+      );
+      return result.ticket;
+    } catch (error) {
+      log(`Verifiable draw could not start: ${String(error)}`);
+      this.say(verifiableNotices.failed);
+      return undefined;
+    } finally {
+      this.taking = false;
+    }
   }
 
   /** A new draw has started: the last seed line goes with the old board. */
@@ -65,7 +139,7 @@ export class VerifiablePanelState {
     this.revealed = null;
   }
 
-  /** The draw has ended: its seed may be shown, and the next draw's fingerprint takes its place. */
+  /** The draw has ended: its seed may be shown. */
   reveal(ticket: VerifiableDrawTicket, draw: DrawSettings) {
     this.update(() => {
       this.revealed = {
@@ -75,7 +149,6 @@ export class VerifiablePanelState {
         nextFingerprint: ticket.nextFingerprint,
         ...draw,
       };
-      this.fingerprint = ticket.nextFingerprint;
     });
   }
 }

@@ -1,93 +1,160 @@
 import { type IDBPDatabase, openDB } from "idb";
+import { SEED_DB } from "./storedNames";
 
 // The seed of the next verifiable draw must survive a reload, yet never lie readable in the
 // page's storage before its draw: it is kept encrypted under a key that cannot be exported, so
 // only this app's own code on this device can open it.
 
-const DB_NAME = "orvel-verifiable-draws";
-const STORE = "sealed";
-const KEY_ID = "key";
-const SEED_ID = "pendingSeed";
+const { stores, keys } = SEED_DB;
+const STORE = stores.sealed;
 
 interface SealedRecord {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
 
+/**
+ * What reading the kept seed found: the seed; nothing, as before the first seal; or a seed that was
+ * kept here and can no longer be read (a damaged record, a missing key, a database gone).
+ */
+export type SeedRead = { kind: "seed"; seed: Uint8Array } | { kind: "none" } | { kind: "lost" };
+
 export interface SeedVault {
-  /** The kept seed, or undefined when there is none or it cannot be opened. */
-  open(): Promise<Uint8Array | undefined>;
+  open(): Promise<SeedRead>;
   /** Replaces the kept seed; resolves once it is stored. */
   seal(seed: Uint8Array): Promise<void>;
+  /** Removes the kept seed; resolves once it is gone. */
+  discard(): Promise<void>;
 }
+
+/** The local-storage mark that a seed has been sealed on this device; tests pass their own. */
+export interface SealedMark {
+  isSet(): boolean;
+  set(): void;
+}
+
+export const localSealedMark: SealedMark = {
+  isSet() {
+    try {
+      return localStorage.getItem(SEED_DB.sealedMark) === "1";
+    } catch {
+      return false;
+    }
+  },
+  set() {
+    try {
+      localStorage.setItem(SEED_DB.sealedMark, "1");
+    } catch {
+      // Without the mark a lost seed later looks like a first start; the seed itself is kept.
+    }
+  },
+};
 
 export class IndexedDbSeedVault implements SeedVault {
   private db: Promise<IDBPDatabase> | undefined;
 
-  constructor(private readonly name = DB_NAME) {}
+  constructor(
+    private readonly name: string = SEED_DB.name,
+    private readonly mark: SealedMark = localSealedMark,
+  ) {}
 
   private database(): Promise<IDBPDatabase> {
     if (!this.db) {
-      this.db = openDB(this.name, 1, {
+      const forget = () => {
+        this.db = undefined;
+      };
+      const closing = {
+        // A newer version opened in another tab waits for this connection: close it, and open
+        // again on the next use.
+        blocking(_current: number, _next: number | null, event: IDBVersionChangeEvent) {
+          (event.target as IDBDatabase).close();
+          forget();
+        },
+        terminated: forget,
+      };
+      const opening = openDB(this.name, 1, {
         upgrade(db) {
           db.createObjectStore(STORE);
         },
-      });
-      this.db.catch(() => {
-        this.db = undefined;
-      });
+        ...closing,
+      }).catch((error: unknown) =>
+        // A newer version of the app has upgraded the database: open it as it is now.
+        (error as { name?: string } | null)?.name === "VersionError"
+          ? openDB(this.name, undefined, closing)
+          : Promise.reject(error),
+      );
+      this.db = opening;
+      opening.catch(forget);
     }
     return this.db;
   }
 
-  private async key(db: IDBPDatabase): Promise<CryptoKey> {
-    const existing = (await db.get(STORE, KEY_ID)) as CryptoKey | undefined;
-    if (existing) return existing;
+  private async key(db: IDBPDatabase, create: boolean): Promise<CryptoKey | undefined> {
+    const existing = (await db.get(STORE, keys.key)) as CryptoKey | undefined;
+    if (existing || !create) return existing;
     const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
     // Two tabs may both have made one; whichever was stored first is the key from now on.
     const tx = db.transaction(STORE, "readwrite");
-    const raced = (await tx.store.get(KEY_ID)) as CryptoKey | undefined;
-    if (!raced) await tx.store.put(key, KEY_ID);
+    const raced = (await tx.store.get(keys.key)) as CryptoKey | undefined;
+    if (!raced) await tx.store.put(key, keys.key);
     await tx.done;
     return raced ?? key;
   }
 
-  async open(): Promise<Uint8Array | undefined> {
+  async open(): Promise<SeedRead> {
+    const missing: SeedRead = this.mark.isSet() ? { kind: "lost" } : { kind: "none" };
+    let db: IDBPDatabase;
     try {
-      const db = await this.database();
-      const sealed = (await db.get(STORE, SEED_ID)) as SealedRecord | undefined;
-      if (!sealed) return undefined;
-      const key = await this.key(db);
+      db = await this.database();
+    } catch {
+      // No database here: lost if one had been kept before.
+      return missing;
+    }
+    try {
+      const sealed = (await db.get(STORE, keys.pendingSeed)) as SealedRecord | undefined;
+      if (!sealed) return missing;
+      const key = await this.key(db, false);
+      if (!key) return { kind: "lost" };
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
         key,
         sealed.data,
       );
-      return new Uint8Array(plain);
+      return plain.byteLength === 32 ? { kind: "seed", seed: new Uint8Array(plain) } : { kind: "lost" };
     } catch {
-      return undefined;
+      // A record of the wrong shape, or a key that does not open it.
+      return { kind: "lost" };
     }
   }
 
   async seal(seed: Uint8Array): Promise<void> {
     const db = await this.database();
-    const key = await this.key(db);
+    const key = (await this.key(db, true)) as CryptoKey;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, seed as Uint8Array<ArrayBuffer>);
-    await db.put(STORE, { iv, data } satisfies SealedRecord, SEED_ID);
+    await db.put(STORE, { iv, data } satisfies SealedRecord, keys.pendingSeed);
+    this.mark.set();
+  }
+
+  async discard(): Promise<void> {
+    const db = await this.database();
+    await db.delete(STORE, keys.pendingSeed);
   }
 }
 
-/** Kept in memory only: for a device without IndexedDB, where a reload makes a new seed. */
+/** Kept in memory only: a stand-in for tests, and for a device that keeps nothing. */
 export class MemorySeedVault implements SeedVault {
   private seed: Uint8Array | undefined;
-  async open(): Promise<Uint8Array | undefined> {
-    return this.seed?.slice();
+  async open(): Promise<SeedRead> {
+    return this.seed ? { kind: "seed", seed: this.seed.slice() } : { kind: "none" };
   }
   async seal(seed: Uint8Array): Promise<void> {
     this.seed = seed.slice();
+  }
+  async discard(): Promise<void> {
+    this.seed = undefined;
   }
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { MemorySeedVault, type SeedVault } from "../../platform/sealedSeed";
+import type { DeviceLock } from "../../platform/deviceLock";
+import { MemorySeedVault, type SeedRead, type SeedVault } from "../../platform/sealedSeed";
+import type { TabChannel } from "../../platform/tabChannel";
 import { drawNumbers } from "../drawLoop";
-import { fromHex, recomputeDraw } from "./method";
-import { VerifiableSession } from "./session";
+import { fingerprint, fromHex, recomputeDraw } from "./method";
+import { type TakeResult, VerifiableSession } from "./session";
 
 function countingSeeds() {
   let n = 0;
@@ -11,24 +13,62 @@ function countingSeeds() {
 
 const settings = { minNumber: 1, maxNumber: 40, quantity: 7, duplicates: "Remove duplicates" };
 
+/** One lock for every "tab" of a test, held in turn as Web Locks hold it. */
+function sharedLock(): DeviceLock {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(_name: string, work: () => Promise<T>) => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** Tab channels that deliver to every other tab of the hub in a later task, as BroadcastChannel does. */
+function channelHub() {
+  const tabs = new Set<(message: unknown) => void>();
+  return (): TabChannel => {
+    let mine: ((message: unknown) => void) | undefined;
+    return {
+      post(message) {
+        for (const deliver of tabs) if (deliver !== mine) setTimeout(() => deliver(message), 0);
+      },
+      listen(listener) {
+        mine = listener;
+        tabs.add(listener);
+        return () => tabs.delete(listener);
+      },
+    };
+  };
+}
+
+const quietChannel = (): TabChannel => ({ post() {}, listen: () => () => {} });
+
+function session(vault: SeedVault, seeds = countingSeeds(), lock = sharedLock(), channel = quietChannel()) {
+  return new VerifiableSession(vault, seeds, lock, channel);
+}
+
+function taken(result: TakeResult) {
+  if (!result.ok) throw new Error(`no draw: ${result.reason}`);
+  return result.ticket;
+}
+
 describe("VerifiableSession", () => {
   it("the fingerprint shown before a draw is the fingerprint of the seed revealed after it", async () => {
-    const session = new VerifiableSession(new MemorySeedVault(), countingSeeds());
-    const shown = await session.nextFingerprint();
-    const ticket = await session.takeForDraw("called out: blue");
+    const s = session(new MemorySeedVault());
+    const shown = (await s.nextFingerprint()).fingerprint;
+    const ticket = taken(await s.takeForDraw("called out: blue", shown));
     expect(ticket.fingerprint).toBe(shown);
     // The ticket's source gives the same numbers as recomputing from the revealed seed.
-    const fromTicket = drawNumbers(ticket.random, settings);
-    expect(fromTicket).toEqual(
+    expect(drawNumbers(ticket.random, settings)).toEqual(
       recomputeDraw(fromHex(ticket.seed) as Uint8Array, "called out: blue", settings),
     );
   });
 
   it("chains the draws: each ticket names the next fingerprint, which the next draw then uses", async () => {
-    const session = new VerifiableSession(new MemorySeedVault(), countingSeeds());
-    const first = await session.takeForDraw("");
-    expect(await session.nextFingerprint()).toBe(first.nextFingerprint);
-    const second = await session.takeForDraw("");
+    const s = session(new MemorySeedVault());
+    const first = taken(await s.takeForDraw("", (await s.nextFingerprint()).fingerprint));
+    expect((await s.nextFingerprint()).fingerprint).toBe(first.nextFingerprint);
+    const second = taken(await s.takeForDraw("", first.nextFingerprint));
     expect(second.fingerprint).toBe(first.nextFingerprint);
     expect(second.seed).not.toBe(first.seed);
   });
@@ -36,24 +76,169 @@ describe("VerifiableSession", () => {
   it("keeps the pending seed across a reload, and never hands out a revealed one again", async () => {
     const vault = new MemorySeedVault();
     const seeds = countingSeeds();
-    const before = await new VerifiableSession(vault, seeds).nextFingerprint();
-    const reloaded = new VerifiableSession(vault, seeds);
-    expect(await reloaded.nextFingerprint()).toBe(before);
-    const ticket = await reloaded.takeForDraw("");
-    const again = new VerifiableSession(vault, seeds);
-    expect(await again.nextFingerprint()).not.toBe(ticket.fingerprint);
-    expect(await again.nextFingerprint()).toBe(ticket.nextFingerprint);
+    const before = (await session(vault, seeds).nextFingerprint()).fingerprint;
+    const reloaded = session(vault, seeds);
+    expect((await reloaded.nextFingerprint()).fingerprint).toBe(before);
+    const ticket = taken(await reloaded.takeForDraw("", before));
+    const again = (await session(vault, seeds).nextFingerprint()).fingerprint;
+    expect(again).not.toBe(ticket.fingerprint);
+    expect(again).toBe(ticket.nextFingerprint);
   });
 
-  it("works on in memory when the store fails", async () => {
-    const failing: SeedVault = {
-      open: async () => undefined,
-      seal: async () => {
-        throw new Error("quota");
-      },
+  it("refuses a press whose fingerprint is no longer the pending one, and says which one is", async () => {
+    const vault = new MemorySeedVault();
+    const lock = sharedLock();
+    const a = session(vault, countingSeeds(), lock);
+    const b = session(vault, countingSeeds(), lock);
+    const shown = (await a.nextFingerprint()).fingerprint;
+    expect((await b.nextFingerprint()).fingerprint).toBe(shown);
+    const first = taken(await a.takeForDraw("", shown));
+    const refused = await b.takeForDraw("", shown);
+    expect(refused).toMatchObject({
+      ok: false,
+      reason: "changed",
+      next: { fingerprint: first.nextFingerprint },
+    });
+  });
+
+  it("tells the other tabs the successor as soon as a seed is taken", async () => {
+    const hub = channelHub();
+    const vault = new MemorySeedVault();
+    const lock = sharedLock();
+    const a = session(vault, countingSeeds(), lock, hub());
+    const b = session(vault, countingSeeds(), lock, hub());
+    const heard: string[] = [];
+    b.onChange((next) => heard.push(next.fingerprint));
+    const shown = (await a.nextFingerprint()).fingerprint;
+    const ticket = taken(await a.takeForDraw("", shown));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first seed was made by tab A, so tab B heard of it too.
+    expect(heard).toEqual([shown, ticket.nextFingerprint]);
+  });
+
+  it("many tabs drawing at once each get a different seed, in one chain", async () => {
+    const vault = new MemorySeedVault();
+    const lock = sharedLock();
+    const seeds = countingSeeds();
+    const tabs = Array.from({ length: 4 }, () => session(vault, seeds, lock));
+    const tickets = [];
+    for (let round = 0; round < 3; round++) {
+      // Every tab presses with the fingerprint it shows; only the first gets it, the others are told.
+      const shown = (await tabs[0]?.nextFingerprint())?.fingerprint ?? "";
+      const results = await Promise.all(tabs.map((t) => t.takeForDraw("", shown)));
+      const drawn = results.filter((r) => r.ok);
+      expect(drawn).toHaveLength(1);
+      tickets.push(taken(drawn[0] as TakeResult));
+      for (const r of results) if (!r.ok) expect(r.next.fingerprint).toBe(tickets.at(-1)?.nextFingerprint);
+    }
+    expect(new Set(tickets.map((t) => t.seed)).size).toBe(3);
+    for (let i = 1; i < tickets.length; i++) {
+      expect(tickets[i]?.fingerprint).toBe(tickets[i - 1]?.nextFingerprint);
+    }
+  });
+
+  it("a seed that cannot be read back is replaced by a new one, said to be new", async () => {
+    const lost: SeedVault = {
+      open: async (): Promise<SeedRead> => ({ kind: "lost" }),
+      seal: async () => {},
+      discard: async () => {},
     };
-    const session = new VerifiableSession(failing, countingSeeds());
-    const shown = await session.nextFingerprint();
-    expect((await session.takeForDraw("")).fingerprint).toBe(shown);
+    const s = session(lost);
+    const next = await s.nextFingerprint();
+    expect(next.replacedLost).toBe(true);
+    // A press with the old fingerprint draws nothing.
+    expect(await s.takeForDraw("", "0".repeat(64))).toMatchObject({ ok: false, reason: "lost" });
+  });
+});
+
+/**
+ * A store over a memory vault that fails at its n-th call: every await of the take-and-replace step
+ * that reaches the store. `lost` marks reads after the seed had been kept once, as the real vault does.
+ */
+class FailingVault implements SeedVault {
+  private calls = 0;
+  private everKept = false;
+  private readonly inner = new MemorySeedVault();
+  constructor(private readonly failAt: readonly number[]) {}
+  private fail(): void {
+    if (this.failAt.includes(++this.calls)) throw new DOMException("full", "QuotaExceededError");
+  }
+  async open(): Promise<SeedRead> {
+    this.fail();
+    const read = await this.inner.open();
+    return read.kind === "none" && this.everKept ? { kind: "lost" } : read;
+  }
+  async seal(seed: Uint8Array): Promise<void> {
+    this.fail();
+    await this.inner.seal(seed);
+    this.everKept = true;
+  }
+  async discard(): Promise<void> {
+    this.fail();
+    await this.inner.discard();
+  }
+}
+
+describe("the take-and-replace step under faults", () => {
+  // Calls 1 and 2 make the first seed (open, seal); the take then opens (3), seals the successor
+  // (4) and, when that fails, removes the taken seed (5). Two failures in a row hit 4 and 5.
+  it.each([
+    { name: "reading the pending seed fails", failAt: [3] },
+    { name: "sealing the successor fails", failAt: [4] },
+    { name: "sealing fails and removing the taken seed fails too", failAt: [4, 5] },
+    { name: "the lock itself fails", failAt: [], lockFails: true },
+  ])("$name: no revealed seed is ever announced again", async ({ failAt, lockFails }) => {
+    const vault = new FailingVault(failAt);
+    const seeds = countingSeeds();
+    let lockCalls = 0;
+    const inner = sharedLock();
+    const lock: DeviceLock = (name, work) => {
+      lockCalls += 1;
+      return lockFails && lockCalls === 2 ? Promise.reject(new Error("lock")) : inner(name, work);
+    };
+    const s = session(vault, seeds, lock);
+    const shown = (await s.nextFingerprint()).fingerprint;
+
+    const revealed: string[] = [];
+    let result: TakeResult | undefined;
+    try {
+      result = await s.takeForDraw("", shown);
+    } catch {
+      result = undefined;
+    }
+    if (result?.ok) revealed.push(result.ticket.fingerprint);
+
+    // Whatever happened, neither this tab nor a reload ever shows a revealed fingerprint as the next.
+    const next = await s.nextFingerprint();
+    const reloaded = await session(vault, seeds, sharedLock()).nextFingerprint();
+    for (const fp of [next.fingerprint, reloaded.fingerprint]) expect(revealed).not.toContain(fp);
+    if (result?.ok) {
+      expect(next.fingerprint).toBe(result.ticket.nextFingerprint);
+    } else {
+      // Nothing was handed out: the shown seed is still the pending one.
+      expect(next.fingerprint).toBe(shown);
+    }
+    // And the draw after it uses yet another seed.
+    const later = await s.takeForDraw("", next.fingerprint);
+    if (later.ok) expect(revealed).not.toContain(later.ticket.fingerprint);
+  });
+
+  it("a successor that cannot be sealed is said to be unkept, and the taken seed is gone from the store", async () => {
+    const seeds = countingSeeds();
+    const vault = new MemorySeedVault();
+    const s = session(vault, seeds);
+    const shown = (await s.nextFingerprint()).fingerprint;
+    const seal = vault.seal.bind(vault);
+    vault.seal = async () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const result = await s.takeForDraw("", shown);
+    expect(result).toMatchObject({ ok: true, next: { unkept: true } });
+    expect(await vault.open()).toEqual({ kind: "none" });
+    vault.seal = seal;
+    // The tab goes on with the unkept successor it shows.
+    const ticket = taken(await s.takeForDraw("", result.next.fingerprint));
+    expect(ticket.fingerprint).toBe(result.next.fingerprint);
+    expect(ticket.fingerprint).toBe(fingerprint(new Uint8Array(32).fill(2)));
   });
 });

@@ -1,6 +1,9 @@
+import { type DeviceLock, withDeviceLock } from "../../platform/deviceLock";
 import type { DrawProof } from "../../platform/historyDb";
-import { IndexedDbSeedVault, MemorySeedVault, type SeedVault } from "../../platform/sealedSeed";
-import { ChaChaRandom, drawKey, fingerprint, newSeed, SEED_BYTES, toHex } from "./method";
+import { IndexedDbSeedVault, type SeedRead, type SeedVault } from "../../platform/sealedSeed";
+import { SEED_COORDINATION } from "../../platform/storedNames";
+import { type TabChannel, tabChannel } from "../../platform/tabChannel";
+import { ChaChaRandom, drawKey, fingerprint, newSeed, toHex } from "./method";
 
 /** What a verifiable draw needs: its source, and the proof its record keeps once the draw has ended. */
 export interface VerifiableDrawTicket extends DrawProof {
@@ -8,56 +11,148 @@ export interface VerifiableDrawTicket extends DrawProof {
   random: ChaChaRandom;
 }
 
+/** The next draw's fingerprint, and what the screen must say about it. */
+export interface NextSeed {
+  /** 64 hex digits. */
+  fingerprint: string;
+  /** The seed could not be stored: it lives in this page only, and a reload makes a new one. */
+  unkept: boolean;
+  /** The seed announced before could not be read back; this fingerprint is a new one. */
+  replacedLost: boolean;
+}
+
+export type TakeResult =
+  | { ok: true; ticket: VerifiableDrawTicket; next: NextSeed }
+  /** No draw: the seed shown was used or lost meanwhile; `next` is what the screen shows now. */
+  | { ok: false; reason: "changed" | "lost"; next: NextSeed };
+
+const hex64 = /^[0-9a-f]{64}$/;
+
 /**
- * Holds the seed of the next verifiable draw. Only its fingerprint leaves this object before the
- * draw; the seed itself is handed out with the ticket of the draw it belongs to.
+ * The seed of the next verifiable draw, one for the whole device. Only its fingerprint leaves
+ * this object before the draw; the seed itself is handed out with the ticket of the draw it
+ * belongs to. Taking it and sealing its successor is one step under a lock shared by every tab,
+ * and the other tabs are told the new fingerprint at once.
  */
 export class VerifiableSession {
-  private seed: Promise<Uint8Array> | undefined;
+  /** The pending seed when it could not be stored; the vault holds no seed then. */
+  private unsealed: Uint8Array | undefined;
+  private readonly listeners = new Set<(next: NextSeed) => void>();
 
   constructor(
     private readonly vault: SeedVault = new IndexedDbSeedVault(),
     private readonly makeSeed: () => Uint8Array = () => newSeed(),
-  ) {}
+    private readonly lock: DeviceLock = withDeviceLock,
+    private readonly channel: TabChannel = tabChannel(SEED_COORDINATION.channel),
+  ) {
+    channel.listen((message) => {
+      const fp = (message as { fingerprint?: unknown } | null)?.fingerprint;
+      if (typeof fp !== "string" || !hex64.test(fp)) return;
+      // Another tab sealed a new seed: it is the device's pending seed now, not ours in memory.
+      this.unsealed = undefined;
+      const next: NextSeed = { fingerprint: fp, unkept: false, replacedLost: false };
+      for (const listener of this.listeners) listener(next);
+    });
+  }
 
-  private async fresh(): Promise<Uint8Array> {
-    const seed = this.makeSeed();
+  /** Calls `listener` whenever another tab changes the next fingerprint. */
+  onChange(listener: (next: NextSeed) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private step<T>(work: () => Promise<T>): Promise<T> {
+    return this.lock(SEED_COORDINATION.lock, work);
+  }
+
+  /** Seals `seed` as the pending one; without a store it stays in this page. */
+  private async keep(seed: Uint8Array): Promise<boolean> {
     try {
       await this.vault.seal(seed);
+      this.unsealed = undefined;
+      return true;
     } catch {
-      // Without a store the seed lives in memory only; a reload then starts a new one.
-      await new MemorySeedVault().seal(seed);
+      this.unsealed = seed;
+      return false;
     }
-    return seed;
   }
 
-  private current(): Promise<Uint8Array> {
-    this.seed ??= this.vault
-      .open()
-      .then((kept) => (kept && kept.length === SEED_BYTES ? kept : this.fresh()));
-    return this.seed;
+  private announce(next: NextSeed): NextSeed {
+    this.channel.post({ fingerprint: next.fingerprint });
+    return next;
   }
 
-  /** The fingerprint of the next draw's seed, all 64 hex digits. */
-  async nextFingerprint(): Promise<string> {
-    return fingerprint(await this.current());
+  /** The pending seed as the store has it, or undefined when there is none to use. */
+  private pending(read: SeedRead): Uint8Array | undefined {
+    if (read.kind === "seed") {
+      this.unsealed = undefined;
+      return read.seed;
+    }
+    return this.unsealed;
+  }
+
+  /** Makes and keeps a new pending seed, where there is none or it was lost. */
+  private async replace(read: SeedRead): Promise<NextSeed> {
+    const seed = this.makeSeed();
+    const kept = await this.keep(seed);
+    return this.announce({
+      fingerprint: fingerprint(seed),
+      unkept: !kept,
+      replacedLost: read.kind === "lost",
+    });
+  }
+
+  /** The next draw's fingerprint, made and sealed on first use. */
+  nextFingerprint(): Promise<NextSeed> {
+    return this.step(async () => {
+      const read = await this.vault.open();
+      const seed = this.pending(read);
+      if (seed) return { fingerprint: fingerprint(seed), unkept: read.kind !== "seed", replacedLost: false };
+      return this.replace(read);
+    });
   }
 
   /**
-   * Takes the pending seed for a draw with the given public input. The seed of the draw after it
-   * is sealed first, so a reload can never hand out a seed that has already been revealed.
+   * Takes the pending seed for a draw, if it is still the one whose fingerprint `shown` the screen
+   * showed at the press, and seals its successor. A seed handed out here is never pending again:
+   * when the successor cannot be stored, the taken seed is removed first, and if even that fails
+   * nothing is handed out.
    */
-  async takeForDraw(publicInput: string): Promise<VerifiableDrawTicket> {
-    const seed = await this.current();
-    const next = this.fresh();
-    this.seed = next;
-    const nextSeed = await next;
-    return {
-      random: new ChaChaRandom(drawKey(seed, publicInput)),
-      seed: toHex(seed),
-      publicInput,
-      fingerprint: fingerprint(seed),
-      nextFingerprint: fingerprint(nextSeed),
-    };
+  takeForDraw(publicInput: string, shown: string): Promise<TakeResult> {
+    return this.step(async () => {
+      const read = await this.vault.open();
+      const seed = this.pending(read);
+      if (!seed) return { ok: false, reason: "lost", next: await this.replace(read) };
+      const fp = fingerprint(seed);
+      if (fp !== shown) {
+        return {
+          ok: false,
+          reason: "changed",
+          next: { fingerprint: fp, unkept: read.kind !== "seed", replacedLost: false },
+        };
+      }
+      const successor = this.makeSeed();
+      let kept = true;
+      try {
+        await this.vault.seal(successor);
+      } catch (error) {
+        kept = false;
+        // The taken seed must not stay sealed, or a reload would announce it again.
+        if (read.kind === "seed") await this.vault.discard().catch(() => Promise.reject(error));
+      }
+      this.unsealed = kept ? undefined : successor;
+      const next = this.announce({ fingerprint: fingerprint(successor), unkept: !kept, replacedLost: false });
+      return {
+        ok: true,
+        ticket: {
+          random: new ChaChaRandom(drawKey(seed, publicInput)),
+          seed: toHex(seed),
+          publicInput,
+          fingerprint: fp,
+          nextFingerprint: next.fingerprint,
+        },
+        next,
+      };
+    });
   }
 }

@@ -1,0 +1,26 @@
+// The names under which the app keeps data on a device. They are stored names: a renamed database,
+// store or key is a new, empty one, and what users kept under the old name is lost. Never change them.
+
+/** The draw history's IndexedDB database. */
+export const HISTORY_DB = {
+  name: "orvel-draw-history",
+  stores: { draws: "draws", numbers: "numbers", meta: "meta" },
+  /** Keys of the meta store. */
+  meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
+} as const;
+
+/** The sealed seed of the next verifiable draw. */
+export const SEED_DB = {
+  name: "orvel-verifiable-draws",
+  stores: { sealed: "sealed" },
+  /** Keys of the sealed store: the device's key, and the pending seed sealed under it. */
+  keys: { key: "key", pendingSeed: "pendingSeed" },
+  /** A local-storage mark, set once a seed has been sealed here: a seed missing later was lost. */
+  sealedMark: "orvel-verifiable-draws.sealed",
+} as const;
+
+/** Web Lock and tab channel of the next seed, shared by every tab. */
+export const SEED_COORDINATION = {
+  lock: "orvel-verifiable-next-seed",
+  channel: "orvel-verifiable-next-seed",
+} as const;
