@@ -336,12 +336,18 @@ test.describe("verifiable draws", () => {
           await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
           await page.waitForTimeout(300);
         }
+        // Once the last draw is kept, all tabs agree on the fingerprint its record announced.
+        const agreed = async () => {
+          const newest = (await keptProofs(page)).sort((a, b) => b.seq - a.seq)[0];
+          const shown = await Promise.all(
+            tabs.map((tab) => tab.getByTestId("next-fingerprint").textContent()),
+          );
+          return shown.every((text) => text === newest?.nextFingerprint.slice(0, 16));
+        };
+        await expect.poll(agreed).toBe(true);
         const proofs = await keptProofs(page);
         expect(proofs.length).toBeGreaterThanOrEqual(3);
         expectOneChain(proofs);
-        // All tabs agree on the next fingerprint afterwards.
-        const next = [...proofs].sort((a, b) => b.seq - a.seq)[0]?.nextFingerprint.slice(0, 16) ?? "-";
-        for (const tab of tabs) await expect(tab.getByTestId("next-fingerprint")).toHaveText(next);
       });
     }
 

@@ -70,6 +70,8 @@ export interface DrawInputs extends DrawSettings {
   random?: RandomSource;
   /** A verifiable draw's seed and fingerprints, for its history record. */
   proof?: DrawProof;
+  /** The history number a verifiable draw took with its seed. */
+  seq?: number;
 }
 
 /** The main screen's state record. */
@@ -347,7 +349,8 @@ export class GeneratorState extends ViewState implements AdHost {
       fingerprint: ticket.fingerprint,
       nextFingerprint: ticket.nextFingerprint,
     };
-    void this.generateRandomNumbers({ ...inputs, random: ticket.random, proof }).then((drawn) => {
+    const seq = ticket.seq;
+    void this.generateRandomNumbers({ ...inputs, random: ticket.random, proof, seq }).then((drawn) => {
       if (drawn) this.verifiable.reveal(ticket, inputs);
     });
     return true;
@@ -430,6 +433,7 @@ export class GeneratorState extends ViewState implements AdHost {
       order: this.lastOrder,
       numbers: Uint32Array.from(this.randomNumbers),
       ...(inputs.proof ? { verifiable: inputs.proof } : {}),
+      ...(inputs.seq === undefined ? {} : { seq: inputs.seq }),
     };
 
     this.services.haptics.heavyImpact().catch(() => undefined);

@@ -69,6 +69,26 @@ describe("recording a draw", () => {
   });
 });
 
+describe("numbers reserved ahead of the record", () => {
+  it("numbers draws in the order their numbers were taken, whichever is stored first", async () => {
+    const { store } = freshStore();
+    const first = await store.reserve();
+    const second = await store.reserve();
+    expect(await store.append(entry({ seq: second, order: "Random" }))).toBe(second);
+    expect(await store.append(entry({ seq: first }))).toBe(first);
+    // An ordinary draw meanwhile gets the number after both.
+    expect(await store.append(entry())).toBe(second + 1);
+    expect((await store.list()).summaries.map((s) => s.seq)).toEqual([3, 2, 1]);
+  });
+
+  it("a reserved number already in use is not overwritten: the draw gets the next free one", async () => {
+    const { store } = freshStore();
+    await store.append(entry());
+    expect(await store.append(entry({ seq: 1, order: "Random" }))).toBe(2);
+    expect((await store.get(1))?.order).toBe("Ascending");
+  });
+});
+
 describe("a verifiable draw's record", () => {
   const proof = {
     seed: "ab".repeat(32),

@@ -43,6 +43,8 @@ export interface DrawEntry {
   numbers: Uint32Array;
   /** Only for a verifiable draw. */
   verifiable?: DrawProof;
+  /** The number reserved for the draw when its seed was taken; by default the next one. */
+  seq?: number;
 }
 
 /** A stored draw without its numbers: what the list of draws needs. */
@@ -111,6 +113,11 @@ type WriteTx = IDBPTransaction<HistorySchema, ("draws" | "numbers" | "meta")[], 
 export interface HistoryStore {
   /** Stores a finished draw; resolves with its sequence number. */
   append(entry: DrawEntry): Promise<number>;
+  /**
+   * Takes the next sequence number now for a draw stored later, so draws are numbered in the order
+   * they were made even when a later one is stored first.
+   */
+  reserve(): Promise<number>;
   list(): Promise<HistoryListing>;
   /** One draw with all its numbers, or undefined when it is gone or cannot be read. */
   get(seq: number): Promise<DrawRecord | undefined>;
@@ -280,6 +287,17 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
     return { nextSeq: isWhole(nextSeq, 1) ? nextSeq : 1, keptFrom: isWhole(keptFrom, 1) ? keptFrom : 1 };
   }
 
+  /** The next sequence number, counted as used from now on. */
+  async function takeSeq(tx: WriteTx): Promise<number> {
+    const { nextSeq } = await readMeta(tx.objectStore("meta"));
+    // A record written with a number the counter does not know of (a restored copy) must not be
+    // overwritten: the counter moves past the newest stored number.
+    const newest = await tx.objectStore("draws").openCursor(null, "prev");
+    const seq = Math.max(nextSeq, newest ? (newest.key as number) + 1 : 1);
+    await tx.objectStore("meta").put(seq + 1, "nextSeq");
+    return seq;
+  }
+
   return {
     get trouble() {
       return trouble;
@@ -294,11 +312,9 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
         write(db, async (tx) => {
           const draws = tx.objectStore("draws");
           const numbers = tx.objectStore("numbers");
-          const { nextSeq } = await readMeta(tx.objectStore("meta"));
-          // A record written with a number the counter does not know of (a restored copy) must not be
-          // overwritten: the counter moves past the newest stored number.
-          const newest = await draws.openCursor(null, "prev");
-          const seq = Math.max(nextSeq, newest ? (newest.key as number) + 1 : 1);
+          const reserved = entry.seq;
+          const free = reserved !== undefined && isWhole(reserved, 1) && !(await draws.getKey(reserved));
+          const seq = free ? reserved : await takeSeq(tx);
           const summary: DrawSummary = {
             v: RECORD_VERSION,
             seq,
@@ -314,7 +330,6 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
           };
           await draws.add(summary);
           await numbers.put(entry.numbers, seq);
-          await tx.objectStore("meta").put(seq + 1, "nextSeq");
 
           let excess = (await draws.count()) - HISTORY_LIMIT;
           if (excess > 0) {
@@ -335,6 +350,10 @@ export function createHistoryStore(factory: () => IDBFactory | undefined): Histo
       // Room was found again: the page stops saying the history cannot be kept.
       trouble = undefined;
       return seq;
+    },
+
+    reserve() {
+      return use((db) => write(db, takeSeq));
     },
 
     list() {

@@ -43,8 +43,20 @@ function channelHub() {
 
 const quietChannel = (): TabChannel => ({ post() {}, listen: () => () => {} });
 
-function session(vault: SeedVault, seeds = countingSeeds(), lock = sharedLock(), channel = quietChannel()) {
-  return new VerifiableSession(vault, seeds, lock, channel);
+/** The history's counter, shared like the lock by every tab of a test. */
+function sharedCounter() {
+  let seq = 0;
+  return async () => ++seq;
+}
+
+function session(
+  vault: SeedVault,
+  seeds = countingSeeds(),
+  lock = sharedLock(),
+  channel = quietChannel(),
+  reserve = sharedCounter(),
+) {
+  return new VerifiableSession(vault, seeds, lock, channel, reserve);
 }
 
 function taken(result: TakeResult) {
@@ -120,7 +132,8 @@ describe("VerifiableSession", () => {
     const vault = new MemorySeedVault();
     const lock = sharedLock();
     const seeds = countingSeeds();
-    const tabs = Array.from({ length: 4 }, () => session(vault, seeds, lock));
+    const reserve = sharedCounter();
+    const tabs = Array.from({ length: 4 }, () => session(vault, seeds, lock, quietChannel(), reserve));
     const tickets = [];
     for (let round = 0; round < 3; round++) {
       // Every tab presses with the fingerprint it shows; only the first gets it, the others are told.
@@ -132,6 +145,8 @@ describe("VerifiableSession", () => {
       for (const r of results) if (!r.ok) expect(r.next.fingerprint).toBe(tickets.at(-1)?.nextFingerprint);
     }
     expect(new Set(tickets.map((t) => t.seed)).size).toBe(3);
+    // Each draw took its history number with its seed, so the history lists them in the chain's order.
+    expect(tickets.map((t) => t.seq)).toEqual([1, 2, 3]);
     for (let i = 1; i < tickets.length; i++) {
       expect(tickets[i]?.fingerprint).toBe(tickets[i - 1]?.nextFingerprint);
     }

@@ -9,7 +9,13 @@ import { ChaChaRandom, drawKey, fingerprint, newSeed, toHex } from "./method";
 export interface VerifiableDrawTicket extends DrawProof {
   /** The source the draw takes its words from. */
   random: ChaChaRandom;
+  /** The history number taken with the seed, so the history lists draws in the chain's order. */
+  seq?: number;
 }
+
+/** Takes the history's next number; loads the history's code only when a draw is taken. */
+const reserveHistorySeq = () =>
+  import("../../platform/historyDb").then(({ historyStore }) => historyStore.reserve());
 
 /** The next draw's fingerprint, and what the screen must say about it. */
 export interface NextSeed {
@@ -44,6 +50,7 @@ export class VerifiableSession {
     private readonly makeSeed: () => Uint8Array = () => newSeed(),
     private readonly lock: DeviceLock = withDeviceLock,
     private readonly channel: TabChannel = tabChannel(SEED_COORDINATION.channel),
+    private readonly reserveSeq: () => Promise<number> = reserveHistorySeq,
   ) {
     channel.listen((message) => {
       const fp = (message as { fingerprint?: unknown } | null)?.fingerprint;
@@ -142,6 +149,9 @@ export class VerifiableSession {
       }
       this.unsealed = kept ? undefined : successor;
       const next = this.announce({ fingerprint: fingerprint(successor), unkept: !kept, replacedLost: false });
+      // Still under the lock: the next tab's draw gets a later number. Without a history the draw
+      // goes on unnumbered.
+      const seq = await this.reserveSeq().catch(() => undefined);
       return {
         ok: true,
         ticket: {
@@ -150,6 +160,7 @@ export class VerifiableSession {
           publicInput,
           fingerprint: fp,
           nextFingerprint: next.fingerprint,
+          ...(seq === undefined ? {} : { seq }),
         },
         next,
       };
