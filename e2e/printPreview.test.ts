@@ -107,6 +107,40 @@ test.describe("the preview", () => {
     ]);
   });
 
+  for (const [scheme, bar, icon] of [
+    ["light", "rgb(211, 187, 254)", "rgb(0, 0, 0)"],
+    ["dark", "rgb(0, 0, 0)", "rgb(255, 255, 255)"],
+  ] as const) {
+    test(`the action bar takes the theme's primary colour, and the title sits at the centre (${scheme})`, async ({
+      page,
+    }) => {
+      await openPrintScreen(page, { colorScheme: scheme });
+      await openPreview(page);
+      const actions = page.getByRole("navigation", { name: "PDF actions" });
+      const colours = await actions.evaluate((el) => {
+        const button = el.querySelector("button") as HTMLElement;
+        return { bar: getComputedStyle(el).backgroundColor, icon: getComputedStyle(button).color };
+      });
+      expect(colours).toEqual({ bar, icon });
+      for (const width of [320, 360, 412]) {
+        await page.setViewportSize({ width, height: 740 });
+        const heading = page.getByRole("heading", { name: "Preview" });
+        await expect
+          .poll(async () => {
+            const box = await heading.evaluate((el) => {
+              // The text's own extent, not its box's.
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              const r = range.getBoundingClientRect();
+              return r.left + r.width / 2;
+            });
+            return Math.abs(box - width / 2);
+          })
+          .toBeLessThan(1);
+      }
+    });
+  }
+
   test("where files can be shared, Share hands over the PDF under the rule's name; Print prints it", async ({
     page,
   }) => {

@@ -100,36 +100,37 @@ export class HistoryState extends ViewState {
 
   /** Exports the whole history; a second press while one is being made does nothing. */
   async exportAll(kind: ExportKind): Promise<void> {
-    if (this.exporting) return;
-    this.setState(() => {
-      this.exporting = kind;
-      this.problem = "";
-    });
-    try {
-      const { records } = await this.services.store.all();
-      if (!this.mounted) return;
-      await this.services.share(sharedFile(exportFile(kind, records)));
-    } catch {
-      if (this.mounted) this.setState(() => (this.problem = exportFailedText));
-    } finally {
-      if (this.mounted) this.setState(() => (this.exporting = null));
-    }
+    await this.whileBusy(
+      "exporting",
+      kind,
+      async () => {
+        try {
+          const { records } = await this.services.store.all();
+          if (!this.mounted) return;
+          await this.services.share(sharedFile(exportFile(kind, records)));
+        } catch {
+          if (this.mounted) this.setState(() => (this.problem = exportFailedText));
+        }
+      },
+      () => (this.problem = ""),
+    );
   }
 
   /** Empties the history (the caller has asked first); the numbers of the sequence go on. */
   async clearHistory(): Promise<void> {
     if (this.clearing) return;
-    this.setState(() => {
-      this.clearing = true;
-      this.problem = "";
-    });
-    try {
-      await this.services.store.clear();
-    } catch {
-      if (this.mounted) this.setState(() => (this.problem = changeFailedText));
-    } finally {
-      if (this.mounted) this.setState(() => (this.clearing = false));
-    }
+    await this.whileBusy(
+      "clearing",
+      true,
+      async () => {
+        try {
+          await this.services.store.clear();
+        } catch {
+          if (this.mounted) this.setState(() => (this.problem = changeFailedText));
+        }
+      },
+      () => (this.problem = ""),
+    );
     await this.load();
   }
 }
@@ -187,35 +188,37 @@ export class DrawDetailState extends ViewState {
 
   async export(kind: ExportKind): Promise<void> {
     const record = this.record;
-    if (!record || this.exporting) return;
-    this.setState(() => {
-      this.exporting = kind;
-      this.problem = "";
-    });
-    try {
-      await this.services.share(sharedFile(exportFile(kind, [record], record.seq)));
-    } catch {
-      if (this.mounted) this.setState(() => (this.problem = exportFailedText));
-    } finally {
-      if (this.mounted) this.setState(() => (this.exporting = null));
-    }
+    if (!record) return;
+    await this.whileBusy(
+      "exporting",
+      kind,
+      async () => {
+        try {
+          await this.services.share(sharedFile(exportFile(kind, [record], record.seq)));
+        } catch {
+          if (this.mounted) this.setState(() => (this.problem = exportFailedText));
+        }
+      },
+      () => (this.problem = ""),
+    );
   }
 
   /** Deletes the draw (the caller has asked first); resolves whether it is gone. */
   async remove(): Promise<boolean> {
-    if (this.deleting) return false;
-    this.setState(() => {
-      this.deleting = true;
-      this.problem = "";
-    });
-    try {
-      await this.services.store.remove(this.seq);
-      return true;
-    } catch {
-      if (this.mounted) this.setState(() => (this.problem = changeFailedText));
-      return false;
-    } finally {
-      if (this.mounted) this.setState(() => (this.deleting = false));
-    }
+    const removed = await this.whileBusy(
+      "deleting",
+      true,
+      async () => {
+        try {
+          await this.services.store.remove(this.seq);
+          return true;
+        } catch {
+          if (this.mounted) this.setState(() => (this.problem = changeFailedText));
+          return false;
+        }
+      },
+      () => (this.problem = ""),
+    );
+    return removed ?? false;
   }
 }

@@ -1,47 +1,26 @@
 import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { log } from "../diagnostics";
 import type { FileSharer } from "../platform/fileShare";
 import { type PageSize, type PdfRenderer, pdfRenderer, type RenderedPdf } from "../platform/pdfRenderer";
 import type { PdfPrinter } from "../platform/printer";
 import { useScreenMetrics } from "../platform/screenMetrics";
-import { AppBar } from "../widgets/AppBar";
-import { AutoSizeText } from "../widgets/AutoSizeText";
+import { AppBar, AppBarTitle } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { DropDown } from "../widgets/DropDown";
 import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
 import { useNavigator } from "../widgets/navigator";
-import { errorText, failureTitles } from "./printDocumentState";
-import { type Printout, pdfFileName } from "./printout";
-import { printValues } from "./printValues";
+import { useViewState } from "../widgets/viewState";
+import {
+  type Orientation,
+  orientations,
+  type PageFormat,
+  PreviewState,
+  pageFormats,
+  previewFileName,
+} from "./previewState";
+import type { Printout } from "./printout";
 import "./PreviewScreen.css";
-
-/** The page formats the preview offers, in their order; the first is the initial one. */
-export const pageFormats = ["A4", "Letter"] as const;
-export type PageFormat = (typeof pageFormats)[number];
-export const orientations = ["Portrait", "Landscape"] as const;
-export type Orientation = (typeof orientations)[number];
-
-/** What the preview asks of the document: a format and an orientation. */
-export interface PreviewRequest {
-  format: PageFormat;
-  orientation: Orientation;
-}
-
-/**
- * The document's bytes for a request. The request is ignored on purpose: the printout is laid out
- * for A4 portrait, and every format, orientation or printer paper gets those same pages.
- */
-export function documentSource(printout: Printout, _request: PreviewRequest): Uint8Array {
-  return printout.bytes;
-}
-
-/** The preview's file name, made at every build; an empty name becomes "Random_numbers" here too. */
-export function previewFileName(now: Date): string {
-  if (printValues.currentPdfName === "") printValues.currentPdfName = "Random_numbers";
-  return pdfFileName(printValues.currentPdfName, now);
-}
 
 export interface PreviewScreenProps {
   printout: Printout;
@@ -56,11 +35,7 @@ export interface PreviewScreenProps {
 // Drawing starts a little before a page scrolls into view, so it is ready when it arrives.
 const DRAW_AHEAD = "400px 0px";
 
-interface OpenedPdf {
-  pdf: RenderedPdf;
-  sizes: PageSize[];
-}
-
+/** The preview page: the document's pages one under the other, and the action bar below. */
 export function PreviewScreen({
   printout,
   printer,
@@ -69,88 +44,24 @@ export function PreviewScreen({
   warn,
   renderer = pdfRenderer,
 }: PreviewScreenProps): VNode {
+  const state = useViewState(() => new PreviewState(printout, { printer, sharer, renderer, warn, onClosed }));
   const navigator = useNavigator();
   const { textScale } = useScreenMetrics();
-  const [opened, setOpened] = useState<OpenedPdf | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [firstDrawn, setFirstDrawn] = useState(false);
-  const [request, setRequest] = useState<PreviewRequest>({ format: "A4", orientation: "Portrait" });
-  const [working, setWorking] = useState(false);
-  // The page is rebuilt with fresh callbacks; the document is opened, and closed, only once.
-  const latest = useRef({ onClosed, warn });
-  latest.current = { onClosed, warn };
-  const live = useRef(true);
 
+  // Made at every build, so a rebuild (a rotation, say) gives a later time stamp.
   const fileName = previewFileName(new Date());
-  const file = { bytes: printout.bytes, fileName, mimeType: "application/pdf" };
-  const canPrint = printer.canPrint();
-  const canShare = sharer.canShare(file);
-
-  // Several pages can fail at once; the user hears of it once.
-  const reported = useRef(false);
-  const pageFailed = (error: unknown) => {
-    if (!live.current || reported.current) return;
-    reported.current = true;
-    setFailed(true);
-    latest.current.warn(failureTitles.show, errorText(error));
-  };
-
-  useEffect(() => {
-    live.current = true;
-    let pdf: RenderedPdf | undefined;
-    (async () => {
-      try {
-        pdf = await renderer.open(printout.bytes);
-        // Every page of a printout has the first one's size; waiting for all of them would only
-        // delay the first page.
-        const first = await pdf.pageSize(0);
-        if (!live.current) {
-          pdf.close();
-          return;
-        }
-        setOpened({ pdf, sizes: Array.from({ length: pdf.pageCount }, () => first) });
-      } catch (error) {
-        pageFailed(error);
-      }
-    })();
-    return () => {
-      live.current = false;
-      pdf?.close();
-      latest.current.onClosed();
-    };
-  }, [printout, renderer]);
-
-  /** Runs one action at a time; its failure becomes a warning note. */
-  const act = async (title: string, action: () => Promise<unknown> | unknown) => {
-    if (working) return;
-    setWorking(true);
-    try {
-      await action();
-    } catch (error) {
-      log(`${title}: ${errorText(error)}`);
-      if (live.current) warn(title, errorText(error));
-    } finally {
-      if (live.current) setWorking(false);
-    }
-  };
-
-  const bytes = () => documentSource(printout, request);
-  const printIt = () => act(failureTitles.print, () => printer.print({ bytes: bytes(), jobName: fileName }));
-  const shareIt = () => act(failureTitles.share, () => sharer.share({ ...file, bytes: bytes() }));
-  const downloadIt = () => act(failureTitles.share, () => sharer.download({ ...file, bytes: bytes() }));
+  const canPrint = state.printer.canPrint();
+  const canShare = state.sharer.canShare(state.file(fileName));
+  const { pdf, pageSizes, failed, firstDrawn, request } = state;
+  const onBar = "var(--preview-bar-on)";
 
   return (
     <div class="preview-screen">
       <AppBar
+        centred
         onBack={() => navigator.back()}
         title={
-          <AutoSizeText
-            as="h1"
-            class="preview-screen__title"
-            text="Preview"
-            fontSize={20 * textScale}
-            minFontSize={6 * textScale}
-          />
+          <AppBarTitle text="Preview" class="preview-screen__title" fontSize={20} textScale={textScale} />
         }
       />
       <main
@@ -170,17 +81,18 @@ export function PreviewScreen({
             The pages could not be shown.
           </p>
         )}
-        {opened?.sizes.map((size, i) => (
-          <PreviewPage
-            key={i}
-            pdf={opened.pdf}
-            index={i}
-            size={size}
-            count={opened.sizes.length}
-            onDrawn={i === 0 ? () => setFirstDrawn(true) : undefined}
-            onFailed={pageFailed}
-          />
-        ))}
+        {pdf &&
+          pageSizes.map((size, i) => (
+            <PreviewPage
+              key={i}
+              pdf={pdf}
+              index={i}
+              size={size}
+              count={pageSizes.length}
+              onDrawn={() => state.pageDrawn(i)}
+              onFailed={(error) => state.pageFailed(error)}
+            />
+          ))}
       </main>
       <nav class="preview-screen__actions" aria-label="PDF actions">
         {canPrint && (
@@ -188,8 +100,8 @@ export function PreviewScreen({
             icon={icons.printOutline(28)}
             size={28}
             tooltip="Print"
-            color="var(--on-primary)"
-            onPress={() => void printIt()}
+            color={onBar}
+            onPress={() => void state.print(fileName)}
           />
         )}
         {canShare ? (
@@ -197,11 +109,15 @@ export function PreviewScreen({
             icon={icons.shareOutline(28)}
             size={28}
             tooltip="Share"
-            color="var(--on-primary)"
-            onPress={() => void shareIt()}
+            color={onBar}
+            onPress={() => void state.share(fileName)}
           />
         ) : (
-          <button type="button" class="preview-screen__download" onClick={() => void downloadIt()}>
+          <button
+            type="button"
+            class="preview-screen__download"
+            onClick={() => void state.download(fileName)}
+          >
             {icons.download(24)}
             <span>Download</span>
           </button>
@@ -212,9 +128,9 @@ export function PreviewScreen({
           label="Page format"
           tooltip="Page format"
           fontSize={16 * textScale}
-          textColor="var(--on-primary)"
-          arrowColor="var(--on-primary)"
-          onChange={(format) => setRequest((r) => ({ ...r, format: format as PageFormat }))}
+          textColor={onBar}
+          arrowColor={onBar}
+          onChange={(format) => state.setRequest({ format: format as PageFormat })}
         />
         <DropDown
           items={orientations}
@@ -222,9 +138,9 @@ export function PreviewScreen({
           label="Orientation"
           tooltip="Orientation"
           fontSize={16 * textScale}
-          textColor="var(--on-primary)"
-          arrowColor="var(--on-primary)"
-          onChange={(orientation) => setRequest((r) => ({ ...r, orientation: orientation as Orientation }))}
+          textColor={onBar}
+          arrowColor={onBar}
+          onChange={(orientation) => state.setRequest({ orientation: orientation as Orientation })}
         />
       </nav>
     </div>
@@ -236,7 +152,7 @@ interface PreviewPageProps {
   index: number;
   size: PageSize;
   count: number;
-  onDrawn?: () => void;
+  onDrawn: () => void;
   onFailed: (error: unknown) => void;
 }
 
@@ -260,7 +176,7 @@ function PreviewPage({ pdf, index, size, count, onDrawn, onFailed }: PreviewPage
         await pdf.drawPage(index, target, scale);
         if (!live) return;
         setDrawn(true);
-        callbacks.current.onDrawn?.();
+        callbacks.current.onDrawn();
       } catch (error) {
         if (live) callbacks.current.onFailed(error);
       }

@@ -275,19 +275,9 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
     }
   }
 
-  private async whileBusy(kind: "print" | "preview", work: () => Promise<void>): Promise<void> {
-    if (this.busy !== null) return;
-    this.setState(() => (this.busy = kind));
-    try {
-      await work();
-    } finally {
-      if (this.mounted) this.setState(() => (this.busy = null));
-    }
-  }
-
   /** "Create and Print a PDF file": builds the PDF, opens the print dialog, then the after-printout step. */
   _createPdf(): Promise<void> {
-    return this.whileBusy("print", async () => {
+    return this.whileBusy("busy", "print", async () => {
       const printout = await this.makePrintout();
       if (!printout) return;
       try {
@@ -302,7 +292,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
 
   /** "Preview and Share a PDF file": builds the PDF and hands it to `open`, which pushes the preview. */
   _displayPdf(open: (printout: Printout) => void): Promise<void> {
-    return this.whileBusy("preview", async () => {
+    return this.whileBusy("busy", "preview", async () => {
       const printout = await this.makePrintout();
       if (printout && this.mounted) open(printout);
     });

@@ -8,6 +8,8 @@ export interface AppTheme {
   brightness: "light" | "dark";
   screenBackground: string;
   primaryColor: string;
+  /** Icons on the primary colour: the toolkit's contrast for it (black on a light primary, white on a dark one). */
+  primaryIconColor: string;
   appBarBackground: string;
   colorScheme: {
     primary: string;
@@ -47,6 +49,7 @@ function buildLightTheme(): AppTheme {
     brightness: "light",
     screenBackground: white,
     primaryColor: argb(0xffd3bbfe),
+    primaryIconColor: black,
     appBarBackground: argb(0xffd3bbfe),
     colorScheme: {
       primary: argb(0xff6200ee),
@@ -75,6 +78,7 @@ function buildDarkTheme(): AppTheme {
     brightness: "dark",
     screenBackground: black,
     primaryColor: black,
+    primaryIconColor: white,
     appBarBackground: black,
     colorScheme: {
       primary: argb(0xffbb86fc),
@@ -191,6 +195,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     ...buildFixedColors(),
     "--screen-bg": theme.screenBackground,
     "--app-bar-bg": theme.appBarBackground,
+    "--theme-primary": theme.primaryColor,
+    "--on-theme-primary": theme.primaryIconColor,
     "--primary": theme.colorScheme.primary,
     "--on-primary": theme.colorScheme.onPrimary,
     "--surface": theme.colorScheme.surface,
@@ -208,6 +214,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
 export const animatedThemeVariables = [
   "--screen-bg",
   "--app-bar-bg",
+  "--theme-primary",
+  "--on-theme-primary",
   "--icon-color",
   "--headline-color",
   "--field-fill",

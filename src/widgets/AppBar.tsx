@@ -11,13 +11,16 @@ export interface AppBarProps {
   actions?: VNode[];
   /** When given, a "Back" button comes first at the leading edge. */
   onBack?: () => void;
+  /** Centres the title on the bar itself, not in the room between the buttons. */
+  centred?: boolean;
   class?: string;
 }
 
 /** A screen's title bar, 56 high, in the theme's title bar and icon colours. */
-export function AppBar({ leading, title, actions, onBack, class: extra }: AppBarProps): VNode {
+export function AppBar({ leading, title, actions, onBack, centred, class: extra }: AppBarProps): VNode {
+  const classes = ["app-bar", centred ? "app-bar--centred" : "", extra ?? ""].filter(Boolean).join(" ");
   return (
-    <header class={extra ? `app-bar ${extra}` : "app-bar"}>
+    <header class={classes}>
       {(onBack || leading) && (
         <div class="app-bar__leading">
           {onBack && <IconButton icon={arrowBack(24)} size={24} tooltip="Back" onPress={onBack} />}

@@ -40,6 +40,31 @@ export abstract class ViewState {
     this.redraw = undefined;
     this.dispose();
   }
+
+  /**
+   * Runs `work` while the busy field `field` holds `value`, so a second press does nothing until it
+   * ends: not at all when the field is already set; the field is set (with `alsoAtStart`) in one
+   * view update before, and cleared to null or false after, unless the screen has gone. Gives
+   * what `work` gives, or undefined when it did not run.
+   */
+  protected async whileBusy<K extends keyof this, R>(
+    field: K,
+    value: NonNullable<this[K]>,
+    work: () => Promise<R>,
+    alsoAtStart?: () => void,
+  ): Promise<R | undefined> {
+    if (this[field]) return undefined;
+    const idle = (typeof value === "boolean" ? false : null) as this[K];
+    this.setState(() => {
+      this[field] = value;
+      alsoAtStart?.();
+    });
+    try {
+      return await work();
+    } finally {
+      if (this.mounted) this.setState(() => (this[field] = idle));
+    }
+  }
 }
 
 /** Creates and starts the record once per mounted screen, and ends it on removal. */
