@@ -9,6 +9,7 @@ import {
   themeVariables,
 } from "../provider/themeProvider";
 import { ScreenStack } from "../widgets/navigator";
+import { screens } from "./screens";
 import { forgetVerifyLink, VerifyLinkPage, VerifyLinkWatcher, verifyLinkAtStart } from "./verifyLinkStart";
 
 export const appTitle = "Orvel Random Number Generator";
@@ -53,6 +54,7 @@ export function MyApp(): VNode {
         <ScreenStack
           key="link"
           home={() => <VerifyLinkPage link={link} />}
+          screens={screens}
           onBackFromHome={() => {
             forgetVerifyLink();
             setLink(null);
@@ -66,6 +68,7 @@ export function MyApp(): VNode {
               <VerifyLinkWatcher />
             </>
           )}
+          screens={screens}
         />
       )}
     </ThemeProviderContext.Provider>

@@ -1,11 +1,12 @@
-import type { VNode } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { log } from "../diagnostics";
-import type { VerifyPage as VerifyPageType } from "../history/VerifyPage";
+import type { VerifyPageProps } from "../history/VerifyPage";
 import { watchAppLinks } from "../platform/appLinks";
 import { isVerifyLink } from "../services/verifiable/verifyLinkRoute";
-import { useNavigator } from "../widgets/navigator";
+import { screenFailedText, useNavigator } from "../widgets/navigator";
 import { PlainPage } from "../widgets/PlainPage";
+import { screens } from "./screens";
 
 // A link to check a draw opens the Verify page as the first page, without the main screen
 // behind it: the main screen stores its defaults and opens the history, and opening a link must
@@ -21,24 +22,15 @@ export function forgetVerifyLink(): void {
   history.replaceState(null, "", location.pathname + location.search);
 }
 
-let verifyPage: Promise<typeof VerifyPageType> | undefined;
-const loadVerifyPage = () => {
-  verifyPage ??= import("../history/VerifyPage").then((m) => m.VerifyPage);
-  verifyPage.catch(() => {
-    verifyPage = undefined;
-  });
-  return verifyPage;
-};
-
-/** The Verify page for a link, once its code is here; a page that cannot load says so. */
+/** The Verify page for a link as the first page, once its code is here; a page that cannot load says so. */
 export function VerifyLinkPage({ link }: { link: string }): VNode | null {
-  const [page, setPage] = useState<{ View: typeof VerifyPageType } | "failed" | null>(null);
+  const [page, setPage] = useState<{ View: ComponentType<VerifyPageProps> } | "failed" | null>(null);
   useEffect(() => {
     let live = true;
-    loadVerifyPage().then(
+    screens.verify.view.preload().then(
       (View) => live && setPage({ View }),
       (error: unknown) => {
-        log(`The Verify page could not be loaded: ${String(error)}`);
+        log(`${screens.verify.view.label} could not be loaded: ${String(error)}`);
         if (live) setPage("failed");
       },
     );
@@ -49,7 +41,7 @@ export function VerifyLinkPage({ link }: { link: string }): VNode | null {
   if (page === "failed") {
     return (
       <PlainPage title="Verify a draw">
-        <p role="alert">This page could not be loaded. Check the connection and try again.</p>
+        <p role="alert">{screenFailedText}</p>
       </PlainPage>
     );
   }
@@ -65,7 +57,7 @@ export function VerifyLinkWatcher(): null {
         const link = verifyLinkAtStart(new URL(url).hash);
         if (!link) return;
         if (location.hash === link) forgetVerifyLink();
-        navigator.push(() => <VerifyLinkPage link={link} />);
+        void navigator.openScreen("verify", { link });
       }),
     [navigator],
   );

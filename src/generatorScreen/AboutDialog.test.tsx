@@ -1,9 +1,17 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { deploymentSettings } from "../config";
-import { AboutDialog, showAboutDialog } from "./AboutDialog";
+import { dialogEntry } from "../testing/screens";
+import { ScreenStack, type ScreenTable, useNavigator } from "../widgets/navigator";
+import { AboutDialog } from "./AboutDialog";
 import type { AboutDeps } from "./aboutTexts";
 import { LicensePage } from "./LicensePage";
+
+// The licence page opens by name over the dialog; here it loads at once.
+const screens: Partial<ScreenTable> = {
+  about: dialogEntry("about", AboutDialog),
+  licenses: dialogEntry("licenses", LicensePage),
+};
 
 const appName = "Orvel Random Number Generator";
 const maker = "© Test Maker";
@@ -30,12 +38,17 @@ function fakeDeps() {
 function openDialog(platformName: string, versionText = "2.0.1 (7)", deps = fakeDeps()) {
   const onClose = vi.fn<() => void>();
   render(
-    <AboutDialog
-      platformName={platformName}
-      versionText={versionText}
-      onClose={onClose}
-      deps={deps}
-      makerLine={maker}
+    <ScreenStack
+      home={() => (
+        <AboutDialog
+          platformName={platformName}
+          versionText={versionText}
+          onClose={onClose}
+          deps={deps}
+          makerLine={maker}
+        />
+      )}
+      screens={screens}
     />,
   );
   const dialog = screen.getByRole("dialog", { name: appName });
@@ -100,7 +113,11 @@ describe("About dialog contents", () => {
   });
 
   test("the maker's line from the deployment is the default", () => {
-    render(<AboutDialog platformName="iOS" versionText="" onClose={() => {}} deps={fakeDeps()} />);
+    render(
+      <ScreenStack
+        home={() => <AboutDialog platformName="iOS" versionText="" onClose={() => {}} deps={fakeDeps()} />}
+      />,
+    );
     expect(
       screen.getByText(exactText(`${appStoreSentence}\n\n${deploymentSettings.maker.line}`)),
     ).toBeTruthy();
@@ -161,21 +178,32 @@ describe("About dialog icon", () => {
   });
 });
 
-describe("showAboutDialog", () => {
-  function openFromButton() {
-    const opener = document.createElement("button");
-    opener.textContent = "About";
-    document.body.append(opener);
+describe("the About dialog opened by name", () => {
+  function AboutButton() {
+    const navigator = useNavigator();
+    return (
+      <button
+        type="button"
+        onClick={() =>
+          void navigator.openScreen("about", {
+            platformName: "Web",
+            versionText: "2.0.1 (7)",
+            deps: fakeDeps(),
+          })
+        }
+      >
+        About
+      </button>
+    );
+  }
+
+  async function openFromButton() {
+    render(<ScreenStack home={() => <AboutButton />} screens={screens} />);
+    const opener = screen.getByRole("button", { name: "About" });
     opener.focus();
-    const onClosed = vi.fn<() => void>();
-    const close = showAboutDialog({
-      platformName: "Web",
-      versionText: "2.0.1 (7)",
-      onClosed,
-      deps: fakeDeps(),
-    });
-    const dialog = screen.getByRole("dialog", { name: appName });
-    return { opener, onClosed, close, dialog };
+    fireEvent.click(opener);
+    const dialog = await screen.findByRole("dialog", { name: appName });
+    return { opener, dialog };
   }
 
   test.each([
@@ -189,28 +217,30 @@ describe("showAboutDialog", () => {
       (dialog: HTMLElement) => fireEvent(dialog, new Event("cancel", { cancelable: true })),
     ],
     ["a click on the backdrop", (dialog: HTMLElement) => fireEvent.click(dialog)],
-  ])("closes with %s and gives the focus back", (_, act) => {
-    const { opener, onClosed, dialog } = openFromButton();
+  ])("closes with %s and gives the focus back", async (_, act) => {
+    const { opener, dialog } = await openFromButton();
     expect(dialog.contains(document.activeElement)).toBe(true);
     act(dialog);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(document.querySelector(".about-host")).toBeNull();
-    expect(onClosed).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(document.activeElement).toBe(opener);
   });
 
-  test("a click inside the dialog does not close it", () => {
-    const { onClosed, dialog } = openFromButton();
+  test("a click inside the dialog does not close it", async () => {
+    const { dialog } = await openFromButton();
     fireEvent.click(within(dialog).getByRole("heading", { name: appName }));
-    expect(onClosed).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(screen.getByRole("dialog", { name: appName })).toBe(dialog);
   });
 
-  test("the returned function closes it once", () => {
-    const { onClosed, close } = openFromButton();
-    close();
-    close();
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(onClosed).toHaveBeenCalledOnce();
+  test("it can be opened again once closed, and only one shows at a time", async () => {
+    const { opener, dialog } = await openFromButton();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(opener);
+    fireEvent.click(opener);
+    await screen.findByRole("dialog", { name: appName });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
   });
 });
 
@@ -239,12 +269,14 @@ describe("licence page", () => {
     const viewLicenses = within(dialog).getByRole("button", { name: "View licenses" });
     fireEvent.click(viewLicenses);
 
-    const page = screen.getByRole("dialog", { name: "Licenses" });
+    const page = await screen.findByRole("dialog", { name: "Licenses" });
     const p = within(page);
     expect(p.getByText("Loading licenses…")).toBeTruthy();
     expect(p.getByText(appName)).toBeTruthy();
     expect(p.getByText("2.0.1 (7)")).toBeTruthy();
-    expect(fetchMock.mock.calls[0]?.[0]).toBe(`${import.meta.env.BASE_URL}licenses.json`);
+    await waitFor(() =>
+      expect(fetchMock.mock.calls[0]?.[0]).toBe(`${import.meta.env.BASE_URL}licenses.json`),
+    );
 
     await waitFor(() => expect(p.queryByText("Loading licenses…")).toBeNull());
     expect(page.querySelector("[aria-busy='true']")).toBeNull();
@@ -288,10 +320,10 @@ describe("licence page", () => {
     const viewLicenses = within(dialog).getByRole("button", { name: "View licenses" });
     viewLicenses.focus();
     fireEvent.click(viewLicenses);
-    const page = screen.getByRole("dialog", { name: "Licenses" });
+    const page = await screen.findByRole("dialog", { name: "Licenses" });
     await within(page).findAllByRole("listitem");
     act(page);
-    expect(screen.queryByRole("dialog", { name: "Licenses" })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Licenses" })).toBeNull());
     expect(screen.getByRole("dialog", { name: appName })).toBe(dialog);
     expect(onClose).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(viewLicenses);

@@ -13,6 +13,12 @@ export interface FingerprintLargeProps {
   settingsText: string;
 }
 
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    fingerprint: FingerprintLargeProps;
+  }
+}
+
 /** Four lines of four groups of four digits: easy to read aloud and to compare from afar. */
 function groupedLines(hex: string): string[] {
   const groups = hex.match(/.{1,4}/g) ?? [];

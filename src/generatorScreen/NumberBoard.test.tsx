@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { loadNumberBoard, NumberBoard } from "./NumberBoard";
+import { NumberBoard } from "./NumberBoard";
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ test("the board shows once its code has loaded, and at once when it already has"
   );
   first.unmount();
 
-  await loadNumberBoard();
+  await NumberBoard.preload();
   render(<NumberBoard {...props} currentOrder="Descending" />);
   expect(screen.getByRole("region", { name: "Random numbers" }).textContent).toBe("17, 5, 3");
 });

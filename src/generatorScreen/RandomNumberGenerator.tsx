@@ -4,7 +4,6 @@ import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
 import { clipboard, preloadClipboard } from "../platform/clipboard";
 import { useScreenMetrics } from "../platform/screenMetrics";
-import type { PrintArguments } from "../printDocument/printArguments";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
@@ -75,21 +74,18 @@ export function RandomNumberGenerator(): VNode {
   const { textScale } = metrics;
   const noteContext = { metrics };
   const screenRoot = useRef<HTMLDivElement>(null);
-  const printOpening = useRef(false);
-  const historyOpening = useRef(false);
 
   // The History pages are fetched and their store opened while the screen is idle, so the first
   // press of History shows them at once.
   useEffect(() => {
-    const prepare = () =>
-      void import("../history/HistoryPage").then((m) => m.prepareHistory()).catch(() => undefined);
+    const prepare = () => navigator.preloadScreen("history");
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(prepare, { timeout: 3000 });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(prepare, 1000);
     return () => clearTimeout(timer);
-  }, []);
+  }, [navigator]);
 
   state.recordTextScale(textScale);
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());
@@ -98,47 +94,15 @@ export function RandomNumberGenerator(): VNode {
   const adSlot = state.shownAdSlot(layout);
   const makerLine = { ...maker, fontSize: layout.makerFontSize, textScale };
 
-  // The About dialog and its licence page load on their first press, so the first screen does not
-  // wait for them.
+  // Every page and the About dialog load their code on the first press, so the first screen
+  // does not wait for them.
   const openAbout = () => {
     state.aboutPressed(layout.isTablet);
-    const texts = { platformName: state.platformName, versionText: state.versionText };
-    import("./AboutDialog")
-      .then(({ showAboutDialog }) => showAboutDialog(texts))
-      .catch((error: unknown) => log(`The About dialog could not be loaded: ${String(error)}`));
+    void navigator.openScreen("about", { platformName: state.platformName, versionText: state.versionText });
   };
-
-  const openPrint = () => pushPrint(state.printArguments());
-
-  // The print screen and its printout code load on the first press, not with this screen.
-  const pushPrint = (args: PrintArguments) => {
-    if (printOpening.current) return;
-    printOpening.current = true;
-    import("../printDocument/PrintDocument")
-      .then(({ PrintDocument }) => navigator.push(() => <PrintDocument {...args} />))
-      .catch((error: unknown) => log(`The print screen could not be loaded: ${String(error)}`))
-      .finally(() => {
-        printOpening.current = false;
-      });
-  };
-
-  // The History pages load on the first press too; a stored draw's Print takes the same way.
-  const openHistory = () => {
-    if (historyOpening.current) return;
-    historyOpening.current = true;
-    import("../history/HistoryPage")
-      .then(({ HistoryPage }) => navigator.push(() => <HistoryPage openPrint={pushPrint} />))
-      .catch((error: unknown) => log(`The history could not be loaded: ${String(error)}`))
-      .finally(() => {
-        historyOpening.current = false;
-      });
-  };
-
-  const openSettings = () => {
-    import("../settings/Settings")
-      .then(({ Settings }) => navigator.push(() => <Settings />))
-      .catch((error: unknown) => log(`The settings screen could not be loaded: ${String(error)}`));
-  };
+  const openPrint = () => void navigator.openScreen("print", state.printArguments());
+  const openHistory = () => void navigator.openScreen("history");
+  const openSettings = () => void navigator.openScreen("settings");
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
   if (verifiableOn) state.verifiable.start();
@@ -157,20 +121,16 @@ export function RandomNumberGenerator(): VNode {
   const openVerify = () => {
     const revealed = state.verifiable.revealed;
     if (!revealed) return;
-    void import("../history/VerifyPage").then(({ VerifyPage }) =>
-      navigator.push(() => (
-        <VerifyPage
-          prefill={{
-            seed: revealed.seed,
-            publicInput: revealed.publicInput,
-            minNumber: String(revealed.minNumber),
-            maxNumber: String(revealed.maxNumber),
-            quantity: String(revealed.quantity),
-            duplicates: revealed.duplicates,
-          }}
-        />
-      )),
-    );
+    void navigator.openScreen("verify", {
+      prefill: {
+        seed: revealed.seed,
+        publicInput: revealed.publicInput,
+        minNumber: String(revealed.minNumber),
+        maxNumber: String(revealed.maxNumber),
+        quantity: String(revealed.quantity),
+        duplicates: revealed.duplicates,
+      },
+    });
   };
 
   // The settings in the fields: the ones the next draw's fingerprint is announced for.
@@ -196,11 +156,7 @@ export function RandomNumberGenerator(): VNode {
     if (!nextFingerprint) return;
     announce();
     const settingsText = drawSettingsText(settings);
-    import("./FingerprintLarge")
-      .then(({ FingerprintLarge }) =>
-        navigator.push(() => <FingerprintLarge fingerprint={nextFingerprint} settingsText={settingsText} />),
-      )
-      .catch((error: unknown) => log(`The large fingerprint could not be loaded: ${String(error)}`));
+    void navigator.openScreen("fingerprint", { fingerprint: nextFingerprint, settingsText });
   };
 
   const shareProof = () => {

@@ -7,7 +7,6 @@ import { getPlatformName } from "../platform/platformName";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { appVersion, type VersionQuery } from "../platform/version";
-import type { PrintArguments } from "../printDocument/printArguments";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { seedAnimationFromStore } from "../services/animationSwitch";
@@ -20,6 +19,7 @@ import {
   preferenceStore,
   writeMissingDefaults,
 } from "../services/preferencesStore";
+import type { PrintArguments } from "../services/printArguments";
 import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiable/switch";
 import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it } from "vitest";
 import { createHistoryStore } from "../platform/historyDb";
-import type { PrintArguments } from "../printDocument/printArguments";
+import type { PrintArguments } from "../services/printArguments";
+import { pageEntry } from "../testing/screens";
 import { ScreenStack } from "../widgets/navigator";
 import { HistoryDraw } from "./HistoryDraw";
 import type { HistoryServices } from "./historyState";
@@ -32,29 +33,26 @@ describe("Print on a stored draw", () => {
       clipboard: { writeText: async () => undefined },
     };
     const printed: PrintArguments[] = [];
+    const PrintSpy = (args: PrintArguments) => {
+      printed.push(args);
+      return <h1>Printing</h1>;
+    };
     render(
       <ScreenStack
-        home={() => (
-          <HistoryDraw
-            seq={1}
-            openPrint={(args) => printed.push(args)}
-            onChanged={() => undefined}
-            services={services}
-          />
-        )}
+        home={() => <HistoryDraw seq={1} onChanged={() => undefined} services={services} />}
+        screens={{ print: pageEntry("print", PrintSpy) }}
       />,
     );
     await waitFor(() => expect(screen.getByRole("button", { name: "Print" })).toBeTruthy());
     fireEvent.click(screen.getByRole("button", { name: "Print" }));
-    expect(printed).toEqual([
-      {
-        numbersText,
-        lastQuantity: 4,
-        lastMinNumber: 2,
-        lastMaxNumber: 30,
-        lastOrder: order,
-        lastDuplicates: duplicates,
-      },
-    ]);
+    await screen.findByRole("heading", { name: "Printing" });
+    expect(printed[0]).toEqual({
+      numbersText,
+      lastQuantity: 4,
+      lastMinNumber: 2,
+      lastMaxNumber: 30,
+      lastOrder: order,
+      lastDuplicates: duplicates,
+    });
   });
 });

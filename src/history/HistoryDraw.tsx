@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import type { PrintArguments } from "../printDocument/printArguments";
 import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
@@ -15,19 +14,19 @@ import "./HistoryDraw.css";
 
 export interface HistoryDrawProps {
   seq: number;
-  openPrint: (args: PrintArguments) => void;
   /** Called after the draw was deleted, so the list below reads the history again. */
   onChanged: () => void;
   services?: HistoryServices;
 }
 
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    draw: HistoryDrawProps;
+  }
+}
+
 /** One stored draw: its numbers in its order, with Copy, Print, export and Delete. */
-export function HistoryDraw({
-  seq,
-  openPrint,
-  onChanged,
-  services = defaultHistoryServices,
-}: HistoryDrawProps): VNode {
+export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices }: HistoryDrawProps): VNode {
   const state = useViewState(() => new DrawDetailState(seq, services));
   const navigator = useNavigator();
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -48,7 +47,7 @@ export function HistoryDraw({
 
   const print = () => {
     if (!record) return;
-    openPrint({
+    void navigator.openScreen("print", {
       numbersText: state.numbersText,
       lastQuantity: record.quantity,
       lastMinNumber: record.min,

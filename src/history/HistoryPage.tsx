@@ -1,7 +1,6 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { HISTORY_LIMIT, historyStore } from "../platform/historyDb";
-import type { PrintArguments } from "../printDocument/printArguments";
 import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { useNavigator } from "../widgets/navigator";
@@ -9,7 +8,6 @@ import { useViewState } from "../widgets/viewState";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { DrawList } from "./DrawList";
 import { HistoryButton } from "./HistoryButton";
-import { HistoryDraw } from "./HistoryDraw";
 import { unreadableText } from "./historyItems";
 import { defaultHistoryServices, type HistoryServices, HistoryState } from "./historyState";
 import { chainText } from "./verifiableChain";
@@ -29,21 +27,23 @@ export function prepareHistory(): Promise<void> {
 }
 
 export interface HistoryPageProps {
-  /** Opens the print screen with a stored draw's six values. */
-  openPrint: (args: PrintArguments) => void;
   services?: HistoryServices;
 }
 
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    history: HistoryPageProps;
+  }
+}
+
 /** The draws kept on this device, newest first, with their gaps, export and Clear history. */
-export function HistoryPage({ openPrint, services = defaultHistoryServices }: HistoryPageProps): VNode {
+export function HistoryPage({ services = defaultHistoryServices }: HistoryPageProps = {}): VNode {
   const state = useViewState(() => new HistoryState(services));
   const navigator = useNavigator();
   const [confirmClear, setConfirmClear] = useState(false);
 
   const open = (seq: number) =>
-    navigator.push(() => (
-      <HistoryDraw seq={seq} openPrint={openPrint} onChanged={() => void state.load()} services={services} />
-    ));
+    void navigator.openScreen("draw", { seq, onChanged: () => void state.load(), services });
 
   const empty = state.kept === 0 && state.unreadable === 0;
   return (

@@ -44,12 +44,23 @@ function firstCheck(prefill: VerifyPrefill | undefined, link: string | undefined
   return { result: verifyDraw(input), input };
 }
 
+export interface VerifyPageProps {
+  prefill?: VerifyPrefill;
+  link?: string;
+}
+
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    verify: VerifyPageProps;
+  }
+}
+
 /**
  * Recomputes a verifiable draw from what was published about it. It needs nothing stored and no
  * network, so anyone with the app can check a draw. Opened from a link (`link`, the address's
  * fragment), it is filled in and checked at once.
  */
-export function VerifyPage({ prefill, link }: { prefill?: VerifyPrefill; link?: string }): VNode {
+export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
   const [first] = useState(() => firstCheck(prefill, link));
   const [input, setInput] = useState<VerifyInput>(first?.input ?? { ...empty, ...prefill });
   const [checked, setChecked] = useState<Checked | null>(first);

@@ -32,6 +32,12 @@ export interface PreviewScreenProps {
   renderer?: PdfRenderer;
 }
 
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    preview: PreviewScreenProps;
+  }
+}
+
 // Drawing starts a little before a page scrolls into view, so it is ready when it arrives.
 const DRAW_AHEAD = "400px 0px";
 

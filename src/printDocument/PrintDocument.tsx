@@ -7,7 +7,7 @@ import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics"
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
-import { Settings } from "../settings/Settings";
+import type { PrintArguments } from "../services/printArguments";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
@@ -21,8 +21,6 @@ import { TextField } from "../widgets/TextField";
 import { blurOnTapOutside } from "../widgets/tapOutside";
 import { appFont } from "../widgets/textScale";
 import { useViewState } from "../widgets/viewState";
-import { PreviewScreen } from "./PreviewScreen";
-import type { PrintArguments } from "./printArguments";
 import { defaultPrintServices, PrintDocumentState, type PrintServices } from "./printDocumentState";
 import { printAdSlots, printLayout } from "./printLayout";
 import "./PrintDocument.css";
@@ -40,6 +38,12 @@ const titleFilter = (_previous: string, next: string) => denyFilter(next);
 
 export interface PrintDocumentProps extends PrintArguments {
   services?: PrintServices;
+}
+
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    print: PrintDocumentProps;
+  }
 }
 
 export function PrintDocument({ services = defaultPrintServices, ...args }: PrintDocumentProps): VNode {
@@ -70,23 +74,24 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
     printAdSlots(layout, { ...state, isBannerAdLoaded: true }).banner,
   );
 
-  const openSettings = () => navigator.push(() => <Settings />);
+  const openSettings = () => void navigator.openScreen("settings");
 
   const openPreview = () => {
-    // The page renderer loads while the PDF is being built, if it has not yet.
-    if (state.busy === null) pdfRenderer.warmUp();
+    // The preview's code and its page renderer load while the PDF is being built, if they have not yet.
+    if (state.busy === null) {
+      navigator.preloadScreen("preview");
+      pdfRenderer.warmUp();
+    }
     void state._displayPdf((printout) =>
-      navigator.push(() => (
-        <PreviewScreen
-          printout={printout}
-          printer={state.printer}
-          sharer={state.sharer}
-          warn={(title, message) => state.warn(title, message)}
-          onClosed={() => {
-            if (state.mounted) state.afterPrintout();
-          }}
-        />
-      )),
+      navigator.openScreen("preview", {
+        printout,
+        printer: state.printer,
+        sharer: state.sharer,
+        warn: (title, message) => state.warn(title, message),
+        onClosed: () => {
+          if (state.mounted) state.afterPrintout();
+        },
+      }),
     );
   };
 

@@ -21,9 +21,9 @@ import {
   showInterstitialAd,
 } from "../services/adMobService";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import type { PrintArguments } from "../services/printArguments";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
-import type { PrintArguments } from "./printArguments";
 import type { Printout, PrintoutInput } from "./printout";
 import { buildPrintout, preparePrintout } from "./printoutWorker";
 import {
@@ -291,10 +291,11 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   }
 
   /** "Preview and Share a PDF file": builds the PDF and hands it to `open`, which pushes the preview. */
-  _displayPdf(open: (printout: Printout) => void): Promise<void> {
+  _displayPdf(open: (printout: Printout) => unknown): Promise<void> {
     return this.whileBusy("busy", "preview", async () => {
       const printout = await this.makePrintout();
-      if (printout && this.mounted) open(printout);
+      // Busy until the preview shows, its code included.
+      if (printout && this.mounted) await open(printout);
     });
   }
 }

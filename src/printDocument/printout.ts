@@ -1,7 +1,7 @@
 // What a printout is made of and what comes out: its values, the file name rule and the page
 // limit. The build itself runs in the printout worker (printoutWorker.ts).
 
-import type { VerifiableProof } from "./printArguments";
+import type { VerifiableProof } from "../services/printArguments";
 
 /** The most pages a printout may have. */
 export const MAX_PAGES = 20;

@@ -1,7 +1,6 @@
 import { Fragment, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { deploymentSettings } from "../config";
-import { showAboutDialog } from "../generatorScreen/AboutDialog";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
@@ -174,8 +173,7 @@ function VerifiableSwitch({ state, layout }: FieldsProps): VNode {
     onChange: (on: boolean) => state.setVerifiableDraws(on),
     labelledBy: verifiableHeadingId,
   };
-  const openVerify = () =>
-    void import("../history/VerifyPage").then(({ VerifyPage }) => navigator.push(() => <VerifyPage />));
+  const openVerify = () => void navigator.openScreen("verify");
   return (
     <div
       class="settings-screen__verifiable"
@@ -300,12 +298,18 @@ function SettingsFoot({ state, layout }: { state: _SettingsState; layout: Settin
   );
 }
 
-/** The settings screen: the printout's options and the board's animation switch. */
-export function Settings({
-  services = defaultSettingsServices,
-}: {
+export interface SettingsProps {
   services?: SettingsServices;
-} = {}): VNode {
+}
+
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    settings: SettingsProps;
+  }
+}
+
+/** The settings screen: the printout's options and the board's animation switch. */
+export function Settings({ services = defaultSettingsServices }: SettingsProps = {}): VNode {
   const state = useViewState(() => new _SettingsState(services));
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
@@ -319,7 +323,7 @@ export function Settings({
 
   const openAbout = () => {
     state.aboutPressed(layout.isTablet);
-    showAboutDialog({ platformName: state.platformName, versionText: state.versionText });
+    void navigator.openScreen("about", { platformName: state.platformName, versionText: state.versionText });
   };
 
   return (
