@@ -91,6 +91,23 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   return { lines };
 }
 
+/** Stored preferences that turn the board's entrance animation off, so draws finish at once. */
+export const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
+
+const boardText = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="number-board"]')?.textContent ?? "");
+
+/** Fills the three fields, presses Generate and resolves with the board's text once it has changed. */
+export async function draw(page: Page, min: string, max: string, quantity: string): Promise<string> {
+  await page.getByLabel("Min").fill(min);
+  await page.getByLabel("Max").fill(max);
+  await page.getByLabel("Quantity").fill(quantity);
+  const before = await boardText(page);
+  await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
+  await expect.poll(() => boardText(page), { timeout: 15_000 }).not.toBe(before);
+  return boardText(page);
+}
+
 interface AppFixtures {
   openApp: typeof openApp;
   collectConsole: typeof collectConsole;
