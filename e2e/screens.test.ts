@@ -30,6 +30,19 @@ async function drawOnce(page: Page): Promise<void> {
   await expect(page.getByTestId("revealed-seed")).toBeVisible();
 }
 
+async function toPrintScreen(page: Page): Promise<void> {
+  await drawOnce(page);
+  await press(page, "Print");
+  await expectPage(page, "Printing");
+}
+
+async function toStoredDraw(page: Page): Promise<void> {
+  await drawOnce(page);
+  await press(page, "History");
+  await shown(page).getByRole("list", { name: "Draws, newest first" }).getByRole("button").first().click();
+  await expectPage(page, "Draw #1");
+}
+
 interface Row {
   place: string;
   page: string;
@@ -64,9 +77,7 @@ const rows: Row[] = [
     place: "main screen",
     page: "Print",
     run: async (page) => {
-      await drawOnce(page);
-      await press(page, "Print");
-      await expectPage(page, "Printing");
+      await toPrintScreen(page);
       await expect(shown(page).getByLabel("Title", { exact: true })).toBeVisible();
       await back(page, mainTitle);
     },
@@ -127,9 +138,7 @@ const rows: Row[] = [
     place: "print screen",
     page: "Settings",
     run: async (page) => {
-      await drawOnce(page);
-      await press(page, "Print");
-      await expectPage(page, "Printing");
+      await toPrintScreen(page);
       await press(page, "Settings");
       await expectPage(page, "Settings");
       await back(page, "Printing");
@@ -139,9 +148,7 @@ const rows: Row[] = [
     place: "print screen",
     page: "Preview",
     run: async (page) => {
-      await drawOnce(page);
-      await press(page, "Print");
-      await expectPage(page, "Printing");
+      await toPrintScreen(page);
       await press(page, "Preview and Share a PDF file");
       await expectPage(page, "Preview");
       await expect(page.locator('canvas[data-drawn="true"]').first()).toBeVisible({ timeout: 15_000 });
@@ -152,14 +159,7 @@ const rows: Row[] = [
     place: "history",
     page: "a draw",
     run: async (page) => {
-      await drawOnce(page);
-      await press(page, "History");
-      await shown(page)
-        .getByRole("list", { name: "Draws, newest first" })
-        .getByRole("button")
-        .first()
-        .click();
-      await expectPage(page, "Draw #1");
+      await toStoredDraw(page);
       await expect(shown(page).getByRole("region", { name: "Numbers" })).not.toBeEmpty();
       await back(page, "History");
     },
@@ -168,14 +168,7 @@ const rows: Row[] = [
     place: "history",
     page: "a draw's Print",
     run: async (page) => {
-      await drawOnce(page);
-      await press(page, "History");
-      await shown(page)
-        .getByRole("list", { name: "Draws, newest first" })
-        .getByRole("button")
-        .first()
-        .click();
-      await expectPage(page, "Draw #1");
+      await toStoredDraw(page);
       await press(page, "Print");
       await expectPage(page, "Printing");
       await back(page, "Draw #1");
@@ -189,14 +182,7 @@ const pendingRows: Row[] = [
     place: "history",
     page: "a draw's Verify",
     run: async (page) => {
-      await drawOnce(page);
-      await press(page, "History");
-      await shown(page)
-        .getByRole("list", { name: "Draws, newest first" })
-        .getByRole("button")
-        .first()
-        .click();
-      await expectPage(page, "Draw #1");
+      await toStoredDraw(page);
       await press(page, "Verify");
       await expectPage(page, "Verify a draw");
       await back(page, "Draw #1");
