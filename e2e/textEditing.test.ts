@@ -111,6 +111,35 @@ test.describe("editing a number field", () => {
   });
 });
 
+test.describe("a megabyte pasted into a free-text field", () => {
+  const fields = [
+    { name: "the public input", label: "Public input", onSettings: false },
+    { name: "the name block", label: "Name, address, contact details etc.", onSettings: true },
+    { name: "the file name", label: "File name", onSettings: true },
+  ];
+  for (const { name, label, onSettings } of fields) {
+    test(`${name} is cut to 100 000 characters before it reaches the field, and a note says so`, async ({
+      page,
+    }) => {
+      await openApp(page, { storage: { "CapacitorStorage.currentVerifiableDraws": "true" }, logging: false });
+      if (onSettings) await page.getByRole("button", { name: "Settings" }).click();
+      const field = page.getByLabel(label, { exact: true });
+      await expect(field).toBeVisible();
+      await field.click();
+      await page.keyboard.press("ControlOrMeta+A");
+      await field.evaluate((el: HTMLInputElement) => {
+        const w = window as unknown as { longest: number };
+        w.longest = 0;
+        document.addEventListener("input", () => (w.longest = Math.max(w.longest, el.value.length)), true);
+      });
+      await paste(page, field, "lorem ipsum ".repeat(87_000));
+      await expect(page.getByText(`The field "${label}" holds at most 100 000 characters`)).toBeVisible();
+      expect(await field.evaluate((el: HTMLInputElement) => el.value.length)).toBe(100_000);
+      expect(await page.evaluate(() => (window as unknown as { longest: number }).longest)).toBe(100_000);
+    });
+  }
+});
+
 test.describe("editing a multi-line field", () => {
   test("a paste with emoji keeps the rest, at the caret, and undo takes back just the paste", async ({
     page,

@@ -6,6 +6,7 @@ import {
 } from "../services/verifiable/drawSettingsText";
 import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
+import { MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
 import { appFont } from "../widgets/textScale";
 import type { RevealedDraw } from "./verifiablePanelState";
@@ -74,6 +75,7 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
         label="Public input"
         value={p.publicInput}
         keepEveryCharacter
+        maxLength={MAX_FREE_TEXT}
         autoCapitalize="off"
         autoCorrect={false}
         onText={p.onPublicInput}

@@ -11,7 +11,7 @@ import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { useBannerSlot } from "../widgets/bannerSlot";
 import { DropDown } from "../widgets/DropDown";
 import { icons } from "../widgets/icons";
-import { denyFilter } from "../widgets/inputFilters";
+import { MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
 import { Switch } from "../widgets/Switch";
@@ -24,7 +24,6 @@ import { dateFormatEntry, settingsValues } from "./settingsValues";
 import "./Settings.css";
 
 const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
-const keepAllowed = (_previous: string, next: string) => denyFilter(next);
 const animationHeadingId = "settings-animation-heading";
 const verifiableHeadingId = "settings-verifiable-heading";
 
@@ -90,7 +89,7 @@ function fieldLook(layout: SettingsLayout) {
     fontSize: layout.fieldFontSize * textScale,
     labelFontSize: layout.labelFontSize * textScale,
     minLabelFontSize: 12 * textScale,
-    filter: keepAllowed,
+    maxLength: MAX_FREE_TEXT,
     autoCapitalize: "sentences",
     autoCorrect: false,
   } as const;

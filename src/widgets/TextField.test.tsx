@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { denyFilter, filterNumberEdit } from "./inputFilters";
+import { denyFilter, filterNumberEdit, keepWithin } from "./inputFilters";
 import { type EditFilter, TextField } from "./TextField";
 
 const fourDigits: EditFilter = (previous, next, hadSelection) =>
@@ -414,5 +414,54 @@ describe("TextField", () => {
     expect(area.value).toBe("Ann\nStreet");
     expect(area.selectionStart).toBe(10);
     expect(onText).toHaveBeenCalledWith("Ann\nStreet");
+  });
+});
+
+describe("keepWithin", () => {
+  test.each([
+    { case: "an edit within the limit", previous: "ab", next: "abc", kept: "abc" },
+    { case: "a paste at the end, cut to fit", previous: "ab", next: "abcdefg", kept: "abcde" },
+    { case: "a paste in the middle keeps the text after it", previous: "ab", next: "aXYZWb", kept: "aXYZb" },
+    { case: "a paste over a selection", previous: "abcd", next: "aXYZWVd", kept: "aXYZd" },
+    { case: "no room left refuses the insertion", previous: "abcde", next: "abcdeX", kept: "abcde" },
+    {
+      case: "a deletion from an overlong text goes through",
+      previous: "abcdefg",
+      next: "abcdef",
+      kept: "abcdef",
+    },
+    { case: "an emoji is not split in two", previous: "abc", next: "abcd\u{1F600}", kept: "abcd" },
+  ])("$case", ({ previous, next, kept }) => {
+    expect(keepWithin(previous, next, 5)).toBe(kept);
+  });
+});
+
+describe("a field with a length limit", () => {
+  test("cuts a huge paste before it reaches the field, keeping what was there", () => {
+    const onText = vi.fn();
+    render(
+      <TextField
+        label="Name"
+        value="Ann"
+        onText={onText}
+        maxLength={10}
+        fontSize={16}
+        labelFontSize={16}
+        minLabelFontSize={12}
+      />,
+    );
+    const input = screen.getByLabelText("Name") as HTMLInputElement;
+    input.focus();
+    input.setSelectionRange(0, 0);
+    const event = new InputEvent("beforeinput", {
+      bubbles: true,
+      cancelable: true,
+      inputType: "insertFromPaste",
+      data: "x".repeat(1_000_000),
+    });
+    input.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(input.value).toBe("xxxxxxxAnn");
+    expect(onText).toHaveBeenCalledExactlyOnceWith("xxxxxxxAnn");
   });
 });

@@ -1,7 +1,8 @@
 import type { RefObject, VNode } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AutoSizeText } from "./AutoSizeText";
-import { denyFilter } from "./inputFilters";
+import { currentNoteContext, infoFlashNote } from "./infoFlashNote";
+import { denyFilter, keepWithin } from "./inputFilters";
 import { appFont } from "./textScale";
 import "./TextField.css";
 
@@ -29,6 +30,11 @@ export interface TextFieldProps {
   multiline?: boolean;
   /** A multi-line field is this many lines high and scrolls beyond; without it, it grows. */
   maxLines?: number;
+  /**
+   * The most UTF-16 units the field holds: an insertion is shortened to fit before it reaches the
+   * field, and a note says so.
+   */
+  maxLength?: number;
   /** Typed text size, CSS px. */
   fontSize: number;
   /** Label size, CSS px; the label shrinks towards `minLabelFontSize` to stay on one line. */
@@ -125,6 +131,7 @@ export function TextField({
   onText,
   filter,
   keepEveryCharacter = false,
+  maxLength,
   inputMode = "text",
   autoCapitalize,
   autoCorrect,
@@ -146,8 +153,8 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const ref = useRef<Editable>(null);
   // The handlers are attached once; they read the newest props through this.
-  const latest = useRef({ filter: fieldFilter(filter, keepEveryCharacter), onText });
-  latest.current = { filter: fieldFilter(filter, keepEveryCharacter), onText };
+  const latest = useRef({ filter: fieldFilter(filter, keepEveryCharacter), onText, maxLength, label });
+  latest.current = { filter: fieldFilter(filter, keepEveryCharacter), onText, maxLength, label };
   const grows = multiline && maxLines === undefined;
 
   useLayoutEffect(() => {
@@ -157,6 +164,25 @@ export function TextField({
     let kept = initial;
     let before: Selection = selectionOf(el);
     let composing = false;
+
+    // The field's rules, then its length limit; `cut` tells whether the limit shortened the edit.
+    const keep = (previous: string, next: string, hadSelection: boolean) => {
+      const { filter: rules, maxLength: max } = latest.current;
+      const text = rules(previous, next, hadSelection);
+      if (max === undefined || text.length <= max) return { text, cut: false };
+      const kept = keepWithin(previous, text, max);
+      return { text: kept, cut: kept.length < text.length };
+    };
+    const sayCut = () => {
+      const { label: name, maxLength: max } = latest.current;
+      infoFlashNote(
+        currentNoteContext(),
+        "",
+        `The field "${name}" holds at most ${String(max).replace(/\B(?=(\d{3})+$)/g, " ")} characters, so the rest of the text was left out.`,
+        5,
+        "Warning",
+      );
+    };
 
     const fitHeight = () => {
       if (!grows) return;
@@ -170,15 +196,16 @@ export function TextField({
       const next = el.value;
       const caret = el.selectionEnd ?? next.length;
       const hadSelection = before.start !== before.end;
-      const { filter: keep, onText: tell } = latest.current;
-      const result = keep(kept, next, hadSelection);
+      const { onText: tell } = latest.current;
+      const { text: result, cut } = keep(kept, next, hadSelection);
+      if (cut) sayCut();
       if (result !== next) {
         el.value = result;
         if (result === kept) {
           // A refused edit leaves the field as it was, selection included.
           el.setSelectionRange(Math.min(before.start, result.length), Math.min(before.end, result.length));
         } else {
-          const at = Math.min(keep(kept, next.slice(0, caret), hadSelection).length, result.length);
+          const at = Math.min(keep(kept, next.slice(0, caret), hadSelection).text.length, result.length);
           el.setSelectionRange(at, at);
         }
       }
@@ -198,9 +225,10 @@ export function TextField({
       const value = el.value;
       const { start, end } = before;
       const next = value.slice(0, start) + data + value.slice(end);
-      const result = latest.current.filter(value, next, start !== end);
+      const { text: result, cut } = keep(value, next, start !== end);
       if (result === next) return;
       e.preventDefault();
+      if (cut) sayCut();
       if (result === value) return;
       const { from, to, text } = replacementOf(value, result, start, end);
       el.setSelectionRange(from, to);

@@ -29,6 +29,33 @@ export function filterNumberEdit(
   return filtered.slice(0, maxLength);
 }
 
+/**
+ * The most a free-text field (the name block, the file name, the public input) holds: far more than
+ * any of them needs, and little enough that a huge paste is cut down before the browser lays it out.
+ */
+export const MAX_FREE_TEXT = 100_000;
+
+/**
+ * `next` held to `max` UTF-16 units by shortening only what the edit put in, never the text that was
+ * there before it, and never between the two halves of a surrogate pair. An edit that leaves no room
+ * gives `previous` back; one that makes the text no longer (a deletion) always goes through.
+ */
+export function keepWithin(previous: string, next: string, max: number): string {
+  if (next.length <= max || next.length <= previous.length) return next;
+  let from = 0;
+  const headLimit = Math.min(previous.length, next.length);
+  while (from < headLimit && previous[from] === next[from]) from++;
+  let tail = 0;
+  const tailLimit = Math.min(previous.length, next.length) - from;
+  while (tail < tailLimit && previous[previous.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  const room = max - from - tail;
+  if (room <= 0) return previous;
+  let inserted = next.slice(from, Math.min(from + room, next.length - tail));
+  const last = inserted.charCodeAt(inserted.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) inserted = inserted.slice(0, -1);
+  return next.slice(0, from) + inserted + next.slice(next.length - tail);
+}
+
 /** The value a number field's text stands for; the empty text counts as 0. */
 export function parseNumberText(text: string): number {
   return text === "" ? 0 : Number.parseInt(text, 10);
