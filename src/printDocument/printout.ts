@@ -31,16 +31,42 @@ export interface Printout {
 
 /** Thrown when the document would need more than 20 pages; its message is the text of the warning note. */
 export class TooManyPagesError extends Error {
-  constructor(message = tooManyPagesMessage()) {
+  constructor(message: string) {
     super(message);
     this.name = "TooManyPagesError";
   }
 }
 
-/** The warning for a printout over the limit, saying what makes it long. */
-export function tooManyPagesMessage(pageCount?: number): string {
+// About how many characters of the body fill one printed line.
+const CHARACTERS_PER_LINE = 90;
+
+function printedLines(text: string): number {
+  return text
+    .split("\n")
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / CHARACTERS_PER_LINE)), 0);
+}
+
+/**
+ * The warning for a printout over the limit, naming what makes it long: each of the title, the
+ * numbers and the public input that fills at least a quarter of what the longest of them fills
+ * (the name block never adds pages: only its first lines are printed).
+ */
+export function tooManyPagesMessage(input: PrintoutInput, pageCount?: number): string {
   const need = pageCount === undefined ? `more than ${MAX_PAGES} pages` : `${pageCount} pages`;
-  return `This printout would need ${need}, and ${MAX_PAGES} is the most a printout can have. Shorten the title, or print fewer numbers.`;
+  const parts = [
+    { what: "the title", lines: printedLines(input.title), fix: "shorten the title" },
+    { what: "the numbers", lines: printedLines(input.numbersText), fix: "print fewer numbers" },
+    { what: "the public input", lines: printedLines(input.verifiable?.publicInput ?? ""), fix: undefined },
+  ];
+  const longest = Math.max(...parts.map((p) => p.lines));
+  const named = parts.filter((p) => p.lines * 4 >= longest);
+  const subject = named.map((p) => p.what).join(" and ");
+  const fixes = named.flatMap((p) => (p.fix ? [p.fix] : []));
+  let cause = `${subject[0]?.toUpperCase()}${subject.slice(1)} ${named.length === 1 ? "makes" : "make"} it this long`;
+  cause += fixes.length > 0 ? `: ${fixes.join(", or ")}.` : ".";
+  if (named.some((p) => p.fix === undefined))
+    cause += " A draw's public input is part of it and cannot be shortened.";
+  return `This printout would need ${need}, and ${MAX_PAGES} is the most a printout can have. ${cause}`;
 }
 
 const FALLBACK_PDF_NAME = "Random_numbers";

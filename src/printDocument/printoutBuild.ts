@@ -23,12 +23,15 @@ export async function makePrintout(
   now: Date,
   fonts: readonly FontSource[] = defaultFonts,
 ): Promise<Printout> {
-  if (input.title.length + input.numbersText.length > MAX_BODY_CHARACTERS) throw new TooManyPagesError();
+  const bodyCharacters =
+    input.title.length + input.numbersText.length + (input.verifiable?.publicInput.length ?? 0);
+  if (bodyCharacters > MAX_BODY_CHARACTERS) throw new TooManyPagesError(tooManyPagesMessage(input));
   try {
     const { bytes, pageCount, unprintable } = await renderPdf(documentDefinition(input, now), fonts);
     return { bytes, pageCount, fileName: pdfFileName(input.pdfName, now), unprintable };
   } catch (error) {
-    if (error instanceof PageLimitExceeded) throw new TooManyPagesError(tooManyPagesMessage(error.pageCount));
+    if (error instanceof PageLimitExceeded)
+      throw new TooManyPagesError(tooManyPagesMessage(input, error.pageCount));
     throw error;
   }
 }

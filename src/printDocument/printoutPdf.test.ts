@@ -306,9 +306,36 @@ describe("the page limit", slow, () => {
     const build = makePrintout({ ...input, numbersText: tenDigitNumbers(5000), quantity: 5000, title }, jan5);
     await expect(build).rejects.toBeInstanceOf(TooManyPagesError);
     await expect(build).rejects.toThrow(
-      "This printout would need 24 pages, and 20 is the most a printout can have. Shorten the title, or print fewer numbers.",
+      "This printout would need 24 pages, and 20 is the most a printout can have. The title and the numbers make it this long: shorten the title, or print fewer numbers.",
     );
   }, 60_000);
+
+  it.each([
+    [
+      "a public input of 300 kB",
+      {
+        verifiable: {
+          seed: "ab".repeat(32),
+          publicInput: "lemon ".repeat(50_000),
+          fingerprint: "cd".repeat(32),
+        },
+      },
+      "The public input makes it this long. A draw's public input is part of it and cannot be shortened.",
+    ],
+    [
+      "a title of 300 kB",
+      { title: "Lorem ipsum dolor sit amet. ".repeat(11_000) },
+      "The title makes it this long: shorten the title.",
+    ],
+  ])(
+    "names what is too long: %s",
+    async (_, change, cause) => {
+      const build = makePrintout({ ...input, ...change }, jan5);
+      await expect(build).rejects.toBeInstanceOf(TooManyPagesError);
+      await expect(build).rejects.toThrow(cause);
+    },
+    60_000,
+  );
 
   it("says how many pages an overlong printout would need", async () => {
     const build = renderPdf(documentDefinition({ ...input, title: "\n".repeat(5000) }, jan5), nodeFonts);
