@@ -23,6 +23,16 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * One goal's line: the figure beside its limit, "met" or "NOT met", and the figure before the change
+ * it was set for, when there is one.
+ */
+export function goalLine(label, figure, limit, { unit = "ms", before } = {}) {
+  const met = figure <= limit ? "met" : "NOT met";
+  const was = before === undefined ? "" : `; before: ${before}`;
+  return `Goal ${label} at most ${limit} ${unit}: ${met} (${figure.toFixed(0)} ${unit}${was})`;
+}
+
 /** Builds the app into dist/ unless it is there; gives the reason when the build failed. */
 export function ensureBuild(root) {
   if (existsSync(join(root, "dist/index.html"))) return undefined;

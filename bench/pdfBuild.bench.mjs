@@ -1,18 +1,32 @@
-// The printout build in Chromium: 5000 ten-digit numbers with a four-line name, made by pdfmake in
-// the module worker. Prints the time from the request to the bytes (cold: a fresh page, worker
-// and builder loaded on the spot; warm: later builds), the PDF's size and pages, and the longest
-// task on the UI thread meanwhile. Run by `npm run bench`, or alone with `node bench/pdfBuild.bench.mjs`.
-import { mkdtempSync, rmSync } from "node:fs";
+// The printout build in Chromium, made by the printout's own PDF engine in the module worker: the
+// time from the request to the bytes (cold: a fresh page, worker and engine loaded on the spot;
+// warm: later builds) for 5000 ten-digit numbers with a four-line name, the same with names in
+// other scripts (the fallback font embedded), a 50 000-letter title without a space, the PDFs'
+// sizes, the longest task on the UI thread meanwhile, and what the printout adds to the offline
+// cache of the production build. Run by `npm run bench`, or alone with `node bench/pdfBuild.bench.mjs`.
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { freePort, median } from "./benchSupport.mjs";
+import { ensureBuild, freePort, goalLine, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const HARNESS = join(ROOT, "bench/pdfHarness");
-const WARM_RUNS = 5;
+const WARM_RUNS = 9;
+const WARM_GOAL_MS = 60;
+const LONG_TITLE_GOAL_MS = 1000;
 const UI_TASK_GOAL_MS = 100;
+// With the pdfmake 0.3 builder, measured on the development machine before the printout got its
+// own engine (that builder could not print the names in other scripts at all).
+const BEFORE = {
+  warm: "269 ms",
+  cold: "884 ms",
+  longTitle: "4488 ms",
+  size: "65451 bytes",
+  precache: "3167.0 KiB in 59 files",
+  printout: "the builder's chunk 884.0 KiB, no fonts",
+};
 
 /** The largest printout the app makes: 5000 numbers of ten digits, every header part filled. */
 export function largestPrintout() {
@@ -31,6 +45,15 @@ export function largestPrintout() {
   };
 }
 
+/** The same printout with a title and a name block in Czech, Greek, Ukrainian and Vietnamese. */
+function foreignPrintout() {
+  return {
+    ...largestPrintout(),
+    title: "Losování – Κλήρωση – Розіграш – Bốc thăm",
+    name: "Jiří Dvořák\nΑθήνα, Οδός Ερμού 5\nКиїв, вул. Хрещатик 1\nHà Nội, Việt Nam",
+  };
+}
+
 async function buildHarness(outDir) {
   const { build } = await import("vite");
   await build({
@@ -43,8 +66,38 @@ async function buildHarness(outDir) {
   });
 }
 
-export async function runPdfBuildBench() {
-  console.log("\n=== PDF build (Chromium, pdfmake in the module worker) ===");
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The files the service worker precaches, with their sizes, from the production build. */
+function precachedFiles(dist) {
+  const sw = readFileSync(join(dist, "sw.js"), "utf8");
+  return [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))].map((url) => ({
+    url,
+    size: statSync(join(dist, url.split("?")[0])).size,
+  }));
+}
+
+function reportPrecache(root) {
+  const problem = ensureBuild(root);
+  if (problem) {
+    console.log(`  precache: skipped, the production build is missing and ${problem}`);
+    return;
+  }
+  const files = precachedFiles(join(root, "dist"));
+  const total = files.reduce((sum, f) => sum + f.size, 0);
+  const sum = (test) => files.filter((f) => test.test(f.url)).reduce((s, f) => s + f.size, 0);
+  const engine = sum(/assets\/pdfWorker-/);
+  const fonts = sum(/assets\/noto-sans-/);
+  const renderer = sum(/assets\/pdf(\.worker\.min)?-/);
+  console.log(`  precache total: ${kib(total)} in ${files.length} files (before: ${BEFORE.precache})`);
+  console.log(
+    `  the printout's share: ${kib(engine + fonts)} = engine and worker ${kib(engine)} + fallback fonts ` +
+      `${kib(fonts)} (before: ${BEFORE.printout}); the preview's page renderer (pdf.js) ${kib(renderer)}, unchanged`,
+  );
+}
+
+export async function runPdfBuildBench({ root = ROOT } = {}) {
+  console.log("\n=== PDF build (Chromium, the printout's engine in the module worker) ===");
   let chromePath;
   try {
     chromePath = findChrome();
@@ -73,24 +126,40 @@ export async function runPdfBuildBench() {
     page.on("pageerror", (error) => pageErrors.push(error.message));
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "load" });
     await page.waitForFunction(() => typeof window.runPdfBuild === "function");
+    const run = (input) => page.evaluate((i) => window.runPdfBuild(i), input);
     const input = largestPrintout();
-    const cold = await page.evaluate((i) => window.runPdfBuild(i), input);
+    const cold = await run(input);
     const warm = [];
-    for (let run = 0; run < WARM_RUNS; run++)
-      warm.push(await page.evaluate((i) => window.runPdfBuild(i), input));
-    const warmMs = warm.map((w) => w.ms);
-    const longest = Math.max(cold.longestTaskMs, ...warm.map((w) => w.longestTaskMs));
+    for (let i = 0; i < WARM_RUNS; i++) warm.push(await run(input));
+    const foreign = [];
+    for (let i = 0; i < WARM_RUNS; i++) foreign.push(await run(foreignPrintout()));
+    const longTitle = await run({ ...input, numbersText: "", quantity: 0, title: "x".repeat(50_000) });
+    const warmMs = median(warm.map((w) => w.ms));
+    const spread = (runs) =>
+      `min ${Math.min(...runs.map((r) => r.ms)).toFixed(0)}, max ${Math.max(...runs.map((r) => r.ms)).toFixed(0)} ms`;
     console.log(`  5000 ten-digit numbers, four-line name, date format 1: ${cold.pageCount} pages`);
-    console.log(`  cold build (fresh page, worker and builder loaded): ${cold.ms.toFixed(0)} ms`);
     console.log(
-      `  warm build: median ${median(warmMs).toFixed(0)} ms over ${WARM_RUNS} ` +
-        `(min ${Math.min(...warmMs).toFixed(0)}, max ${Math.max(...warmMs).toFixed(0)} ms)`,
+      `  cold build (fresh page, worker and engine loaded): ${cold.ms.toFixed(0)} ms (before: ${BEFORE.cold})`,
     );
-    console.log(`  PDF size: ${cold.size} bytes (${(cold.size / 1024).toFixed(1)} KB)`);
     console.log(
-      `  longest UI-thread task during the builds: ${longest.toFixed(0)} ms ` +
-        `(goal under ${UI_TASK_GOAL_MS} ms: ${longest < UI_TASK_GOAL_MS ? "met" : "NOT met"}; ` +
-        "0 means no task over 50 ms)",
+      `  warm build, request to bytes: median ${warmMs.toFixed(0)} ms over ${WARM_RUNS} (${spread(warm)})`,
+    );
+    console.log(
+      `  with names in Czech, Greek, Ukrainian and Vietnamese (fallback font embedded; its first read included ` +
+        `in the first run): median ${median(foreign.map((f) => f.ms)).toFixed(0)} ms (${spread(foreign)})`,
+    );
+    console.log(
+      `  PDF size: ${cold.size} bytes without the fallback font (before: ${BEFORE.size}), ` +
+        `${foreign[0].size} bytes with it`,
+    );
+    console.log(`  a 50 000-letter title without a space: ${longTitle.pageCount} pages`);
+    console.log(goalLine("warm build of the 5000 numbers", warmMs, WARM_GOAL_MS, { before: BEFORE.warm }));
+    console.log(
+      goalLine("50 000-letter title build", longTitle.ms, LONG_TITLE_GOAL_MS, { before: BEFORE.longTitle }),
+    );
+    const longest = Math.max(cold.longestTaskMs, ...warm.map((w) => w.longestTaskMs));
+    console.log(
+      goalLine("longest UI-thread task during the builds (0: none over 50 ms)", longest, UI_TASK_GOAL_MS),
     );
     if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.join(" | ")}`);
   } finally {
@@ -98,6 +167,7 @@ export async function runPdfBuildBench() {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
+  reportPrecache(root);
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {

@@ -10,13 +10,17 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { freePort, median } from "./benchSupport.mjs";
+import { freePort, goalLine, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const COLD_RUNS = 5;
 const WARM_RUNS = 3;
-const FIRST_PAGE_GOAL_MS = 1000;
+const COLD_GOAL_MS = 500;
+const WARM_GOAL_MS = 150;
 const LONG_TASK_GOAL_MS = 100;
+// Medians with the pdfmake 0.3 builder, measured on the development machine before the printout
+// got its own engine.
+const BEFORE = { cold: "1103 ms", settled: "491 ms", warm: "431 ms" };
 const NAME = "Orvel Random Number Generator\nMain Street 1\n00100 Helsinki\nFinland";
 
 // Runs in the page: presses the button, resolves with the ms until the first page is drawn and the
@@ -148,18 +152,13 @@ export async function runPreviewBench({ root = ROOT } = {}) {
     const { cold, warm } = await measure(chromium, chromePath, url, 0);
     const { cold: settled } = await measure(chromium, chromePath, url, 3000);
     report(`cold (${COLD_RUNS} fresh pages, pressed at once)`, cold);
-    report(`settled (${COLD_RUNS} fresh pages, pressed after 3 s)`, settled);
+    report(`settled (${COLD_RUNS} fresh pages, pressed after 3 s; before: ${BEFORE.settled})`, settled);
     report(`warm (${WARM_RUNS} later presses)`, warm);
-    const coldTime = median(cold.map((r) => r.elapsed));
-    const coldLongest = median(cold.map((r) => r.longest));
-    console.log(
-      `Goal first page at most ${FIRST_PAGE_GOAL_MS} ms after the press, cold: ` +
-        `${coldTime <= FIRST_PAGE_GOAL_MS ? "met" : "NOT met"} (${coldTime.toFixed(0)} ms)`,
-    );
-    console.log(
-      `Goal longest UI task under ${LONG_TASK_GOAL_MS} ms meanwhile, cold: ` +
-        `${coldLongest < LONG_TASK_GOAL_MS ? "met" : "NOT met"} (${coldLongest.toFixed(0)} ms)`,
-    );
+    const time = (runs) => median(runs.map((r) => r.elapsed));
+    console.log(goalLine("press to first page, warm,", time(warm), WARM_GOAL_MS, { before: BEFORE.warm }));
+    console.log(goalLine("press to first page, cold,", time(cold), COLD_GOAL_MS, { before: BEFORE.cold }));
+    const longest = Math.max(...[...cold, ...warm].map((r) => r.longest));
+    console.log(goalLine("longest UI task meanwhile (0: none over 50 ms)", longest, LONG_TASK_GOAL_MS));
   } finally {
     await server.close();
   }

@@ -27,7 +27,7 @@ const loaded = new Map<FontSource, Promise<FallbackFont>>();
 function loadFont(source: FontSource): Promise<FallbackFont> {
   let font = loaded.get(source);
   if (!font) {
-    font = source.load().then(async (bytes) => ({ name: source.name, font: await readTrueType(bytes) }));
+    font = source.load().then((bytes) => ({ name: source.name, font: readTrueType(bytes) }));
     font.catch(() => loaded.delete(source));
     loaded.set(source, font);
   }
@@ -49,6 +49,6 @@ export async function renderPdf(
 ): Promise<RenderedPdf> {
   const fallbacks = textsOf(description).some(needsFallback) ? await Promise.all(fonts.map(loadFont)) : [];
   const laidOut = layOut(description, fallbacks);
-  const bytes = await writePdf(laidOut, fallbacks);
+  const bytes = writePdf(laidOut, fallbacks);
   return { bytes, pageCount: laidOut.pages.length, unprintable: laidOut.unprintable };
 }

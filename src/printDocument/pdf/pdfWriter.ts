@@ -1,13 +1,9 @@
 // Writes a laid-out document as PDF 1.7: Helvetica as the standard font (nothing embedded), each
 // fallback font used as a subset with its widths and a map back to the characters, so the text
 // can be searched and copied as typed.
+import { zlibSync } from "fflate";
 import type { LaidOutDocument } from "./pdfLayout";
 import type { FallbackFont } from "./textShaping";
-
-async function deflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new CompressionStream("deflate"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
 
 /** The operators are all single-byte characters: WinAnsi codes and ASCII. */
 function bytesOf(text: string): Uint8Array {
@@ -103,10 +99,7 @@ class PdfFile {
   }
 }
 
-export async function writePdf(
-  document: LaidOutDocument,
-  fallbacks: readonly FallbackFont[],
-): Promise<Uint8Array> {
+export function writePdf(document: LaidOutDocument, fallbacks: readonly FallbackFont[]): Uint8Array {
   const file = new PdfFile();
   const catalog = file.reserve();
   const pagesId = file.reserve();
@@ -116,7 +109,6 @@ export async function writePdf(
   file.object(helvetica, "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>");
 
   const fontEntries = [`/F1 ${helvetica} 0 R`];
-  // Streams are compressed side by side first, so the file's bytes come out in one fixed order.
   const streams: { id: number; data: Uint8Array; extra: string }[] = [];
   for (const [index, use] of [...document.fontUse.entries()].sort((a, b) => a[0] - b[0])) {
     const { font, name } = fallbacks[index];
@@ -166,9 +158,8 @@ export async function writePdf(
     pagesId,
     `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(" ")}] /Count ${kids.length} >>`,
   );
-  const packed = await Promise.all(streams.map((s) => deflate(s.data)));
-  streams.forEach((s, i) => {
-    file.stream(s.id, packed[i], s.extra);
-  });
+  // Compressed in one go on this thread: a native compression stream per page costs more to set up
+  // than the few kilobytes of a page take to pack.
+  for (const s of streams) file.stream(s.id, zlibSync(s.data, { level: 9 }), s.extra);
   return file.finish(catalog);
 }

@@ -1,5 +1,6 @@
 // Reads the fallback fonts (TrueType outlines in WOFF files) and cuts them down to the glyphs a
 // printout uses, for embedding in the PDF.
+import { unzlibSync } from "fflate";
 
 /** A TrueType font, read far enough to measure text and embed a subset of it. */
 export interface TrueTypeFont {
@@ -23,16 +24,11 @@ export interface TrueTypeFont {
 
 type Tables = Map<string, Uint8Array>;
 
-async function inflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream("deflate"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
 const tag = (view: DataView, at: number): string =>
   String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
 
 /** The tables of a WOFF (1.0) file, or of a plain TrueType file. */
-async function readTables(file: Uint8Array): Promise<Tables> {
+function readTables(file: Uint8Array): Tables {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const tables: Tables = new Map();
   if (tag(view, 0) === "wOFF") {
@@ -43,7 +39,7 @@ async function readTables(file: Uint8Array): Promise<Tables> {
       const compLength = view.getUint32(at + 8);
       const origLength = view.getUint32(at + 12);
       const data = file.subarray(offset, offset + compLength);
-      tables.set(tag(view, at), compLength < origLength ? await inflate(data) : data);
+      tables.set(tag(view, at), compLength < origLength ? unzlibSync(data) : data);
     }
     return tables;
   }
@@ -169,8 +165,8 @@ function writeFont(tables: Tables): Uint8Array {
 }
 
 /** Reads a WOFF or TrueType font file. */
-export async function readTrueType(file: Uint8Array): Promise<TrueTypeFont> {
-  const tables = await readTables(file);
+export function readTrueType(file: Uint8Array): TrueTypeFont {
+  const tables = readTables(file);
   const head = viewOf(need(tables, "head"));
   const hhea = viewOf(need(tables, "hhea"));
   const maxp = viewOf(need(tables, "maxp"));
