@@ -1,7 +1,8 @@
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
+import { decodeQrCodes, pdfPagePng } from "../src/testing/qrCodes";
 import { expect, test } from "./fixtures";
-import { decodeQrCodes } from "./qrDecode";
 
 const storage = {
   "CapacitorStorage.currentVerifiableDraws": "true",
@@ -263,5 +264,49 @@ test.describe("the chain of verifiable draws in the history", () => {
       /^The chain of verifiable draws breaks at #3: its seed is not the one whose fingerprint #1 announced\./,
     );
     expect(await severe(page)).toEqual([]);
+  });
+});
+
+test.describe("the QR code on a verifiable printout", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"], deviceScaleFactor: 2 });
+
+  test("read from the preview's page (pdf.js) and from the downloaded PDF (poppler), it opens the draw checked", async ({
+    page,
+    openApp,
+    browser,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    await drawVerifiable(page, "tickets 1-40");
+    const shared = await copiedProofLink(page);
+    await page.getByRole("button", { name: "Print", exact: true }).click();
+    await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+    const canvas = page.locator('canvas.preview-screen__canvas[data-drawn="true"]').first();
+    await expect(canvas).toBeVisible({ timeout: 15_000 });
+    const fromPreview = decodeQrCodes(await canvas.screenshot());
+    expect(fromPreview).toEqual([shared]);
+
+    const [saved] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: "Download" }).click(),
+    ]);
+    const pdf = readFileSync(await saved.path());
+    expect(decodeQrCodes(pdfPagePng(pdf))).toEqual([shared]);
+
+    const fresh = await openFresh(browser, fromPreview[0] ?? "");
+    try {
+      await expect(fresh.page.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+    } finally {
+      await fresh.context.close();
+    }
+  });
+
+  test("an ordinary printout has none", async ({ page, openApp }) => {
+    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" }, logging: false });
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+    await page.getByRole("button", { name: "Print", exact: true }).click();
+    await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+    const canvas = page.locator('canvas.preview-screen__canvas[data-drawn="true"]').first();
+    await expect(canvas).toBeVisible({ timeout: 15_000 });
+    expect(decodeQrCodes(await canvas.screenshot())).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChrome } from "./find-chrome.mjs";
 import { findQpdf } from "./find-qpdf.mjs";
-import { findZbarimg } from "./find-zbarimg.mjs";
+import { qrToolsEnv } from "./find-qr-tools.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -79,7 +79,7 @@ function runCheck() {
 function runUnit(passThrough) {
   heading("unit and component tests (vitest)");
   // The PDF tests check every printout with qpdf; without it they fail, and this says why.
-  const env = {};
+  const env = qrToolsEnv(fail);
   try {
     env.QPDF_PATH = findQpdf({ install: true });
   } catch (error) {
@@ -128,13 +128,9 @@ function runE2e(passThrough) {
     return;
   }
   console.log(`Chromium: ${chrome}`);
-  // The QR code tests read the app's codes back with zbarimg; without it they fail, and this says why.
-  const tools = {};
-  try {
-    tools.ZBARIMG_PATH = findZbarimg({ install: true });
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
+  // The QR code tests read the app's codes back with zbarimg and pdftoppm; without them they fail,
+  // and this says why.
+  const tools = qrToolsEnv(fail);
 
   heading("vite build");
   const buildCode = run("npx", ["vite", "build"]);

@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import type { BodyBlock, DocumentDescription } from "./pdf/pdfLayout";
+import { qrModules } from "../services/qrCode";
+import type { BodyBlock, DocumentDescription, SquaresBlock } from "./pdf/pdfLayout";
 import { needsFallback } from "./pdf/textShaping";
 import { MAX_PAGES, type PrintoutInput } from "./printout";
 
@@ -106,7 +107,35 @@ function body(content: PrintoutContent): BodyBlock[] {
   ];
   const proof = verifiableLine(content);
   if (proof !== undefined) blocks.push({ kind: "text", text: proof, lineHeight: LINE_HEIGHT, align: "left" });
+  if (proof !== undefined && content.verifyLink) blocks.push(verifyCode(content.verifyLink));
   return blocks;
+}
+
+/** One module of the printed QR code: 1 mm, which a phone's camera reads from arm's length. */
+export const QR_MODULE_SIZE = 72 / 25.4;
+/** The quiet zone a reader needs around the code, in modules. */
+const QR_QUIET_ZONE = 4;
+export const QR_CAPTION = "Scan to check this draw";
+
+/** The verify link as a QR code, drawn in vector squares, with its caption under it. */
+export function verifyCode(link: string): SquaresBlock {
+  const modules = qrModules(link);
+  const count = modules.length;
+  const filled = new Uint8Array(count * count);
+  modules.forEach((row, y) => {
+    row.forEach((dark, x) => {
+      if (dark) filled[y * count + x] = 1;
+    });
+  });
+  return {
+    kind: "squares",
+    count,
+    filled,
+    squareSize: QR_MODULE_SIZE,
+    quietZone: QR_QUIET_ZONE,
+    align: "left",
+    caption: QR_CAPTION,
+  };
 }
 
 /** The whole document: a pure function of the printout and the clock. */

@@ -25,6 +25,7 @@ import type { PrintArguments } from "../services/printArguments";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
 import type { Printout, PrintoutInput } from "./printout";
+import { withVerifyLink } from "./printoutLink";
 import { buildPrintout, preparePrintout } from "./printoutWorker";
 import {
   checkIfLocalPreferencesDataExists,
@@ -256,11 +257,9 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
     try {
       await getLocalPreferencesData((change) => this.setState(change));
       if (building.signal.aborted) return undefined;
-      const printout = await this.services.buildPrintout(
-        this.printoutInput(),
-        this.services.now(),
-        building.signal,
-      );
+      const input = await withVerifyLink(this.printoutInput());
+      if (building.signal.aborted) return undefined;
+      const printout = await this.services.buildPrintout(input, this.services.now(), building.signal);
       if (building.signal.aborted || !this.mounted) return undefined;
       if (printout.unprintable.length > 0)
         this.warn(failureTitles.unprintable, unprintableMessage(printout.unprintable));

@@ -19,6 +19,8 @@ export interface PrintoutInput {
   dateFormat: number;
   /** A verifiable draw's seed, public input and fingerprint, printed after the numbers. */
   verifiable?: VerifiableProof;
+  /** The verify link of a verifiable draw, printed as a QR code under the proof line. */
+  verifyLink?: string;
 }
 
 export interface Printout {

@@ -31,6 +31,8 @@ export interface SquaresBlock {
   align?: "left" | "center";
   spaceBefore?: number;
   spaceAfter?: number;
+  /** One line under the grid, starting at its left edge; it keeps to the grid's page. */
+  caption?: string;
 }
 
 export type BodyBlock = TextBlock | SquaresBlock;
@@ -319,8 +321,9 @@ export function layOut(
     } else {
       const quiet = block.quietZone ?? 0;
       const side = (block.count + 2 * quiet) * block.squareSize;
+      const captionHeight = block.caption === undefined ? 0 : lineHeight;
       y += block.spaceBefore ?? 0;
-      if (y + side > bodyBottom + EPSILON && y > bodyTop(page)) newPage();
+      if (y + side + captionHeight > bodyBottom + EPSILON && y > bodyTop(page)) newPage();
       const left =
         (block.align === "center" ? margin + (contentWidth - side) / 2 : margin) + quiet * block.squareSize;
       const top = y + quiet * block.squareSize;
@@ -350,7 +353,12 @@ export function layOut(
             p.fill();
           },
         });
-      y += side + (block.spaceAfter ?? 0);
+      if (block.caption !== undefined && page < description.maxPages) {
+        const caption = shape(block.caption);
+        const baseline = y + side + ascent;
+        placed.push({ page, draw: (p) => p.text(caption, 0, caption.length, left, baseline) });
+      }
+      y += side + captionHeight + (block.spaceAfter ?? 0);
     }
   }
   const pageCount = page + 1;

@@ -1,0 +1,75 @@
+// @vitest-environment node
+// The QR code on a verifiable printout, drawn from the real PDF by poppler and read back by zbar.
+import { describe, expect, it } from "vitest";
+import { qpdfCheck, readPdf } from "../testing/pdfText";
+import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
+import { decodeQrCodes, pdfPagePng } from "../testing/qrCodes";
+import { documentDefinition, QR_CAPTION } from "./documentDefinition";
+import type { PrintoutInput } from "./printout";
+import { makePrintout } from "./printoutBuild";
+import { withVerifyLink } from "./printoutLink";
+
+const jan5 = new Date(2024, 0, 5, 14, 30, 7);
+const proof = {
+  seed: "b7e151628aed2a6abf7158809cf4f3c762e7160f38b4da56a784d9045190cfef",
+  publicInput: "🎲 lemon & #7",
+  fingerprint: "0123456789abcdef".repeat(4),
+};
+const verifiable: PrintoutInput = { ...samplePrintoutInput, verifiable: proof };
+const web = () => "https://draws.example.org/";
+
+async function printedWithLink(change: Partial<PrintoutInput> = {}) {
+  const input = await withVerifyLink({ ...verifiable, ...change }, web);
+  const printout = await makePrintout(input, jan5, nodeFonts);
+  qpdfCheck(printout.bytes);
+  return { input, printout, pages: await readPdf(printout.bytes) };
+}
+
+describe("the QR code of a verifiable printout", () => {
+  it("carries the draw's verify link, after the proof line, with its caption", async () => {
+    const { input, printout, pages } = await printedWithLink();
+    expect(input.verifyLink).toMatch(/^https:\/\/draws\.example\.org\/#verify\?v=1&seed=b7e1/);
+    expect(decodeQrCodes(pdfPagePng(printout.bytes))).toEqual([input.verifyLink]);
+    const [page] = pages;
+    const y = (text: string) => page?.runs.find((r) => r.text.startsWith(text))?.y ?? Number.NaN;
+    expect(y("Verifiable draw.")).toBeLessThan(y(QR_CAPTION));
+  }, 30_000);
+
+  it("keeps code and caption on one page when the numbers fill the pages before", async () => {
+    const numbersText = Array.from({ length: 5000 }, (_, i) => 1_000_000_000 + i).join(", ");
+    const { input, printout, pages } = await printedWithLink({
+      numbersText,
+      quantity: 5000,
+      maxNumber: 4_000_000_000,
+    });
+    const withCaption = pages.findIndex((p) => p.text.includes(QR_CAPTION));
+    expect(withCaption).toBe(pages.length - 1);
+    expect(decodeQrCodes(pdfPagePng(printout.bytes, withCaption + 1))).toEqual([input.verifyLink]);
+  }, 60_000);
+
+  it("is drawn as vector squares, at 1 mm a module", () => {
+    const description = documentDefinition(
+      { ...verifiable, verifyLink: "https://x.example/#verify?v=1" },
+      jan5,
+    );
+    const code = description.body.at(-1);
+    expect(code).toMatchObject({ kind: "squares", quietZone: 4, caption: QR_CAPTION });
+    if (code?.kind === "squares") expect(code.squareSize * code.count).toBeGreaterThan((20 * 72) / 25.4);
+  });
+
+  it.each<[string, Partial<PrintoutInput>]>([
+    ["an ordinary draw", { verifiable: undefined }],
+    ["numbers deleted on the main screen", { numbersText: "" }],
+    ["a public input too long for a link", { verifiable: { ...proof, publicInput: "a".repeat(1001) } }],
+  ])("is left out for %s", async (_, change) => {
+    const input = await withVerifyLink({ ...verifiable, ...change }, web);
+    expect(input.verifyLink).toBeUndefined();
+    expect(documentDefinition(input, jan5).body.some((block) => block.kind === "squares")).toBe(false);
+  });
+
+  it("an ordinary printout has no code and no caption", async () => {
+    const printout = await makePrintout(samplePrintoutInput, jan5, nodeFonts);
+    expect(decodeQrCodes(pdfPagePng(printout.bytes))).toEqual([]);
+    expect((await readPdf(printout.bytes))[0]?.text).not.toContain(QR_CAPTION);
+  }, 30_000);
+});
