@@ -141,11 +141,16 @@ class Phone {
     for (const s of this.stack) s.dirty = true;
   }
 
-  /** The back action: the top screen ends, and the one below builds in the same pass. */
-  close(): void {
-    this.stack.pop()?.state.end();
-    const top = this.stack.at(-1);
-    if (top) this.build(top);
+  /**
+   * The back action: in one pass of the view the screen below builds again and the top one ends;
+   * the view builds first, but nothing may hang on that.
+   */
+  close(order: "build first" | "end first" = "build first"): void {
+    const closing = this.stack.pop();
+    const below = this.stack.at(-1);
+    if (order === "end first") closing?.state.end();
+    if (below) this.build(below);
+    if (order === "build first") closing?.state.end();
   }
 
   /** The device's metrics change: every screen builds again. */
@@ -198,6 +203,7 @@ const steps = {
   openSettings: (p: Phone) => p.open("settings"),
   openPrint: (p: Phone) => p.open("print"),
   close: (p: Phone) => p.close(),
+  closeEndingFirst: (p: Phone) => p.close("end first"),
   loads: (p: Phone) => p.plugin.bannerLoaded(),
   fails: (p: Phone) => p.plugin.bannerFailed(),
   keyboardUp: (p: Phone) => p.change({ bottomInset: 300, height: p.metrics.height - 300 }),
@@ -350,6 +356,13 @@ const situations: Situation[] = [
     flags: { main: { loaded: true, slot: true } },
   },
   {
+    situation: "settings popped, the closing screen ending before the one below builds",
+    given: [...mainShown, "openSettings", "loads"],
+    act: ["closeEndingFirst"],
+    calls: [],
+    flags: { main: { loaded: true, slot: true } },
+  },
+  {
     situation: "settings pushed on a phone too short for its banner",
     phone: () => new Phone("Android", 400, 700),
     given: mainShown,
@@ -432,7 +445,7 @@ describe("the phones' banner", () => {
     await run(phone, given);
     const before = phone.plugin.calls.length;
     for (const name of act) {
-      if (name === "close") {
+      if (name === "close" || name === "closeEndingFirst") {
         const top = phone.stack.at(-1);
         if (top) closed.set(top.name, top);
       }

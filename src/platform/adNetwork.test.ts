@@ -91,7 +91,13 @@ describe("deferredNativeAdNetwork", () => {
       height: 50,
       listener: recordingListener().listener,
     });
-    const at = (bottomGap: number) => ({ shows: true, inSlot: false, bottomGap, safeAreaBottom: 0 });
+    const at = (bottomGap: number) => ({
+      onTop: true,
+      shows: true,
+      inSlot: false,
+      bottomGap,
+      safeAreaBottom: 0,
+    });
     banner.place(at(10));
     banner.place(at(57));
     arrive(network);

@@ -2,6 +2,7 @@
 // ad's own failure callback, the way a network error would on a device. The Android and iOS apps
 // use the AdMob plugin (adNetworkNative.ts).
 
+import { deviceOverrides } from "./overrides";
 import { isNativePlatform } from "./platformName";
 
 export interface AdError {
@@ -24,6 +25,8 @@ export interface LoadableAd {
 
 /** Where a screen's banner slot lies at a build, measured in the web view's CSS pixels. */
 export interface BannerPlacement {
+  /** The screen is the top page, not covered by another one. */
+  onTop: boolean;
   /** The screen is on top and its slot rule shows the banner, or will once the banner has loaded. */
   shows: boolean;
   /** The slot is on the screen now and `bottomGap` was measured from it, not foreseen. */
@@ -182,4 +185,16 @@ export function deferredNativeAdNetwork(
   };
 }
 
-export const adNetwork: AdNetwork = isNativePlatform() ? deferredNativeAdNetwork() : webAdNetwork;
+function appAdNetwork(): AdNetwork {
+  // Browser tests lay the phones' banner over the page through a stand-in for the plugin.
+  const standIn = deviceOverrides().adMob;
+  if (standIn)
+    return deferredNativeAdNetwork(() =>
+      import("./adNetworkNative").then((m) =>
+        m.createNativeAdNetwork(() => Promise.resolve(standIn as never)),
+      ),
+    );
+  return isNativePlatform() ? deferredNativeAdNetwork() : webAdNetwork;
+}
+
+export const adNetwork: AdNetwork = appAdNetwork();

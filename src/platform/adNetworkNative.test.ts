@@ -18,7 +18,7 @@ function recordingListener() {
 }
 
 /** A slot on a 860 high phone view whose ad's bottom edge lies 57 above the view's bottom. */
-const inSlot: BannerPlacement = { shows: true, inSlot: true, bottomGap: 57, safeAreaBottom: 0 };
+const inSlot: BannerPlacement = { onTop: true, shows: true, inSlot: true, bottomGap: 57, safeAreaBottom: 0 };
 
 let plugin: ReturnType<typeof fakeAdMobPlugin>;
 let network: ReturnType<typeof createNativeAdNetwork>;

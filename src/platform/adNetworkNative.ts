@@ -77,7 +77,7 @@ export function createNativeAdNetwork(
   // The one plugin banner: which screen's banner owns it, where it was put, and what the plugin
   // has said of it. Its events tell of the show that answered last; one the plugin sends before
   // that is an earlier banner's and is not heard. `left` marks a loaded banner whose screen has
-  // just closed: the screen below may take it over, where it is, until this task ends.
+  // just closed: the screen below may take it over, where it is.
   const seat = {
     owner: undefined as PluginBanner | undefined,
     inPlugin: false,
@@ -93,6 +93,33 @@ export function createNativeAdNetwork(
     seat.inPlugin = false;
     seat.left = false;
     return call((AdMob) => AdMob.removeBanner());
+  };
+
+  // Another screen's banner takes the plugin's once the owner's screen is covered or gone. When a
+  // page closes, the page below builds again before the closing one has ended: its banner waits
+  // until then, and may take over the closing screen's loaded banner where it lies.
+  const claimants = new Set<PluginBanner>();
+  let settling = false;
+  const settle = () => {
+    settling = false;
+    for (const banner of claimants) if (!banner.wantsPlugin()) claimants.delete(banner);
+    if (seat.left) {
+      const heir = [...claimants].find((banner) => banner.canTakeOver());
+      if (heir) {
+        claimants.delete(heir);
+        heir.takeOver();
+      } else void remove();
+    }
+    if (seat.owner?.isOnTop()) return;
+    for (const banner of claimants) {
+      claimants.delete(banner);
+      banner.claim();
+    }
+  };
+  const settleSoon = () => {
+    if (settling) return;
+    settling = true;
+    queueMicrotask(settle);
   };
 
   let listening: Promise<void> | undefined;
@@ -143,14 +170,15 @@ export function createNativeAdNetwork(
     private follow(): void {
       const placement = this.placement;
       if (this.ended || !placement) return;
-      const margin = bannerMargin(platformName(), placement);
       if (seat.owner !== this) {
-        if (seat.left && margin === seat.margin) this.takeOver(placement.shows);
-        else if (placement.shows) this.show(margin);
+        claimants.add(this);
+        settleSoon();
         return;
       }
+      if (claimants.size > 0) settleSoon();
       // Until it has loaded, the plugin can neither hide nor move it; its load applies what is asked.
       if (!seat.loaded) return;
+      const margin = bannerMargin(platformName(), placement);
       if (placement.shows && placement.inSlot && margin !== seat.margin) {
         // The plugin puts a banner only when it shows one, so a new place is a new load.
         this.listener.onAdLoading?.(this);
@@ -160,11 +188,31 @@ export function createNativeAdNetwork(
       this.showOrHide(placement.shows);
     }
 
-    /** The banner of the screen that just closed lies where this one's slot is: it becomes this one's. */
-    private takeOver(shows: boolean): void {
+    isOnTop(): boolean {
+      return !this.ended && !!this.placement?.onTop;
+    }
+
+    wantsPlugin(): boolean {
+      return this.isOnTop() && seat.owner !== this;
+    }
+
+    /** A banner that does not own the plugin's takes it when its screen is on top with room. */
+    claim(): void {
+      const placement = this.placement;
+      if (!this.wantsPlugin() || !placement?.shows) return;
+      this.show(bannerMargin(platformName(), placement));
+    }
+
+    /** The banner of the screen that just closed lies where this one's slot is. */
+    canTakeOver(): boolean {
+      const placement = this.placement;
+      return this.isOnTop() && !!placement && bannerMargin(platformName(), placement) === seat.margin;
+    }
+
+    takeOver(): void {
       seat.owner = this;
       seat.left = false;
-      this.showOrHide(shows);
+      this.showOrHide(this.placement?.shows ?? false);
       this.listener.onAdLoaded(this);
     }
 
@@ -211,6 +259,7 @@ export function createNativeAdNetwork(
       // The plugin has taken its failed banner down itself.
       Object.assign(seat, { owner: undefined, inPlugin: false });
       this.fail(error);
+      settleSoon();
     }
 
     private fail(error: unknown): void {
@@ -224,16 +273,11 @@ export function createNativeAdNetwork(
       this.ended = true;
       if (!owned) return;
       seat.owner = undefined;
-      if (seat.loaded && seat.answered === seat.shows) {
-        // The screen below builds in this same task and may keep the banner where it is.
-        seat.left = true;
-        queueMicrotask(() => {
-          if (seat.left) void remove();
-        });
-        return;
-      }
-      // A load that has not answered is of no use to anyone now.
-      await remove();
+      settleSoon();
+      // The screen below may keep a loaded banner where it is; if none does, it comes down. A load
+      // that has not answered is of no use to anyone now.
+      if (seat.loaded && seat.answered === seat.shows) seat.left = true;
+      else await remove();
     }
   }
 

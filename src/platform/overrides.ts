@@ -6,6 +6,8 @@ export interface DeviceOverrides {
   textScale?: number;
   bottomInset?: number;
   desktop?: boolean;
+  /** A stand-in for the AdMob plugin's module: the phones' ad network then runs over it. */
+  adMob?: unknown;
 }
 
 declare global {

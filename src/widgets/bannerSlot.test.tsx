@@ -33,7 +33,13 @@ describe("bannerPlacement", () => {
         slot: { top: restTop - 62, height: 60 },
         footTop: restTop - 62,
       });
-      expect(foreseen).toEqual({ shows: true, inSlot: false, bottomGap: c.gap, safeAreaBottom: c.safe });
+      expect(foreseen).toEqual({
+        onTop: true,
+        shows: true,
+        inSlot: false,
+        bottomGap: c.gap,
+        safeAreaBottom: c.safe,
+      });
       expect(inSlot).toEqual({ ...foreseen, inSlot: true });
     },
   );
@@ -48,7 +54,7 @@ describe("bannerPlacement", () => {
       safeAreaBottom: 0,
       adHeight: 50,
     });
-    expect(placement.shows).toBe(false);
+    expect([placement.onTop, placement.shows]).toEqual([false, false]);
   });
 });
 
@@ -91,9 +97,9 @@ describe("useBannerSlot", () => {
     rerender(page(false, true));
     rerender(page(true, true));
     expect(banner.placements.slice(1)).toEqual([
-      { shows: true, inSlot: false, bottomGap: 91, safeAreaBottom: 34 },
-      { shows: true, inSlot: true, bottomGap: 91, safeAreaBottom: 34 },
-      { shows: false, inSlot: false, bottomGap: 0, safeAreaBottom: 34 },
+      { onTop: true, shows: true, inSlot: false, bottomGap: 91, safeAreaBottom: 34 },
+      { onTop: true, shows: true, inSlot: true, bottomGap: 91, safeAreaBottom: 34 },
+      { onTop: false, shows: false, inSlot: false, bottomGap: 0, safeAreaBottom: 34 },
     ]);
   });
 });

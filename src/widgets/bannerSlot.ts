@@ -25,11 +25,13 @@ export interface BannerSlotGeometry {
  * the foot, which keeps its bottom edge, so the foot's present top is the slot's space below.
  */
 export function bannerPlacement(g: BannerSlotGeometry): BannerPlacement {
-  if (g.covered) return { shows: false, inSlot: false, bottomGap: 0, safeAreaBottom: g.safeAreaBottom };
+  if (g.covered)
+    return { onTop: false, shows: false, inSlot: false, bottomGap: 0, safeAreaBottom: g.safeAreaBottom };
   const adBottom = g.slot
     ? g.slot.top + (g.slot.height + g.adHeight) / 2
     : g.footTop - AD_SPACE_BELOW - (AD_SLOT_HEIGHT - g.adHeight) / 2;
   return {
+    onTop: true,
     shows: g.shows,
     inSlot: g.slot !== null,
     bottomGap: g.viewBottom - adBottom,
