@@ -242,6 +242,7 @@ export function createNativeAdNetwork(
           if (seat.owner === this && seat.shows === show) {
             Object.assign(seat, { owner: undefined, inPlugin: false });
             this.fail(error);
+            settleSoon();
           }
           return;
         }
