@@ -102,10 +102,30 @@ test.describe("the Android app's banner lies in the slot its screen keeps for it
     await expect(page.getByRole("button", { name: "Generate numbers" })).toBeVisible();
   });
 
-  test("main screen, settings pushed and popped, the main screen keeping the banner where it is", async ({
+  test("main screen, settings pushed and popped: each slot of its own", async ({ page }) => {
+    await untilMainShowsItsBanner(page);
+    await expectBannerInSlot(page);
+
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await expectBannerInSlot(page);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await untilMainShowsItsBanner(page);
+    await expectBannerInSlot(page);
+    // The settings screen's maker's line has 8 of space above it; the main screen's has none.
+    expect((await calls(page)).filter((c) => c.startsWith("show"))).toEqual([
+      "show 57",
+      "show 65",
+      "show 57",
+    ]);
+  });
+
+  test("print screen, settings pushed over it and popped: print keeps the banner where it lies", async ({
     page,
   }) => {
-    await untilMainShowsItsBanner(page);
+    await page.getByRole("button", { name: "Print" }).click();
+    await expect(page.getByRole("button", { name: "Preview and Share a PDF file" })).toBeVisible();
     await expectBannerInSlot(page);
 
     await page.getByRole("button", { name: "Settings" }).click();
@@ -114,26 +134,10 @@ test.describe("the Android app's banner lies in the slot its screen keeps for it
 
     const before = (await calls(page)).length;
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("button", { name: "Generate numbers" })).toBeVisible();
-    await untilMainShowsItsBanner(page);
+    await expect(page.getByRole("button", { name: "Preview and Share a PDF file" })).toBeVisible();
     await expectBannerInSlot(page);
     // The two slots lie alike: the banner stayed, with no new load.
     expect((await calls(page)).slice(before).filter((c) => c.startsWith("show"))).toEqual([]);
-  });
-
-  test("print screen: its own slot, 8 higher, and back on the main screen a banner of its own", async ({
-    page,
-  }) => {
-    await page.getByRole("button", { name: "Print" }).click();
-    await expect(page.getByRole("button", { name: "Preview and Share a PDF file" })).toBeVisible();
-    await expectBannerInSlot(page);
-    const printShow = (await calls(page)).filter((c) => c.startsWith("show")).at(-1);
-
-    await page.getByRole("button", { name: "Back" }).click();
-    await untilMainShowsItsBanner(page);
-    await expectBannerInSlot(page);
-    const mainShow = (await calls(page)).filter((c) => c.startsWith("show")).at(-1);
-    expect([printShow, mainShow]).toEqual(["show 65", "show 57"]);
   });
 
   test("the keyboard's inset hides the banner and its end brings it back", async ({ page }) => {

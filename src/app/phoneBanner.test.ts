@@ -100,7 +100,8 @@ class Phone {
           state,
           bannerSlot: (m, loaded) =>
             settingsAdSlots(this.platform, settingsLayout(m), { ...state, isBannerAdLoaded: loaded }).banner,
-          belowSlot: (m) => (settingsLayout(m).makerLineAtFoot ? 50 : 0),
+          // Its maker's line at the foot has 8 of space above it, as on the print screen.
+          belowSlot: (m) => (settingsLayout(m).makerLineAtFoot ? 58 : 0),
         };
       },
       print: () => {
@@ -241,9 +242,9 @@ interface Situation {
 const tallAndroid = () => new Phone("Android", 400, 860);
 const mainShown: StepName[] = ["openMain", "loads"];
 
-// On the tall Android phone the main and settings slots lie 57 above the view's bottom (the
-// 50 high maker's line, 2 of space and the 5 below a 50 high ad in its 60 high slot); the print
-// screen's lies 8 higher.
+// On the tall Android phone the main screen's slot lies 57 above the view's bottom (the 50 high
+// maker's line, 2 of space and the 5 below a 50 high ad in its 60 high slot); the settings and
+// print screens' lie 8 higher, at 65, their maker's line having 8 of space above it.
 const situations: Situation[] = [
   {
     situation: "first show",
@@ -345,22 +346,29 @@ const situations: Situation[] = [
     situation: "settings pushed",
     given: mainShown,
     act: ["openSettings", "loads"],
-    calls: ["hide", "remove", "show 57"],
+    calls: ["hide", "remove", "show 65"],
     flags: { main: { loaded: false, slot: false }, settings: { loaded: true, slot: true } },
   },
   {
-    situation: "settings popped: its banner lies where the main screen's slot is and stays",
+    situation: "settings popped: the main screen's slot lies lower, so it loads its own",
     given: [...mainShown, "openSettings", "loads"],
-    act: ["close"],
-    calls: [],
+    act: ["close", "loads"],
+    calls: ["remove", "show 57"],
     flags: { main: { loaded: true, slot: true } },
   },
   {
-    situation: "settings popped, the closing screen ending before the one below builds",
-    given: [...mainShown, "openSettings", "loads"],
+    situation: "settings popped back to print: its banner lies where print's slot is and stays",
+    given: [...mainShown, "openPrint", "loads", "openSettings", "loads"],
+    act: ["close"],
+    calls: [],
+    flags: { print: { loaded: true, slot: true } },
+  },
+  {
+    situation: "the same, the closing screen ending before the one below builds",
+    given: [...mainShown, "openPrint", "loads", "openSettings", "loads"],
     act: ["closeEndingFirst"],
     calls: [],
-    flags: { main: { loaded: true, slot: true } },
+    flags: { print: { loaded: true, slot: true } },
   },
   {
     situation: "settings pushed on a phone too short for its banner",
