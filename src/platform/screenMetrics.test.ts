@@ -43,8 +43,10 @@ describe("the screen metrics in the phone apps", () => {
     await vi.waitFor(() => expect(readScreenMetrics().textScale).toBe(1.3));
     expect(readScreenMetrics().bottomInset).toBe(0);
 
-    device.listeners.get("keyboardDidShow")?.({ keyboardHeight: 291 });
+    // The keyboard counts from the start of its rise, once, until it is all down.
+    device.listeners.get("keyboardWillShow")?.({ keyboardHeight: 291 });
     expect(readScreenMetrics().bottomInset).toBe(291);
+    device.listeners.get("keyboardDidShow")?.({ keyboardHeight: 291 });
     device.listeners.get("keyboardDidHide")?.({ keyboardHeight: 0 });
     expect(readScreenMetrics().bottomInset).toBe(0);
     // The zoom, the keyboard up and the keyboard down each rebuild the screens.

@@ -103,10 +103,15 @@ function startWatching(): void {
     readTextZoom();
     // The text size may have been changed in the system settings while the app was away.
     App.addListener("resume", readTextZoom).catch(() => undefined);
-    Keyboard.addListener("keyboardDidShow", ({ keyboardHeight }) => {
+    // The keyboard counts from the start of its rise, so that the device's banner, drawn over the
+    // page, is gone before the keyboard lifts it; it counts until the keyboard is all down.
+    const keyboardShown = ({ keyboardHeight }: { keyboardHeight: number }) => {
+      if (nativeKeyboardHeight === keyboardHeight) return;
       nativeKeyboardHeight = keyboardHeight;
       notify();
-    }).catch(() => undefined);
+    };
+    Keyboard.addListener("keyboardWillShow", keyboardShown).catch(() => undefined);
+    Keyboard.addListener("keyboardDidShow", keyboardShown).catch(() => undefined);
     Keyboard.addListener("keyboardDidHide", () => {
       nativeKeyboardHeight = 0;
       notify();
