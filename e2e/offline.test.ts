@@ -60,6 +60,14 @@ test.describe("offline after the first visit", () => {
     qpdfCheck(saved.path);
     expect(pdfText(saved.path)).toContain(`7 random numbers between 1 - 40`);
     await page.getByRole("button", { name: "Back" }).click();
+    // Letters beyond Helvetica's: the fallback font comes from the cache too.
+    await page.getByLabel("Title", { exact: true }).fill("Příliš žluťoučký kůň");
+    await openPreview(page);
+    const foreign = await download(page);
+    qpdfCheck(foreign.path);
+    expect(foreign.bytes.toString("latin1")).toContain("/FontFile2");
+    await expect(page.getByText("Some characters could not be printed")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Back" }).click();
 
     // The settings screen, and a change there that outlives an offline reload.
