@@ -160,6 +160,17 @@ describe("a printout of a few numbers", slow, () => {
     expect(page.text).not.toContain("Earth");
   });
 
+  it("breaks a line after a hyphen that joins two words, never before a number", async () => {
+    const name = "Marie-Thérèse Dupont-Aignan-Villeneuve-Saint-Georges-de-la-Montagne\nnée 1990 pre-1990 -5";
+    const [page] = (await printed({ name })).pages;
+    expect(headerLines(page, 0, SUMMARY_LEFT)).toEqual([
+      "Marie-Thérèse Dupont-Aignan-",
+      "Villeneuve-Saint-Georges-de-la-",
+      "Montagne",
+      "née 1990 pre-1990 -5",
+    ]);
+  });
+
   it.each([
     [0, []],
     [1, ["Jan 5, 2024"]],

@@ -1,7 +1,15 @@
 // The printout's document engine: a description of the pages (a pure value made from the
 // printout and the clock) is laid out into lines and squares, page by page, ready to be written.
 import { HELVETICA_ASCENDER } from "./helvetica";
-import { type FallbackFont, HELVETICA, isSpace, LINE_BREAK, type ShapedText, shapeText } from "./textShaping";
+import {
+  breaksAfterHyphen,
+  type FallbackFont,
+  HELVETICA,
+  isSpace,
+  LINE_BREAK,
+  type ShapedText,
+  shapeText,
+} from "./textShaping";
 
 /** A paragraph of the body; it may run on over several pages. */
 export interface TextBlock {
@@ -153,8 +161,10 @@ function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Lin
       // The next word and the spaces after it.
       let wordEnd = i;
       let wordWidth = 0;
-      while (wordEnd < paragraphEnd && !isSpace(codePoints[wordEnd]))
-        wordWidth += advances[wordEnd++] * scale;
+      while (wordEnd < paragraphEnd && !isSpace(codePoints[wordEnd])) {
+        wordWidth += advances[wordEnd] * scale;
+        if (breaksAfterHyphen(codePoints, wordEnd++, paragraphEnd)) break;
+      }
       let spacesEnd = wordEnd;
       let spaces = 0;
       while (spacesEnd < paragraphEnd && isSpace(codePoints[spacesEnd]))

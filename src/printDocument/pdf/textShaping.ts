@@ -38,6 +38,18 @@ export function isSpace(codePoint: number): boolean {
   return codePoint === SPACE;
 }
 
+const HYPHEN = 0x2d;
+
+/**
+ * Whether a line may break between glyph i and the next besides at spaces: after a hyphen that
+ * joins two words ("Jean-|Luc"), never before a number ("pre-1990", "-5").
+ */
+export function breaksAfterHyphen(codePoints: Int32Array, i: number, end: number): boolean {
+  if (codePoints[i] !== HYPHEN || i + 1 >= end) return false;
+  const next = codePoints[i + 1];
+  return next !== SPACE && next !== HYPHEN && next !== NEWLINE && !(next >= 0x30 && next <= 0x39);
+}
+
 /**
  * Splits the text into glyphs. Line breaks stay (as LINE_BREAK); the characters that no font can
  * show go into `missing` and are left out.
@@ -94,10 +106,11 @@ export function shapeText(raw: string, fallbacks: readonly FallbackFont[], missi
     }
     if (!found) missing.add(char);
   }
-  // Helvetica's kerning, between neighbours in the same word: a line may break after a space,
-  // so a space never kerns with what follows it.
+  // Helvetica's kerning, between neighbours in the same word: a line may break after a space or
+  // a joining hyphen, so neither kerns with what follows it.
   for (let i = 0; i + 1 < n; i++) {
     if (fonts[i] !== HELVETICA || fonts[i + 1] !== HELVETICA || codePoints[i] === SPACE) continue;
+    if (breaksAfterHyphen(codePoints, i, n)) continue;
     const kern = helveticaKern(glyphs[i], glyphs[i + 1]);
     if (kern !== 0) {
       kerns[i] = kern;
