@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import type { LinkSharer, SharedLink } from "../platform/textShare";
+import { type ProofShareServices, shareProof } from "./proofShare";
+
+const proof = {
+  seed: "ab".repeat(32),
+  publicInput: "lemon",
+  fingerprint: "cd".repeat(32),
+  minNumber: 1,
+  maxNumber: 40,
+  quantity: 7,
+  duplicates: "Remove duplicates",
+  order: "Ascending",
+  numbersText: "3, 8, 12, 19, 25, 33, 40",
+};
+
+function services(sharer: Partial<LinkSharer>) {
+  const shared: SharedLink[] = [];
+  const copied: string[] = [];
+  const s: ProofShareServices = {
+    sharer: {
+      canShare: () => true,
+      share: async (link) => {
+        shared.push(link);
+        return "shared";
+      },
+      ...sharer,
+    },
+    clipboard: { writeText: async (text) => void copied.push(text) },
+    webAddress: () => "https://draws.example.org/",
+  };
+  return { s, shared, copied };
+}
+
+describe("shareProof", () => {
+  it("hands the share sheet the link, with the settings and the fingerprint announced", async () => {
+    const { s, shared, copied } = services({});
+    expect(await shareProof(proof, s)).toBe("shared");
+    expect(shared[0]?.url).toMatch(/^https:\/\/draws\.example\.org\/#verify\?v=1&seed=abab/);
+    expect(shared[0]?.text).toContain("7 numbers of 1 – 40, no repeats");
+    expect(shared[0]?.text).toContain(proof.fingerprint);
+    expect(copied).toEqual([]);
+  });
+
+  it.each<[string, Partial<LinkSharer>, string]>([
+    ["no share sheet", { canShare: () => false }, "copied"],
+    [
+      "a share the browser refuses",
+      {
+        share: async () => {
+          throw new DOMException("no activation", "NotAllowedError");
+        },
+      },
+      "copied",
+    ],
+    ["a closed share sheet", { share: async () => "cancelled" }, "cancelled"],
+  ])("with %s: %s", async (_, sharer, outcome) => {
+    const { s, copied } = services(sharer);
+    expect(await shareProof(proof, s)).toBe(outcome);
+    expect(copied).toHaveLength(outcome === "copied" ? 1 : 0);
+    if (outcome === "copied") expect(copied[0]).toMatch(/#verify\?v=1&/);
+  });
+
+  it("a public input too long for a link shares nothing", async () => {
+    const { s, shared, copied } = services({});
+    expect(await shareProof({ ...proof, publicInput: "x".repeat(1001) }, s)).toBe("too-long");
+    expect([...shared, ...copied]).toEqual([]);
+  });
+});
