@@ -244,7 +244,9 @@ test.describe("the fingerprint before the draw", () => {
   });
 });
 
-test.describe("the chain of verifiable draws in the history", () => {
+test.describe("verifiable draws in the history", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
   test("is unbroken while every verifiable draw is kept; a deleted one breaks it at the draw after", async ({
     page,
     openApp,
@@ -264,6 +266,20 @@ test.describe("the chain of verifiable draws in the history", () => {
       /^The chain of verifiable draws breaks at #3: its seed is not the one whose fingerprint #1 announced\./,
     );
     expect(await severe(page)).toEqual([]);
+  });
+
+  test("a stored verifiable draw shares its proof too", async ({ page, openApp, browser }) => {
+    await openApp(page, { storage, logging: false });
+    await drawVerifiable(page, "kept for later");
+    await page.getByRole("button", { name: "History" }).click();
+    await page.getByRole("button", { name: /^#1 ·/ }).click();
+    const link = await copiedProofLink(page);
+    const fresh = await openFresh(browser, link);
+    try {
+      await expect(fresh.page.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+    } finally {
+      await fresh.context.close();
+    }
   });
 });
 

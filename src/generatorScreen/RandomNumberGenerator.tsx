@@ -159,6 +159,12 @@ export function RandomNumberGenerator(): VNode {
     void navigator.openScreen("fingerprint", { fingerprint: nextFingerprint, settingsText });
   };
 
+  // Fetched with the seed line, so a press of Share proof reaches the share sheet while it is allowed to.
+  const revealed = state.verifiable.revealed;
+  useEffect(() => {
+    if (revealed) import("../services/verifiable/proofShare").catch(() => undefined);
+  }, [revealed]);
+
   const shareProof = () => {
     const revealed = state.verifiable.revealed;
     if (!revealed) return;
@@ -167,26 +173,10 @@ export function RandomNumberGenerator(): VNode {
       order: state.currentOrder,
       numbersText: state.numbersText(),
     };
-    import("./proofShare")
-      .then(({ shareProof }) => shareProof(proof))
-      .then((outcome) => {
-        if (outcome === "copied") {
-          infoFlashNote(
-            noteContext,
-            "",
-            "The link to check this draw is copied to the clipboard.",
-            3,
-            "Info",
-          );
-        } else if (outcome === "too-long") {
-          infoFlashNote(
-            noteContext,
-            "",
-            "The public input is too long for a link. Share the seed, the public input and the settings instead.",
-            5,
-            "Warning",
-          );
-        }
+    import("../services/verifiable/proofShare")
+      .then(async ({ shareProof, proofShareNote }) => {
+        const note = proofShareNote(await shareProof(proof));
+        if (note) infoFlashNote(noteContext, "", note.message, note.seconds, note.kind);
       })
       .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
   };

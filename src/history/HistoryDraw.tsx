@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+import { log } from "../diagnostics";
 import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
@@ -66,6 +67,32 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
     });
   };
 
+  // Fetched with a verifiable draw, so a press of Share proof reaches the share sheet while it may.
+  useEffect(() => {
+    if (record?.verifiable) import("../services/verifiable/proofShare").catch(() => undefined);
+  }, [record]);
+
+  const shareProof = () => {
+    const proof = record?.verifiable;
+    if (!record || !proof) return;
+    import("../services/verifiable/proofShare")
+      .then(async ({ shareProof, proofShareNote }) => {
+        const note = proofShareNote(
+          await shareProof({
+            ...proof,
+            minNumber: record.min,
+            maxNumber: record.max,
+            quantity: record.quantity,
+            duplicates: record.duplicates,
+            order: record.order,
+            numbersText: state.numbersText,
+          }),
+        );
+        if (note) infoFlashNote(currentNoteContext(), "", note.message, note.seconds, note.kind);
+      })
+      .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
+  };
+
   const remove = async () => {
     setConfirmDelete(false);
     if (!(await state.remove())) return;
@@ -109,6 +136,7 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
             <div class="history-draw__tools">
               <HistoryButton label="Copy" onPress={() => void copy()} />
               <HistoryButton label="Print" onPress={print} />
+              {record.verifiable && <HistoryButton label="Share proof" onPress={shareProof} />}
               <HistoryButton
                 label="Export CSV"
                 onPress={() => void state.export("csv")}

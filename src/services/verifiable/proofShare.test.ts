@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LinkSharer, SharedLink } from "../platform/textShare";
+import type { LinkSharer, SharedLink } from "../../platform/textShare";
 import { type ProofShareServices, shareProof } from "./proofShare";
 
 const proof = {

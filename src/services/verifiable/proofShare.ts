@@ -1,9 +1,9 @@
-import { appWebAddress } from "../config";
-import { type ClipboardService, clipboard } from "../platform/clipboard";
-import { isNativePlatform } from "../platform/platformName";
-import { type LinkSharer, linkSharer } from "../platform/textShare";
-import { drawSettingsText } from "../services/verifiable/drawSettingsText";
-import { fitsInLink, type ProofOfDraw, verifyLink } from "../services/verifiable/verifyLink";
+import { appWebAddress } from "../../config";
+import { type ClipboardService, clipboard } from "../../platform/clipboard";
+import { isNativePlatform } from "../../platform/platformName";
+import { type LinkSharer, linkSharer } from "../../platform/textShare";
+import { drawSettingsText } from "./drawSettingsText";
+import { fitsInLink, type ProofOfDraw, verifyLink } from "./verifyLink";
 
 /** How a press of "Share proof" ended. */
 export type ProofShareOutcome = "shared" | "cancelled" | "copied" | "too-long";
@@ -44,4 +44,22 @@ export async function shareProof(
   }
   await services.clipboard.writeText(url);
   return "copied";
+}
+
+/** The note a press of "Share proof" ends with, if any: a share sheet speaks for itself. */
+export function proofShareNote(
+  outcome: ProofShareOutcome,
+): { message: string; kind: "Info" | "Warning"; seconds: number } | null {
+  if (outcome === "copied") {
+    return { message: "The link to check this draw is copied to the clipboard.", kind: "Info", seconds: 3 };
+  }
+  if (outcome === "too-long") {
+    return {
+      message:
+        "The public input is too long for a link. Share the seed, the public input and the settings instead.",
+      kind: "Warning",
+      seconds: 5,
+    };
+  }
+  return null;
 }
