@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { LinkSharer, SharedLink } from "../../platform/textShare";
+import { sampleProof } from "../../testing/proofs";
 import { type ProofShareServices, shareProof } from "./proofShare";
 
-const proof = {
-  seed: "ab".repeat(32),
-  publicInput: "lemon",
-  fingerprint: "cd".repeat(32),
-  minNumber: 1,
-  maxNumber: 40,
-  quantity: 7,
-  duplicates: "Remove duplicates",
-  order: "Ascending",
-  numbersText: "3, 8, 12, 19, 25, 33, 40",
-};
+const proof = { ...sampleProof, fingerprint: "cd".repeat(32) };
 
 function services(sharer: Partial<LinkSharer>) {
   const shared: SharedLink[] = [];
@@ -36,7 +27,7 @@ describe("shareProof", () => {
   it("hands the share sheet the link, with the settings and the fingerprint announced", async () => {
     const { s, shared, copied } = services({});
     expect(await shareProof(proof, s)).toBe("shared");
-    expect(shared[0]?.url).toMatch(/^https:\/\/draws\.example\.org\/#verify\?v=1&seed=abab/);
+    expect(shared[0]?.url).toMatch(/^https:\/\/draws\.example\.org\/#verify\?v=1&seed=0123/);
     expect(shared[0]?.text).toContain("7 numbers of 1 – 40, no repeats");
     expect(shared[0]?.text).toContain(proof.fingerprint);
     expect(copied).toEqual([]);

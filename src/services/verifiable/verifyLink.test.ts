@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { sampleProof } from "../../testing/proofs";
 import {
   MAX_FRAGMENT_LENGTH,
   MAX_LINK_PUBLIC_INPUT,
@@ -10,17 +11,7 @@ import {
 } from "./verifyLink";
 import { isVerifyLink } from "./verifyLinkRoute";
 
-const seed = "0123456789abcdef".repeat(4);
-const base: ProofOfDraw = {
-  seed,
-  publicInput: "blue",
-  minNumber: 1,
-  maxNumber: 40,
-  quantity: 7,
-  duplicates: "Remove duplicates",
-  order: "Ascending",
-  numbersText: "3, 8, 12, 19, 25, 33, 40",
-};
+const base: ProofOfDraw = sampleProof;
 const web = "https://draws.example.org/app/";
 /** The fragment as a browser hands it over, after its own URL parsing. */
 const fragmentOf = (link: string) => new URL(link).hash;
