@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DrawRecord } from "../platform/historyDb";
-import { csvField, exportFile } from "./exportFiles";
+import { csvField, csvText, exportFile } from "./exportFiles";
 
 function record(seq: number, over: Partial<DrawRecord> = {}): DrawRecord {
   const numbers = over.numbers ?? Uint32Array.of(17, 3, 25);
@@ -154,6 +154,44 @@ describe("the CSV file", () => {
     expect(rows).toHaveLength(2);
     const shown = (rows[1]?.[7] ?? "").split(" ").map(Number);
     expect(shown).toEqual(Array.from(numbers));
+  });
+});
+
+describe("text a spreadsheet would run as a formula", () => {
+  const proofWith = (publicInput: string) => ({
+    seed: "ab".repeat(32),
+    publicInput,
+    fingerprint: "cd".repeat(32),
+    nextFingerprint: "ef".repeat(32),
+  });
+
+  it.each([
+    ['=HYPERLINK("http://example.invalid","x")', '\'=HYPERLINK("http://example.invalid","x")'],
+    ["+1+1", "'+1+1"],
+    ["-2+3", "'-2+3"],
+    ["@SUM(1,1)", "'@SUM(1,1)"],
+    ["\tlead tab", "'\tlead tab"],
+    ["\rlead return", "'\rlead return"],
+    ["lemon = 3", "lemon = 3"],
+    ["a-b", "a-b"],
+    ["", ""],
+  ])("the public input %j is given in the CSV as %j", (publicInput, cell) => {
+    expect(csvText(publicInput)).toBe(cell);
+    const rows = parseCsv(
+      text(exportFile("csv", [record(1, { verifiable: proofWith(publicInput) })]).parts).slice(1),
+    );
+    expect(rows[1]?.[9]).toBe(cell);
+  });
+
+  it("numbers stay numbers, and the JSON file keeps the exact text", () => {
+    const r = record(12, { verifiable: proofWith("=1+1") });
+    const rows = parseCsv(text(exportFile("csv", [r]).parts).slice(1));
+    expect(rows[1]?.slice(0, 5)).toEqual(["12", "2026-12-20T14:30:07+01:00", "1", "40", "3"]);
+    expect(rows[1]?.[7]).toBe("17 3 25");
+    const json = JSON.parse(text(exportFile("json", [r]).parts)) as {
+      draws: Array<{ verifiable: { publicInput: string } }>;
+    };
+    expect(json.draws[0]?.verifiable.publicInput).toBe("=1+1");
   });
 });
 

@@ -1,6 +1,7 @@
 // The history as files: CSV (RFC 4180: quoted where needed, CRLF line ends, UTF-8 with a byte-order
-// mark so spreadsheets read it as UTF-8) and JSON. Numbers are given in the order drawn; the order
-// column tells how the draw was shown. Files are built as a list of parts, so a history of 1000
+// mark so spreadsheets read it as UTF-8; text that a spreadsheet would take for a formula gets a
+// leading apostrophe) and JSON, which keeps every text exactly. Numbers are given in the order
+// drawn; the order column tells how the draw was shown. Files are built as a list of parts, so a history of 1000
 // draws of 5000 numbers never has to sit in one string.
 
 import type { SharedFile } from "../platform/fileShare";
@@ -35,6 +36,14 @@ export function csvField(value: string): string {
   return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
+/**
+ * A text cell as a spreadsheet may read it: one that begins like a formula (=, +, -, @, a tab or a
+ * carriage return) gets a leading apostrophe, so it shows as the text it is and never runs.
+ */
+export function csvText(value: string): string {
+  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
 function csvRow(fields: readonly string[]): string {
   return `${fields.map(csvField).join(",")}\r\n`;
 }
@@ -53,14 +62,14 @@ export function csvParts(records: readonly DrawRecord[]): string[] {
         String(r.min),
         String(r.max),
         String(r.quantity),
-        r.duplicates,
-        r.order,
+        csvText(r.duplicates),
+        csvText(r.order),
         r.numbers.join(" "),
-        // Empty for an ordinary draw.
-        r.verifiable?.seed ?? "",
-        r.verifiable?.publicInput ?? "",
-        r.verifiable?.fingerprint ?? "",
-        r.verifiable?.nextFingerprint ?? "",
+        // Empty for an ordinary draw. The public input is the user's own text.
+        csvText(r.verifiable?.seed ?? ""),
+        csvText(r.verifiable?.publicInput ?? ""),
+        csvText(r.verifiable?.fingerprint ?? ""),
+        csvText(r.verifiable?.nextFingerprint ?? ""),
       ]),
     );
   }
