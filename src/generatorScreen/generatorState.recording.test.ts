@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
-import type { DrawEntry } from "../platform/historyDb";
+import type { DrawEntry } from "../services/drawHistory";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
 

@@ -2,7 +2,6 @@ import { log, logger } from "../diagnostics";
 import { type AdNetwork, adNetwork, type BannerAd, type LoadableAd } from "../platform/adNetwork";
 import { type Sleep, sleep } from "../platform/clock";
 import { type HapticsService, haptics } from "../platform/haptics";
-import type { DrawProof } from "../platform/historyDb";
 import { getPlatformName } from "../platform/platformName";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
@@ -10,6 +9,7 @@ import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { seedAnimationFromStore } from "../services/animationSwitch";
+import type { DrawProof } from "../services/drawHistory";
 import { type DrawSettings, drawNumbers } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {

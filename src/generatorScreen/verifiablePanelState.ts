@@ -1,5 +1,5 @@
 import { log } from "../diagnostics";
-import type { DrawProof } from "../platform/historyDb";
+import type { DrawProof } from "../services/drawHistory";
 import type { DrawSettings } from "../services/drawLoop";
 // Types only: the session's code, and the crypto with it, loads when the switch is first on.
 import type { NextSeed, VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";

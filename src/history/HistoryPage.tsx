@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import { HISTORY_LIMIT, historyStore } from "../platform/historyDb";
+import { HISTORY_LIMIT, historyStore } from "../services/drawHistory";
 import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { useNavigator } from "../widgets/navigator";

@@ -1,6 +1,6 @@
 // How a stored draw reads on the History page and in exported files.
 
-import { type DrawSummary, inDrawOrder } from "../platform/historyDb";
+import { type DrawSummary, inDrawOrder } from "../services/drawHistory";
 
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 

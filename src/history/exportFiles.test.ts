@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DrawRecord } from "../platform/historyDb";
+import type { DrawRecord } from "../services/drawHistory";
 import { csvField, csvText, exportFile } from "./exportFiles";
 
 function record(seq: number, over: Partial<DrawRecord> = {}): DrawRecord {

@@ -5,7 +5,7 @@
 // draws of 5000 numbers never has to sit in one string.
 
 import type { SharedFile } from "../platform/fileShare";
-import type { DrawRecord } from "../platform/historyDb";
+import type { DrawRecord } from "../services/drawHistory";
 import { isoDateTime } from "./drawText";
 
 export interface ExportFile {

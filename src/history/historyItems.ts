@@ -1,7 +1,7 @@
 // The rows of the History page: the kept draws, newest first, with a line wherever numbers of the
 // sequence are missing. Numbers are never reused, so a missing number is a deleted draw.
 
-import type { DrawSummary } from "../platform/historyDb";
+import type { DrawSummary } from "../services/drawHistory";
 
 export type HistoryItem = { kind: "draw"; summary: DrawSummary } | { kind: "gap"; from: number; to: number };
 

@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import type { SharedFile } from "../platform/fileShare";
-import { createHistoryStore, type DrawEntry, type HistoryStore } from "../platform/historyDb";
+import { createHistoryStore, type DrawEntry, type HistoryStore } from "../services/drawHistory";
 import { fingerprint, fromHex } from "../services/verifiable/method";
 import { gapText } from "./historyItems";
 import { DrawDetailState, type HistoryServices, HistoryState } from "./historyState";

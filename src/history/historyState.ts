@@ -1,6 +1,6 @@
 import { type ClipboardService, clipboard } from "../platform/clipboard";
 import { type HandOutcome, type SharedFile, shareOrDownload } from "../platform/fileShare";
-import { type DrawRecord, type DrawSummary, type HistoryStore, historyStore } from "../platform/historyDb";
+import { type DrawRecord, type DrawSummary, type HistoryStore, historyStore } from "../services/drawHistory";
 import { ViewState } from "../widgets/viewState";
 import { drawNumbersText } from "./drawText";
 import { type ExportKind, exportFile, sharedFile } from "./exportFiles";

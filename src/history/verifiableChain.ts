@@ -2,7 +2,7 @@
 // next one's seed before that seed is used. A link that does not hold shows where a verifiable
 // draw was made and is no longer here, or where the next seed was lost.
 
-import type { DrawSummary } from "../platform/historyDb";
+import type { DrawSummary } from "../services/drawHistory";
 
 export type ChainVerdict =
   /** Fewer than two verifiable draws: nothing to chain. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
-import type { DrawEntry, HistoryStore } from "../platform/historyDb";
+import type { DrawEntry, HistoryStore } from "./drawHistory";
 import { afterNextPaint, drawRecorder } from "./drawRecorder";
 
 const entry: DrawEntry = {

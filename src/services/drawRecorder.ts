@@ -3,7 +3,7 @@
 // Print never depend on the history.
 
 import { log } from "../diagnostics";
-import type { DrawEntry, HistoryStore } from "../platform/historyDb";
+import type { DrawEntry, HistoryStore } from "./drawHistory";
 
 /** Hands a finished draw over to be recorded; returns at once. */
 export type RecordDraw = (entry: DrawEntry) => void;
@@ -29,7 +29,7 @@ export function afterNextPaint(work: () => void): void {
 
 // The database code loads with the first draw to keep, not with the first screen.
 const lazyHistory: Pick<HistoryStore, "append"> = {
-  append: (entry) => import("../platform/historyDb").then(({ historyStore }) => historyStore.append(entry)),
+  append: (entry) => import("./drawHistory").then(({ historyStore }) => historyStore.append(entry)),
 };
 
 export function drawRecorder(

@@ -1,4 +1,4 @@
-import type { DrawProof } from "../platform/historyDb";
+import type { DrawProof } from "../services/drawHistory";
 
 /** What the main screen hands the print screen: the last draw, as shown. */
 export interface PrintArguments {

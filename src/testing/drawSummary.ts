@@ -1,4 +1,4 @@
-import type { DrawSummary } from "../platform/historyDb";
+import type { DrawSummary } from "../services/drawHistory";
 
 /** A stored draw's summary: 7 of 1 – 40, no repeats, ascending, made 20 Dec 2026 at 14:30:07 (+01:00). */
 export function summary(seq: number, over: Partial<DrawSummary> = {}): DrawSummary {

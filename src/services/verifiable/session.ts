@@ -1,8 +1,8 @@
 import { type DeviceLock, withDeviceLock } from "../../platform/deviceLock";
-import type { DrawProof } from "../../platform/historyDb";
 import { IndexedDbSeedVault, type SeedRead, type SeedVault } from "../../platform/sealedSeed";
 import { SEED_COORDINATION } from "../../platform/storedNames";
 import { type TabChannel, tabChannel } from "../../platform/tabChannel";
+import type { DrawProof } from "../drawHistory";
 import { ChaChaRandom, drawKey, fingerprint, newSeed, toHex } from "./method";
 
 /** What a verifiable draw needs: its source, and the proof its record keeps once the draw has ended. */
@@ -14,8 +14,7 @@ export interface VerifiableDrawTicket extends DrawProof {
 }
 
 /** Takes the history's next number; loads the history's code only when a draw is taken. */
-const reserveHistorySeq = () =>
-  import("../../platform/historyDb").then(({ historyStore }) => historyStore.reserve());
+const reserveHistorySeq = () => import("../drawHistory").then(({ historyStore }) => historyStore.reserve());
 
 /** The next draw's fingerprint, and what the screen must say about it. */
 export interface NextSeed {

@@ -1,13 +1,14 @@
 import "fake-indexeddb/auto";
-import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
+import { IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
+import { HistoryUnavailableError, historyConnection } from "../platform/historyDb";
 import {
   createHistoryStore,
   type DrawEntry,
   HEAD_LENGTH,
   HISTORY_LIMIT,
-  HistoryUnavailableError,
-} from "./historyDb";
+  type HistoryStore,
+} from "./drawHistory";
 
 function entry(over: Partial<DrawEntry> = {}): DrawEntry {
   return {
@@ -23,8 +24,35 @@ function entry(over: Partial<DrawEntry> = {}): DrawEntry {
   };
 }
 
-function freshStore(factory = new IDBFactory()) {
-  return { factory, store: createHistoryStore(() => factory) };
+async function recordOf(store: HistoryStore, seq: number) {
+  const stored = await store.get(seq);
+  return stored.kind === "draw" ? stored.record : undefined;
+}
+
+let databases = 0;
+
+/** A history of its own, as on a new device; `open` makes another connection to it (a tab, a restart). */
+function freshStore() {
+  const name = `history-test-${++databases}`;
+  const open = () => createHistoryStore(historyConnection(name));
+  return { name, open, store: open() };
+}
+
+/** Writes raw values behind the store's back, as damage would. */
+function damage(name: string, write: (tx: IDBTransaction) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(["draws", "numbers", "meta"], "readwrite");
+      write(tx);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
 }
 
 describe("recording a draw", () => {
@@ -32,7 +60,7 @@ describe("recording a draw", () => {
     const { store } = freshStore();
     const seq = await store.append(entry({ order: "Random" }));
     expect(seq).toBe(1);
-    const record = await store.get(1);
+    const record = await recordOf(store, 1);
     expect(record).toMatchObject({
       v: 1,
       seq: 1,
@@ -63,7 +91,7 @@ describe("recording a draw", () => {
     const { store } = freshStore();
     const numbers = Uint32Array.from({ length: 5000 }, (_, i) => 4_000_000_000 - i * 7);
     await store.append(entry({ min: 0, max: 4_000_000_000, quantity: 5000, order: "Random", numbers }));
-    const record = await store.get(1);
+    const record = await recordOf(store, 1);
     expect(record?.numbers).toEqual(numbers);
     expect(record?.head.length).toBe(HEAD_LENGTH);
   });
@@ -85,7 +113,7 @@ describe("numbers reserved ahead of the record", () => {
     const { store } = freshStore();
     await store.append(entry());
     expect(await store.append(entry({ seq: 1, order: "Random" }))).toBe(2);
-    expect((await store.get(1))?.order).toBe("Ascending");
+    expect((await recordOf(store, 1))?.order).toBe("Ascending");
   });
 });
 
@@ -101,8 +129,8 @@ describe("a verifiable draw's record", () => {
     const { store } = freshStore();
     await store.append(entry({ verifiable: proof }));
     await store.append(entry());
-    expect((await store.get(1))?.verifiable).toEqual(proof);
-    expect((await store.get(2))?.verifiable).toBeUndefined();
+    expect((await recordOf(store, 1))?.verifiable).toEqual(proof);
+    expect((await recordOf(store, 2))?.verifiable).toBeUndefined();
     const { summaries } = await store.list();
     expect(summaries.find((s) => s.seq === 1)?.verifiable).toEqual(proof);
   });
@@ -110,7 +138,7 @@ describe("a verifiable draw's record", () => {
   it("a damaged proof makes the record unreadable rather than unverifiable", async () => {
     const { store } = freshStore();
     await store.append(entry({ verifiable: { ...proof, seed: "not hex" } }));
-    expect(await store.get(1)).toBeUndefined();
+    expect(await store.get(1)).toEqual({ kind: "damaged" });
     expect((await store.list()).unreadable).toBe(1);
   });
 });
@@ -130,18 +158,18 @@ describe("the sequence", () => {
   });
 
   it("survives a new connection, as after a restart", async () => {
-    const { factory, store } = freshStore();
+    const { open, store } = freshStore();
     await store.append(entry());
     await store.append(entry());
-    const reopened = createHistoryStore(() => factory);
+    const reopened = open();
     expect(await reopened.append(entry())).toBe(3);
     expect((await reopened.list()).summaries.map((s) => s.seq)).toEqual([3, 2, 1]);
   });
 
   it("two writers on separate connections (two tabs) never take the same number", async () => {
-    const factory = new IDBFactory();
-    const tabA = createHistoryStore(() => factory);
-    const tabB = createHistoryStore(() => factory);
+    const { open } = freshStore();
+    const tabA = open();
+    const tabB = open();
     const writes: Promise<number>[] = [];
     for (let i = 0; i < 25; i++) writes.push(tabA.append(entry()), tabB.append(entry()));
     const seqs = await Promise.all(writes);
@@ -161,53 +189,94 @@ describe("the limit", () => {
     expect(listing.summaries.at(-1)?.seq).toBe(6);
     expect(listing.keptFrom).toBe(6);
     // The dropped draws' numbers go with them.
-    expect(await store.get(5)).toBeUndefined();
+    expect(await store.get(5)).toEqual({ kind: "missing" });
     expect((await store.all()).records).toHaveLength(HISTORY_LIMIT);
   }, 60_000);
 });
 
 describe("faults", () => {
-  it("a stored draw that cannot be read is left out and counted", async () => {
-    const { factory, store } = freshStore();
-    await store.append(entry());
-    await store.append(entry());
-    await store.append(entry());
-    // Damage two records behind the adapter's back.
-    await new Promise<void>((resolve, reject) => {
-      const open = factory.open("orvel-draw-history");
-      open.onsuccess = () => {
-        const tx = open.result.transaction(["draws", "numbers"], "readwrite");
-        tx.objectStore("draws").put({ seq: 2, v: 1, order: 42 });
-        tx.objectStore("numbers").put("not numbers", 3);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
+  it("a stored draw that cannot be read is counted, named and said to be damaged, never taken for deleted", async () => {
+    const { name, store } = freshStore();
+    for (let i = 0; i < 4; i++) await store.append(entry());
+    await damage(name, (tx) => {
+      tx.objectStore("draws").put({ seq: 2, v: 1, order: 42 });
+      tx.objectStore("numbers").put("not numbers", 3);
+      tx.objectStore("numbers").delete(4);
     });
     const listing = await store.list();
+    // A summary that does not read and numbers that are gone show at once; numbers that are there
+    // but damaged show once they have been read.
     expect(listing.summaries.map((s) => s.seq)).toEqual([3, 1]);
-    expect(listing.unreadable).toBe(1);
-    expect(await store.get(3)).toBeUndefined();
+    expect(listing.unreadableSeqs).toEqual([4, 2]);
+    expect(await store.damagedNumbers()).toEqual([3]);
+    expect(await store.get(3)).toEqual({ kind: "damaged" });
+    expect(await store.get(2)).toEqual({ kind: "damaged" });
+    expect(await store.get(9)).toEqual({ kind: "missing" });
     const full = await store.all();
     expect(full.records.map((r) => r.seq)).toEqual([1]);
-    expect(full.unreadable).toBe(2);
+    expect(full.unreadableSeqs).toEqual([2, 3, 4]);
   });
 
   it.each([
-    ["there is no IndexedDB", () => undefined],
+    ["is gone", (tx: IDBTransaction) => tx.objectStore("meta").delete("nextSeq")],
+    ["is not a number", (tx: IDBTransaction) => tx.objectStore("meta").put("seven", "nextSeq")],
+    ["went back to 1", (tx: IDBTransaction) => tx.objectStore("meta").put(1, "nextSeq")],
+  ])(
+    "a counter that %s is rebuilt past the highest number ever used, not from the draws left",
+    async (_, hurt) => {
+      const { name, store } = freshStore();
+      for (let i = 0; i < 5; i++) await store.append(entry());
+      // The newest draws are deleted: no remaining record knows their numbers.
+      await store.remove(5);
+      await store.remove(4);
+      await damage(name, hurt);
+      expect((await store.list()).nextSeq).toBe(6);
+      expect(await store.append(entry())).toBe(6);
+      expect(await store.reserve()).toBe(7);
+    },
+  );
+
+  it("a cleared history keeps counting from the highest number ever used, even with its counter damaged", async () => {
+    const { name, store } = freshStore();
+    for (let i = 0; i < 3; i++) await store.append(entry());
+    await store.clear();
+    await damage(name, (tx) => tx.objectStore("meta").delete("nextSeq"));
+    expect(await store.append(entry())).toBe(4);
+  });
+
+  it.each([
+    ["there is no IndexedDB", { value: undefined }],
     [
       "opening throws (a blocked store)",
-      () => {
-        throw new DOMException("denied", "SecurityError");
+      {
+        get() {
+          throw new DOMException("denied", "SecurityError");
+        },
       },
     ],
-  ])("when %s, every operation fails as unavailable", async (_, factory) => {
-    const store = createHistoryStore(factory as () => IDBFactory | undefined);
-    await expect(store.append(entry())).rejects.toBeInstanceOf(HistoryUnavailableError);
-    await expect(store.list()).rejects.toMatchObject({ trouble: "unavailable" });
-    expect(store.trouble).toBe("unavailable");
+  ])("when %s, every operation fails as unavailable", async (_, descriptor) => {
+    const saved = globalThis.indexedDB;
+    Object.defineProperty(globalThis, "indexedDB", { configurable: true, ...descriptor });
+    try {
+      const { store } = freshStore();
+      await expect(store.append(entry())).rejects.toBeInstanceOf(HistoryUnavailableError);
+      await expect(store.list()).rejects.toMatchObject({ trouble: "unavailable" });
+      expect(store.trouble).toBe("unavailable");
+    } finally {
+      Object.defineProperty(globalThis, "indexedDB", { configurable: true, value: saved, writable: true });
+    }
+  });
+
+  it("gives way to a newer version opened in another tab, and opens again afterwards", async () => {
+    const { name, store } = freshStore();
+    await store.append(entry());
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 2);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    newer.close();
+    expect((await store.list()).summaries.map((s) => s.seq)).toEqual([1]);
   });
 
   it("a full store refuses the draw without taking a number or leaving half a record", async () => {

@@ -1,0 +1,390 @@
+// The draw history: what a stored draw holds, the rules it is kept by, and the operations the
+// screens use. Every draw gets the next sequence number, taken in the same transaction that
+// stores the draw, so two tabs drawing at once can never take the same number, and clearing never
+// resets it. The database itself is platform/historyDb.ts.
+
+import {
+  type HistoryConnection,
+  type HistoryTrouble,
+  type HistoryWriteTx,
+  historyConnection,
+} from "../platform/historyDb";
+import { HISTORY_DB } from "../platform/storedNames";
+
+/** How many draws are kept; the oldest beyond it are dropped when a new one is stored. */
+export const HISTORY_LIMIT = 1000;
+/** How many numbers, in the draw's order, a summary carries for the list. */
+export const HEAD_LENGTH = 24;
+/** The version of a stored summary; newer fields are added beside these, never in their place. */
+export const RECORD_VERSION = 1;
+
+const { stores, meta: metaKeys } = HISTORY_DB;
+const orders = ["Ascending", "Descending", "Random"] as const;
+const duplicatesRules = ["Remove duplicates", "Include duplicates"] as const;
+
+/** What a verifiable draw keeps: enough to recompute it, and the fingerprint published next. */
+export interface DrawProof {
+  /** The seed, revealed once the draw had ended: 64 hex digits. */
+  seed: string;
+  publicInput: string;
+  /** SHA-256 of the seed, published before the draw. */
+  fingerprint: string;
+  /** The fingerprint shown for the draw after this one: a chain in which a redraw shows. */
+  nextFingerprint: string;
+}
+
+/** What the main screen hands over when a draw has finished. */
+export interface DrawEntry {
+  /** When the draw was made, in ms since the epoch. */
+  time: number;
+  /** The device's offset from UTC at that moment, in minutes (east positive). */
+  offset: number;
+  min: number;
+  max: number;
+  quantity: number;
+  duplicates: string;
+  order: string;
+  /** The numbers in the order drawn. */
+  numbers: Uint32Array;
+  /** Only for a verifiable draw. */
+  verifiable?: DrawProof;
+  /** The number reserved for the draw when its seed was taken; by default the next one. */
+  seq?: number;
+}
+
+/** A stored draw without its numbers: what the list of draws needs. Its field names are stored. */
+export interface DrawSummary {
+  v: number;
+  seq: number;
+  time: number;
+  offset: number;
+  min: number;
+  max: number;
+  quantity: number;
+  duplicates: string;
+  order: string;
+  /** The first numbers in the draw's own order. */
+  head: Uint32Array;
+  /** Only for a verifiable draw. */
+  verifiable?: DrawProof;
+}
+
+export interface DrawRecord extends DrawSummary {
+  /** All numbers, in the order drawn. */
+  numbers: Uint32Array;
+}
+
+export interface HistoryListing {
+  /** Newest first. */
+  summaries: DrawSummary[];
+  /** Stored draws that could not be read and were left out. */
+  unreadable: number;
+  /** Their sequence numbers: they are damaged, not deleted. */
+  unreadableSeqs: number[];
+  /** The number the next draw will get; every number below it has been used. */
+  nextSeq: number;
+  /** Draws below this number were dropped by the limit, not deleted. */
+  keptFrom: number;
+}
+
+export interface FullHistory {
+  /** Newest first. */
+  records: DrawRecord[];
+  unreadable: number;
+  /** The numbers of the draws left out because they could not be read, lowest first. */
+  unreadableSeqs: number[];
+}
+
+/** One draw as the store has it: readable, stored but damaged, or not there. */
+export type StoredDraw = { kind: "draw"; record: DrawRecord } | { kind: "damaged" } | { kind: "missing" };
+
+export interface HistoryStore {
+  /** Stores a finished draw; resolves with its sequence number. */
+  append(entry: DrawEntry): Promise<number>;
+  /**
+   * Takes the next sequence number now for a draw stored later, so draws are numbered in the order
+   * they were made even when a later one is stored first.
+   */
+  reserve(): Promise<number>;
+  list(): Promise<HistoryListing>;
+  /** The draws whose summary reads but whose numbers do not; reads every draw's numbers. */
+  damagedNumbers(): Promise<number[]>;
+  /** One draw with all its numbers. */
+  get(seq: number): Promise<StoredDraw>;
+  /** Every stored draw with its numbers, for export. */
+  all(): Promise<FullHistory>;
+  remove(seq: number): Promise<void>;
+  /** Empties the history; the sequence goes on from where it was. */
+  clear(): Promise<void>;
+  /** Opens the database ahead of its first use; never fails. */
+  prepare(): Promise<void>;
+  /** Set when a write or an open has failed in this run. */
+  readonly trouble: HistoryTrouble | undefined;
+}
+
+/** The numbers in the order the draw was shown in: sorted for the two sorted orders. */
+export function inDrawOrder(numbers: Uint32Array, order: string): Uint32Array {
+  if (order === "Ascending") return numbers.slice().sort();
+  if (order === "Descending") return numbers.slice().sort().reverse();
+  return numbers;
+}
+
+function isWhole(value: unknown, min = 0): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= min;
+}
+
+const hex64 = /^[0-9a-f]{64}$/;
+
+function isProof(value: unknown): value is DrawProof {
+  if (typeof value !== "object" || value === null) return false;
+  const p = value as Record<string, unknown>;
+  return (
+    typeof p.seed === "string" &&
+    hex64.test(p.seed) &&
+    typeof p.publicInput === "string" &&
+    typeof p.fingerprint === "string" &&
+    hex64.test(p.fingerprint) &&
+    typeof p.nextFingerprint === "string" &&
+    hex64.test(p.nextFingerprint)
+  );
+}
+
+/** A stored summary, checked field by field; anything else is unreadable. */
+export function readSummary(value: unknown): DrawSummary | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const r = value as Record<string, unknown>;
+  const fine =
+    isWhole(r.v, 1) &&
+    isWhole(r.seq, 1) &&
+    typeof r.time === "number" &&
+    Number.isFinite(r.time) &&
+    typeof r.offset === "number" &&
+    Number.isInteger(r.offset) &&
+    Math.abs(r.offset) <= 18 * 60 &&
+    isWhole(r.min) &&
+    isWhole(r.max) &&
+    r.min <= r.max &&
+    isWhole(r.quantity, 1) &&
+    typeof r.duplicates === "string" &&
+    (duplicatesRules as readonly string[]).includes(r.duplicates) &&
+    typeof r.order === "string" &&
+    (orders as readonly string[]).includes(r.order) &&
+    r.head instanceof Uint32Array &&
+    (r.verifiable === undefined || isProof(r.verifiable));
+  return fine ? (value as DrawSummary) : undefined;
+}
+
+function numbersFit(numbers: unknown, quantity: number): numbers is Uint32Array {
+  return numbers instanceof Uint32Array && numbers.length === quantity;
+}
+
+export function readRecord(summary: unknown, numbers: unknown): DrawRecord | undefined {
+  const s = readSummary(summary);
+  return s && numbersFit(numbers, s.quantity) ? { ...s, numbers } : undefined;
+}
+
+/** What a new draw stores as its summary. */
+export function summaryOf(entry: DrawEntry, seq: number): DrawSummary {
+  return {
+    v: RECORD_VERSION,
+    seq,
+    time: entry.time,
+    offset: entry.offset,
+    min: entry.min,
+    max: entry.max,
+    quantity: entry.quantity,
+    duplicates: entry.duplicates,
+    order: entry.order,
+    head: inDrawOrder(entry.numbers, entry.order).slice(0, HEAD_LENGTH),
+    ...(entry.verifiable ? { verifiable: { ...entry.verifiable } } : {}),
+  };
+}
+
+/**
+ * The sequence counter. The next number is one more than the highest ever used: the counter, the
+ * highest number kept beside it, the newest stored draw and the limit's mark all bound it from
+ * below, so a damaged counter never hands out the number of a deleted draw again.
+ */
+export function nextSeqFrom(stored: {
+  nextSeq: unknown;
+  highestSeq: unknown;
+  keptFrom: unknown;
+  newest: unknown;
+}) {
+  return Math.max(
+    1,
+    isWhole(stored.nextSeq, 1) ? stored.nextSeq : 1,
+    isWhole(stored.highestSeq, 1) ? stored.highestSeq + 1 : 1,
+    isWhole(stored.newest, 1) ? stored.newest + 1 : 1,
+    isWhole(stored.keptFrom, 1) ? stored.keptFrom : 1,
+  );
+}
+
+type MetaReader = { get(key: string): Promise<unknown> };
+type DrawKeys = { openKeyCursor(query: null, direction: "prev"): Promise<{ key: unknown } | null> };
+
+async function readCounter(meta: MetaReader, draws: DrawKeys) {
+  const [nextSeq, highestSeq, keptFrom, newest] = await Promise.all([
+    meta.get(metaKeys.nextSeq),
+    meta.get(metaKeys.highestSeq),
+    meta.get(metaKeys.keptFrom),
+    draws.openKeyCursor(null, "prev"),
+  ]);
+  return {
+    nextSeq: nextSeqFrom({ nextSeq, highestSeq, keptFrom, newest: newest?.key }),
+    keptFrom: isWhole(keptFrom, 1) ? keptFrom : 1,
+  };
+}
+
+/** The next sequence number, counted as used from now on. */
+async function takeSeq(tx: HistoryWriteTx): Promise<number> {
+  const { nextSeq: seq } = await readCounter(tx.objectStore(stores.meta), tx.objectStore(stores.draws));
+  await tx.objectStore(stores.meta).put(seq + 1, metaKeys.nextSeq);
+  await tx.objectStore(stores.meta).put(seq, metaKeys.highestSeq);
+  return seq;
+}
+
+export function createHistoryStore(db: HistoryConnection = historyConnection()): HistoryStore {
+  return {
+    get trouble() {
+      return db.trouble;
+    },
+
+    prepare: () => db.prepare(),
+
+    append(entry) {
+      return db.write(async (tx) => {
+        const draws = tx.objectStore(stores.draws);
+        const numbers = tx.objectStore(stores.numbers);
+        const reserved = entry.seq;
+        const free = reserved !== undefined && isWhole(reserved, 1) && !(await draws.getKey(reserved));
+        const seq = free ? reserved : await takeSeq(tx);
+        await draws.add(summaryOf(entry, seq));
+        await numbers.put(entry.numbers, seq);
+
+        let excess = (await draws.count()) - HISTORY_LIMIT;
+        if (excess > 0) {
+          let lastDropped = 0;
+          let cursor = await draws.openCursor();
+          while (cursor && excess > 0) {
+            lastDropped = cursor.key;
+            await numbers.delete(lastDropped);
+            await cursor.delete();
+            excess -= 1;
+            cursor = await cursor.continue();
+          }
+          await tx.objectStore(stores.meta).put(lastDropped + 1, metaKeys.keptFrom);
+        }
+        return seq;
+      });
+    },
+
+    reserve() {
+      return db.write(takeSeq);
+    },
+
+    list() {
+      return db.use(async (idb) => {
+        const tx = idb.transaction([stores.draws, stores.numbers, stores.meta], "readonly");
+        const draws = tx.objectStore(stores.draws);
+        const [keys, values, numberKeys, counter] = await Promise.all([
+          draws.getAllKeys(),
+          draws.getAll(),
+          tx.objectStore(stores.numbers).getAllKeys(),
+          readCounter(tx.objectStore(stores.meta), draws),
+        ]);
+        await tx.done;
+        // A draw whose numbers are gone cannot be opened or exported: it counts as unreadable.
+        const withNumbers = new Set(numberKeys);
+        const summaries: DrawSummary[] = [];
+        const unreadableSeqs: number[] = [];
+        for (let i = values.length - 1; i >= 0; i--) {
+          const key = keys[i] as number;
+          const s = readSummary(values[i]);
+          if (s && s.seq === key && withNumbers.has(key)) summaries.push(s);
+          else unreadableSeqs.push(key);
+        }
+        return { summaries, unreadable: unreadableSeqs.length, unreadableSeqs, ...counter };
+      });
+    },
+
+    damagedNumbers() {
+      return db.use(async (idb) => {
+        const tx = idb.transaction([stores.draws, stores.numbers], "readonly");
+        const quantities = new Map<number, number>();
+        for (const value of await tx.objectStore(stores.draws).getAll()) {
+          const s = readSummary(value);
+          if (s) quantities.set(s.seq, s.quantity);
+        }
+        const damaged: number[] = [];
+        // One draw's numbers at a time: the whole history's numbers never sit in memory at once.
+        let cursor = await tx.objectStore(stores.numbers).openCursor();
+        while (cursor) {
+          const quantity = quantities.get(cursor.key);
+          if (quantity !== undefined && !numbersFit(cursor.value, quantity)) damaged.push(cursor.key);
+          cursor = await cursor.continue();
+        }
+        await tx.done;
+        return damaged;
+      });
+    },
+
+    get(seq) {
+      return db.use(async (idb) => {
+        const tx = idb.transaction([stores.draws, stores.numbers], "readonly");
+        const [summary, numbers] = await Promise.all([
+          tx.objectStore(stores.draws).get(seq),
+          tx.objectStore(stores.numbers).get(seq),
+        ]);
+        await tx.done;
+        if (summary === undefined) return { kind: "missing" };
+        const record = readRecord(summary, numbers);
+        return record ? { kind: "draw", record } : { kind: "damaged" };
+      });
+    },
+
+    all() {
+      return db.use(async (idb) => {
+        const tx = idb.transaction([stores.draws, stores.numbers], "readonly");
+        const [keys, summaries, numberKeys, numbers] = await Promise.all([
+          tx.objectStore(stores.draws).getAllKeys(),
+          tx.objectStore(stores.draws).getAll(),
+          tx.objectStore(stores.numbers).getAllKeys(),
+          tx.objectStore(stores.numbers).getAll(),
+        ]);
+        await tx.done;
+        const bySeq = new Map<number, unknown>();
+        numberKeys.forEach((key, i) => {
+          bySeq.set(key, numbers[i]);
+        });
+        const records: DrawRecord[] = [];
+        const unreadableSeqs: number[] = [];
+        for (let i = summaries.length - 1; i >= 0; i--) {
+          const key = keys[i] as number;
+          const record = readRecord(summaries[i], bySeq.get(key));
+          if (record && record.seq === key) records.push(record);
+          else unreadableSeqs.push(key);
+        }
+        unreadableSeqs.sort((a, b) => a - b);
+        return { records, unreadable: unreadableSeqs.length, unreadableSeqs };
+      });
+    },
+
+    remove(seq) {
+      return db.write(async (tx) => {
+        await tx.objectStore(stores.draws).delete(seq);
+        await tx.objectStore(stores.numbers).delete(seq);
+      });
+    },
+
+    clear() {
+      return db.write(async (tx) => {
+        await tx.objectStore(stores.draws).clear();
+        await tx.objectStore(stores.numbers).clear();
+      });
+    },
+  };
+}
+
+/** The device's history. */
+export const historyStore: HistoryStore = createHistoryStore();
