@@ -1,9 +1,8 @@
 import "fake-indexeddb/auto";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PrintArguments } from "../services/printArguments";
-import { createHistoryStore } from "../services/drawHistory";
+import { freshHistoryStore } from "../testing/historyStores";
 import { pageEntry } from "../testing/screens";
 import { ScreenStack } from "../widgets/navigator";
 import { HistoryDraw } from "./HistoryDraw";
@@ -16,7 +15,7 @@ describe("Print on a stored draw", () => {
     ["Descending", "Include duplicates", "25, 17, 17, 3"],
     ["Random", "Remove duplicates", "17, 3, 25, 17"],
   ])("hands the print screen the draw's six values (%s)", async (order, duplicates, numbersText) => {
-    const store = createHistoryStore(() => new IDBFactory());
+    const store = freshHistoryStore();
     await store.append({
       time: 0,
       offset: 0,

@@ -13,6 +13,12 @@ import { gapText } from "./historyItems";
 import { DrawDetailState, defaultHistoryServices, type HistoryServices } from "./historyState";
 import "./HistoryDraw.css";
 
+export const unreadDrawTexts = {
+  damaged: "This draw could not be read: its record on this device is damaged.",
+  missing: "This draw is no longer kept; it may have been deleted in another window.",
+  unavailable: "This draw could not be read: the history cannot be opened on this device.",
+} as const;
+
 export interface HistoryDrawProps {
   seq: number;
   /** Called after the draw was deleted, so the list below reads the history again. */
@@ -110,7 +116,7 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
           </div>
         ) : !record ? (
           <p class="history-draw__notice" role="status">
-            This draw could not be read; it may have been deleted in another window.
+            {unreadDrawTexts[state.unread ?? "missing"]}
           </p>
         ) : (
           <>

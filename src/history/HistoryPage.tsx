@@ -102,6 +102,11 @@ export function HistoryPage({ services = defaultHistoryServices }: HistoryPagePr
                 {state.problem}
               </p>
             )}
+            {state.exportNote && (
+              <p class="history-page__notice" role="status">
+                {state.exportNote}
+              </p>
+            )}
             {state.items.length === 0 && !state.cannotKeep && (
               <p class="history-page__kept">No draws yet: every draw made on this device appears here.</p>
             )}

@@ -1,11 +1,11 @@
 import "fake-indexeddb/auto";
-import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import type { SharedFile } from "../platform/fileShare";
-import { createHistoryStore, type DrawEntry, type HistoryStore } from "../services/drawHistory";
+import type { DrawEntry, HistoryStore } from "../services/drawHistory";
 import { fingerprint, fromHex } from "../services/verifiable/method";
+import { freshHistoryStore, unavailableHistoryStore } from "../testing/historyStores";
 import { gapText } from "./historyItems";
-import { DrawDetailState, type HistoryServices, HistoryState } from "./historyState";
+import { DrawDetailState, type HistoryServices, HistoryState, leftOutText } from "./historyState";
 
 const entry: DrawEntry = {
   time: Date.UTC(2026, 11, 20, 13, 30, 7),
@@ -18,7 +18,7 @@ const entry: DrawEntry = {
   numbers: Uint32Array.of(17, 3, 25),
 };
 
-function services(store: HistoryStore = createHistoryStore(() => new IDBFactory())) {
+function services(store: HistoryStore = freshHistoryStore()) {
   const shared: SharedFile[] = [];
   const copied: string[] = [];
   const s: HistoryServices = {
@@ -57,7 +57,7 @@ describe("HistoryState", () => {
   });
 
   it("says the history cannot be kept when the store cannot be opened", async () => {
-    const { s } = services(createHistoryStore(() => undefined));
+    const { s } = services(unavailableHistoryStore());
     const page = started(new HistoryState(s));
     await page.load();
     expect(page.loading).toBe(false);
@@ -137,6 +137,7 @@ describe("DrawDetailState", () => {
     await detail.load();
     expect(detail.loading).toBe(false);
     expect(detail.record).toBeUndefined();
+    expect(detail.unread).toBe("missing");
     expect(await detail.copy()).toBe(false);
     expect(copied).toEqual([]);
   });
@@ -148,6 +149,52 @@ describe("DrawDetailState", () => {
     const detail = started(new DrawDetailState(1, s));
     await detail.load();
     expect(await detail.copy()).toBe(false);
+  });
+});
+
+describe("damaged records", () => {
+  /** The real store, but with draws #2 and #5 stored damaged. */
+  async function damagedHistory() {
+    const real = freshHistoryStore();
+    for (let i = 0; i < 5; i++) await real.append(entry);
+    const store: HistoryStore = Object.assign(Object.create(real) as HistoryStore, {
+      damagedNumbers: async () => [5, 2],
+      get: async (seq: number) => (seq === 2 || seq === 5 ? ({ kind: "damaged" } as const) : real.get(seq)),
+      all: async () => {
+        const { records } = await real.all();
+        return {
+          records: records.filter((r) => r.seq !== 2 && r.seq !== 5),
+          unreadable: 2,
+          unreadableSeqs: [2, 5],
+        };
+      },
+    });
+    return services(store);
+  }
+
+  it("are counted in the list's notice once their numbers have been read", async () => {
+    const { s } = await damagedHistory();
+    const page = started(new HistoryState(s));
+    await page.load();
+    await vi.waitFor(() => expect(page.unreadable).toBe(2));
+  });
+
+  it("are named in the export's note, and the file has the rest", async () => {
+    const { s, shared } = await damagedHistory();
+    const page = started(new HistoryState(s));
+    await page.exportAll("csv");
+    expect(shared).toHaveLength(1);
+    expect(page.exportNote).toBe("Draws #2 and #5 could not be read and are not in the file.");
+    expect(leftOutText([7])).toBe("Draw #7 could not be read and is not in the file.");
+    expect(leftOutText([1, 2, 3])).toBe("Draws #1, #2 and #3 could not be read and are not in the file.");
+  });
+
+  it("say they could not be read when opened, not that they were deleted", async () => {
+    const { s } = await damagedHistory();
+    const detail = started(new DrawDetailState(2, s));
+    await detail.load();
+    expect(detail.record).toBeUndefined();
+    expect(detail.unread).toBe("damaged");
   });
 });
 

@@ -1,6 +1,15 @@
 import { type ClipboardService, clipboard } from "../platform/clipboard";
 import { type HandOutcome, type SharedFile, shareOrDownload } from "../platform/fileShare";
-import { type DrawRecord, type DrawSummary, type HistoryStore, historyStore } from "../services/drawHistory";
+import {
+  type DrawRecord,
+  type DrawSummary,
+  type HistoryStore,
+  historyStore,
+  type StoredDraw as StoredDrawResult,
+} from "../services/drawHistory";
+
+type StoredDraw = StoredDrawResult | { kind: "unavailable" };
+
 import { ViewState } from "../widgets/viewState";
 import { drawNumbersText } from "./drawText";
 import { type ExportKind, exportFile, sharedFile } from "./exportFiles";
@@ -23,6 +32,15 @@ export const defaultHistoryServices: HistoryServices = {
 export const exportFailedText = "The file could not be made.";
 export const changeFailedText = "The history could not be changed.";
 
+/** "Draw #3 could not be read and is not in the file.", "Draws #3, #7 and #9 could not be read ..." */
+export function leftOutText(seqs: readonly number[]): string {
+  const names = seqs.map((seq) => `#${seq}`);
+  const list = names.length === 1 ? names[0] : `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
+  return names.length === 1
+    ? `Draw ${list} could not be read and is not in the file.`
+    : `Draws ${list} could not be read and are not in the file.`;
+}
+
 /** The History page's state record: the kept draws and the page's own operations. */
 export class HistoryState extends ViewState {
   loading = true;
@@ -38,6 +56,8 @@ export class HistoryState extends ViewState {
   clearing = false;
   /** The outcome of the last failed action, shown until the next one. */
   problem = "";
+  /** What the last export left out, shown until the next one. */
+  exportNote = "";
   private loads = 0;
 
   constructor(readonly services: HistoryServices = defaultHistoryServices) {
@@ -69,6 +89,8 @@ export class HistoryState extends ViewState {
         this.unreadable = listing.unreadable;
         this.keptFrom = listing.keptFrom;
       });
+      // Reading every draw's numbers takes a moment: the list shows first, the count follows.
+      void this.countDamagedNumbers(listing.unreadable, load);
       // Without the check the list still shows; the chain line is left out.
       await this.checkChain(listing.summaries, load).catch(() => undefined);
     } catch {
@@ -81,6 +103,17 @@ export class HistoryState extends ViewState {
         this.unreadable = 0;
       });
     }
+  }
+
+  private async countDamagedNumbers(listed: number, load: number): Promise<void> {
+    let damaged: number[];
+    try {
+      damaged = await this.services.store.damagedNumbers();
+    } catch {
+      return;
+    }
+    if (!this.mounted || load !== this.loads || damaged.length === 0) return;
+    this.setState(() => (this.unreadable = listed + damaged.length));
   }
 
   // The hash comes with the verifiable-draw code, fetched only when a verifiable draw is kept.
@@ -105,14 +138,20 @@ export class HistoryState extends ViewState {
       kind,
       async () => {
         try {
-          const { records } = await this.services.store.all();
+          const { records, unreadableSeqs } = await this.services.store.all();
           if (!this.mounted) return;
           await this.services.share(sharedFile(exportFile(kind, records)));
+          if (this.mounted && unreadableSeqs.length > 0) {
+            this.setState(() => (this.exportNote = leftOutText(unreadableSeqs)));
+          }
         } catch {
           if (this.mounted) this.setState(() => (this.problem = exportFailedText));
         }
       },
-      () => (this.problem = ""),
+      () => {
+        this.problem = "";
+        this.exportNote = "";
+      },
     );
   }
 
@@ -139,6 +178,8 @@ export class HistoryState extends ViewState {
 export class DrawDetailState extends ViewState {
   loading = true;
   record: DrawRecord | undefined;
+  /** Why there is no record: it is damaged, gone, or the history cannot be opened. */
+  unread: "damaged" | "missing" | "unavailable" | null = null;
   exporting: ExportKind | null = null;
   deleting = false;
   problem = "";
@@ -157,16 +198,17 @@ export class DrawDetailState extends ViewState {
   dispose(): void {}
 
   async load(): Promise<void> {
-    let record: DrawRecord | undefined;
+    let stored: StoredDraw;
     try {
-      record = await this.services.store.get(this.seq);
+      stored = await this.services.store.get(this.seq);
     } catch {
-      record = undefined;
+      stored = { kind: "unavailable" };
     }
     if (!this.mounted) return;
     this.setState(() => {
       this.loading = false;
-      this.record = record;
+      this.record = stored.kind === "draw" ? stored.record : undefined;
+      this.unread = stored.kind === "draw" ? null : stored.kind;
     });
   }
 

@@ -143,6 +143,39 @@ describe("a verifiable draw's record", () => {
   });
 });
 
+describe("a history kept by an earlier version", () => {
+  it("opens and reads unchanged: same database, stores, keys and record fields", async () => {
+    const name = `history-test-old-${++databases}`;
+    await new Promise<void>((resolve, reject) => {
+      // As the first version made it: version 1, draws keyed by seq, numbers and meta by key.
+      const open = indexedDB.open(name, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore("draws", { keyPath: "seq" });
+        open.result.createObjectStore("numbers");
+        open.result.createObjectStore("meta");
+      };
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(["draws", "numbers", "meta"], "readwrite");
+        const { numbers, ...rest } = entry({ order: "Random" });
+        tx.objectStore("draws").put({ v: 1, seq: 7, ...rest, head: numbers.slice(0, 24) });
+        tx.objectStore("numbers").put(numbers, 7);
+        tx.objectStore("meta").put(9, "nextSeq");
+        tx.objectStore("meta").put(7, "keptFrom");
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    const store = createHistoryStore(historyConnection(name));
+    const listing = await store.list();
+    expect(listing).toMatchObject({ nextSeq: 9, keptFrom: 7, unreadable: 0 });
+    expect((await recordOf(store, 7))?.numbers).toEqual(Uint32Array.of(17, 3, 25));
+    expect(await store.append(entry())).toBe(9);
+  });
+});
+
 describe("the sequence", () => {
   it("only grows: deletes and clears never give a number back", async () => {
     const { store } = freshStore();

@@ -1,4 +1,4 @@
-import type { DrawProof } from "../services/drawHistory";
+import type { DrawProof } from "./drawHistory";
 
 /** What the main screen hands the print screen: the last draw, as shown. */
 export interface PrintArguments {
