@@ -33,8 +33,8 @@ export interface DrawProof {
   nextFingerprint: string;
 }
 
-/** What the main screen hands over when a draw has finished. */
-export interface DrawEntry {
+/** What every stored draw tells of itself. Its field names are stored: they never change. */
+interface DrawFacts {
   /** When the draw was made, in ms since the epoch. */
   time: number;
   /** The device's offset from UTC at that moment, in minutes (east positive). */
@@ -44,29 +44,24 @@ export interface DrawEntry {
   quantity: number;
   duplicates: string;
   order: string;
-  /** The numbers in the order drawn. */
-  numbers: Uint32Array;
   /** Only for a verifiable draw. */
   verifiable?: DrawProof;
+}
+
+/** What the main screen hands over when a draw has finished. */
+export interface DrawEntry extends DrawFacts {
+  /** The numbers in the order drawn. */
+  numbers: Uint32Array;
   /** The number reserved for the draw when its seed was taken; by default the next one. */
   seq?: number;
 }
 
-/** A stored draw without its numbers: what the list of draws needs. Its field names are stored. */
-export interface DrawSummary {
+/** A stored draw without its numbers: what the list of draws needs. */
+export interface DrawSummary extends DrawFacts {
   v: number;
   seq: number;
-  time: number;
-  offset: number;
-  min: number;
-  max: number;
-  quantity: number;
-  duplicates: string;
-  order: string;
   /** The first numbers in the draw's own order. */
   head: Uint32Array;
-  /** Only for a verifiable draw. */
-  verifiable?: DrawProof;
 }
 
 export interface DrawRecord extends DrawSummary {
