@@ -8,6 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { backgroundPictureCopies } from "./scripts/backgroundPictures";
 import { type Author, missingLicenseText } from "./scripts/licenseTexts";
 import { pageHead } from "./scripts/pageHead";
+import { prerenderFirstScreen } from "./scripts/prerender";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -115,6 +116,7 @@ export default defineConfig({
     },
     preact(),
     backgroundPictureCopies(),
+    prerenderFirstScreen(),
     pageHead(),
     VitePWA({
       // A new version waits until the user asks for it (the About dialog's app icon), so it never

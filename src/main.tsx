@@ -1,4 +1,3 @@
-import "@fontsource/comic-neue/400.css";
 import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
 import { render } from "preact";
@@ -19,6 +18,9 @@ export function main(): Promise<void> {
     initializeCloudProject,
     showRoot: () => {
       const root = document.getElementById("app");
+      // The root holds the main screen prerendered by the build. Rendering over it takes its
+      // elements as they are and corrects every attribute this device differs in (size, text scale,
+      // a stored choice); Preact's hydrate would take the attributes unchecked.
       if (root) render(<MyApp />, root);
       registerServiceWorker();
     },

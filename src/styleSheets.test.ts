@@ -25,9 +25,13 @@ const allSource = Object.values(sources).join("\n");
 const baseSheet = "./app/app.css";
 
 const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, "");
+// A file's name in url() is no selector.
+const withoutUrls = (css: string) => css.replace(/url\([^)]*\)/g, "");
 const classesOf = (css: string) =>
   [
-    ...new Set([...withoutComments(css).matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1] as string)),
+    ...new Set(
+      [...withoutUrls(withoutComments(css)).matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1] as string),
+    ),
   ].filter(
     // Numbers such as 0.5 and 1.3 are not classes.
     (name) => !/^\d/.test(name),

@@ -47,24 +47,24 @@ function InputPanel(p: InputPanelProps): VNode {
   const panelWidth = drawnPanelWidth(p.usedWidth, room > 0 ? room : p.width);
   const sizes = inputPanelSizes(panelWidth, p.fontSize, p.textScale);
   const shared = { flex: "1 1 0", filter: tenDigits };
-  // Min and Max share what the fixed-width Quantity field leaves free.
+  // Min and Max share what the fixed-width Quantity field leaves free. The Quantity field's width
+  // (sizes.quantityWidth) is set by InputPanel.css from the panel's width, so the prerendered page
+  // has it on any screen.
   const fields = [
     { id: "min-number", label: "Min", value: p.minNumber, set: p.onMin, ...shared },
     { id: "max-number", label: "Max", value: p.maxNumber, set: p.onMax, ...shared },
-    {
-      id: "quantity",
-      label: "Quantity",
-      value: p.quantity,
-      set: p.onQuantity,
-      flex: `0 0 ${sizes.quantityWidth}px`,
-      filter: fourDigits,
-    },
+    { id: "quantity", label: "Quantity", value: p.quantity, set: p.onQuantity, filter: fourDigits },
   ];
   return (
     <div class="input-panel__room" ref={roomRef}>
-      <div class="input-panel" style={{ width: `${panelWidth}px` }}>
+      {/* The same width as panelWidth, said in CSS so the prerendered page has it on any screen. */}
+      <div class="input-panel" style={{ width: `min(${p.usedWidth}px, 100%)` }}>
         {fields.map((f) => (
-          <div key={f.id} class="input-panel__field" style={{ flex: f.flex }}>
+          <div
+            key={f.id}
+            class={`input-panel__field input-panel__field--${f.id}`}
+            style={"flex" in f ? { flex: f.flex } : undefined}
+          >
             <TextField
               id={f.id}
               label={f.label}

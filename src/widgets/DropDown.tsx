@@ -244,7 +244,12 @@ export function DropDown({
         onClick={onClick}
       >
         <span class="drop-down__value" style={{ "--drop-down-text": textColor }}>
-          {shown}
+          <span class="drop-down__shown">{shown}</span>
+          {/* As wide as the widest entry, like the toolkit's list button, so a choice made or
+              loaded later never moves what is beside the list. */}
+          {entries.map((entry) => (
+            <span key={entry.value} class="drop-down__sizer" data-label={entry.label} aria-hidden="true" />
+          ))}
         </span>
         <span class="drop-down__arrow" style={{ color: arrowColor }}>
           {arrowDropDown(arrowSize)}

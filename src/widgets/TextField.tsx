@@ -160,6 +160,9 @@ export function TextField({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A field of the prerendered page can be typed into before the app starts; that text is the
+    // user's and goes through the filter below like any edit.
+    const typedBeforeStart = el.value;
     el.value = initial;
     let kept = initial;
     let before: Selection = selectionOf(el);
@@ -259,6 +262,10 @@ export function TextField({
     el.addEventListener("input", onInput);
     el.addEventListener("compositionstart", onCompositionStart);
     el.addEventListener("compositionend", onCompositionEnd);
+    if (typedBeforeStart !== initial) {
+      el.value = typedBeforeStart;
+      apply();
+    }
     return () => {
       for (const name of beforeEvents) el.removeEventListener(name, remember);
       el.removeEventListener("beforeinput", onBeforeInput);
@@ -280,6 +287,8 @@ export function TextField({
   const floated = focused || hasText;
   const fieldProps = {
     id: inputId,
+    // In the markup too, so a prerendered field shows its text before the app starts.
+    defaultValue: initial,
     inputMode,
     autoComplete: "off",
     spellcheck: autoCorrect ?? inputMode !== "numeric",
