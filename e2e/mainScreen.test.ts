@@ -56,6 +56,32 @@ test.describe("layout by device", () => {
     });
   });
 
+  test("the narrow title waits 1 s, moves at 5 px/s, pauses 1 s between rounds, played by the browser", async ({
+    page,
+  }) => {
+    await openApp(page, { platform: "Android", width: 412, height: 900 });
+    const moving = page.locator(".marquee__text");
+    await expect(moving).toHaveCount(1);
+    // Where the text stands at a given time since the motion began: every animation seeked there.
+    const xAt = (ms: number) =>
+      moving.evaluate((el, t) => {
+        for (const a of el.getAnimations()) {
+          a.pause();
+          a.currentTime = t;
+        }
+        return new DOMMatrix(getComputedStyle(el).transform).m41;
+      }, ms);
+    const textWidth = await moving.evaluate((el: HTMLElement) => el.offsetWidth);
+    const boxWidth = await moving.evaluate((el) => (el.parentElement as HTMLElement).clientWidth);
+    const out = 1000 + textWidth * 200; // 200 ms a pixel
+    expect(await xAt(500)).toBeCloseTo(0, 1);
+    expect(await xAt(3000)).toBeCloseTo(-10, 1);
+    expect(await xAt(out + 500)).toBeCloseTo(-textWidth, 1);
+    expect(await xAt(out + 1000 + 2000)).toBeCloseTo(boxWidth - 10, 1);
+    const round = (boxWidth + textWidth) * 200 + 1000;
+    expect(await xAt(out + 1000 + 3 * round + 4000)).toBeCloseTo(boxWidth - 20, 1);
+  });
+
   test("writes the build's console lines in their order", async ({ page }) => {
     const { lines } = await openApp(page, { platform: "Android", width: 400, height: 800 });
     await expect.poll(() => lines.includes("initialValuesIn1Column")).toBe(true);

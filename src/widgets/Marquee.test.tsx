@@ -1,6 +1,14 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Marquee, type MarqueePosition, marqueeStart, marqueeStep } from "./Marquee";
+import {
+  Marquee,
+  type MarqueePlan,
+  type MarqueePosition,
+  type MarqueeStretch,
+  marqueePlan,
+  marqueeStart,
+  marqueeStep,
+} from "./Marquee";
 
 const timing = { velocity: 5, pauseAfterRoundMs: 1000 };
 const text = 50;
@@ -47,26 +55,71 @@ describe("marqueeStep", () => {
   });
 });
 
-describe("Marquee", () => {
-  let frames: FrameRequestCallback[] = [];
-  let now = 0;
-  const runFrames = (ms: number, step = 16) => {
-    for (let t = 0; t < ms; t += step) {
-      now += step;
-      const due = frames;
-      frames = [];
-      act(() => {
-        for (const f of due) f(now);
-      });
-    }
+/** Where a plan puts the text after `ms`, read off its keyframes as the browser would play them. */
+function planX(plan: MarqueePlan, ms: number): number {
+  const at = (stretch: MarqueeStretch, t: number) => {
+    const frames = stretch.keyframes.map((k) => ({
+      t: (k.offset as number) * stretch.durationMs,
+      x: Number.parseFloat(String(k.transform).replace("translateX(", "")),
+    }));
+    let i = 0;
+    // Of two keyframes at one time, the later one holds from that time on.
+    while (i < frames.length - 1 && (frames[i + 1]?.t ?? 0) <= t) i++;
+    const a = frames[i];
+    const b = frames[i + 1];
+    if (!a) return Number.NaN;
+    if (!b || b.t === a.t) return a.x;
+    return a.x + ((b.x - a.x) * (t - a.t)) / (b.t - a.t);
   };
+  const lead = plan.leadIn?.durationMs ?? 0;
+  if (plan.leadIn && ms < lead) return at(plan.leadIn, ms);
+  return at(plan.round, (ms - lead) % plan.round.durationMs);
+}
+
+describe("marqueePlan", () => {
+  // The keyframes play the same motion as the step rule, from the start and from any position.
+  const starts: Array<[string, MarqueePosition]> = [
+    ["the start", marqueeStart(1000)],
+    ["mid-move", positionAfter(5000)],
+    ["mid-pause", positionAfter(11_500)],
+    ["mid-round", positionAfter(20_000)],
+  ];
+  test.each(starts)("from %s it follows marqueeStep for two minutes", (_, from) => {
+    const plan = marqueePlan(from, text, box, timing);
+    expect(plan).toBeDefined();
+    if (!plan) return;
+    for (let ms = 0; ms <= 120_000; ms += 250) {
+      // Away from the instants where the text jumps back to the right edge.
+      const step = marqueeStep(from, ms, text, box, timing);
+      if (step.phase === "move" && step.x > box - 1) continue;
+      expect(planX(plan, ms)).toBeCloseTo(step.x, 6);
+    }
+  });
+
+  test("a round takes the move across box and text plus the pause", () => {
+    const plan = marqueePlan(marqueeStart(1000), text, box, timing);
+    expect(plan?.leadIn?.durationMs).toBe(1000 + 10_000 + 1000);
+    expect(plan?.round.durationMs).toBe(30_000 + 1000);
+  });
+
+  test("plans nothing when there is nothing to move or no speed", () => {
+    expect(marqueePlan(marqueeStart(0), 0, 0, timing)).toBeUndefined();
+    expect(marqueePlan(marqueeStart(0), text, box, { ...timing, velocity: 0 })).toBeUndefined();
+  });
+});
+
+describe("Marquee", () => {
+  let played: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: () => void }> = [];
 
   beforeEach(() => {
-    frames = [];
-    now = 0;
-    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
-    vi.stubGlobal("cancelAnimationFrame", () => {
-      frames = [];
+    played = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const animation = { keyframes, options, cancel: vi.fn() };
+        played.push(animation);
+        return animation;
+      },
     });
     Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, get: () => text });
     Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => box });
@@ -74,8 +127,8 @@ describe("Marquee", () => {
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
-    Reflect.deleteProperty(HTMLElement.prototype, "offsetWidth");
-    Reflect.deleteProperty(HTMLElement.prototype, "clientWidth");
+    for (const name of ["animate", "offsetWidth", "clientWidth"])
+      Reflect.deleteProperty(HTMLElement.prototype, name);
   });
 
   const title = "Orvel Random Number Generator";
@@ -89,16 +142,18 @@ describe("Marquee", () => {
     expect(readable[0]?.className).toContain("visually-hidden");
   });
 
-  test("moves the text by transform after the start delay", () => {
-    const { container } = render(
-      <Marquee text={title} velocity={5} startAfterMs={1000} pauseAfterRoundMs={1000} />,
-    );
-    const moving = container.querySelector<HTMLElement>(".marquee__text");
-    runFrames(992);
-    expect(moving?.style.transform ?? "").toMatch(/^(translateX\(0px\))?$/);
-    runFrames(2000);
-    const x = Number.parseFloat((moving?.style.transform ?? "").replace("translateX(", ""));
-    expect(x).toBeCloseTo(-10, 0);
+  test("hands the browser its plan from the start: the lead-in, then endless rounds after it", () => {
+    render(<Marquee text={title} velocity={5} startAfterMs={1000} pauseAfterRoundMs={1000} />);
+    const plan = marqueePlan(marqueeStart(1000), text, box, timing);
+    expect(played.map((a) => a.keyframes)).toEqual([plan?.leadIn?.keyframes, plan?.round.keyframes]);
+    expect(played[1]?.options).toMatchObject({ delay: 12_000, iterations: Number.POSITIVE_INFINITY });
+  });
+
+  test("stops its animations when it goes", () => {
+    const { unmount } = render(<Marquee text={title} />);
+    expect(played).toHaveLength(2);
+    act(() => unmount());
+    for (const a of played) expect(a.cancel).toHaveBeenCalled();
   });
 
   test("stands still, cut with an ellipsis, when reduced motion is asked for", () => {
@@ -109,6 +164,6 @@ describe("Marquee", () => {
     }));
     const { container } = render(<Marquee text={title} />);
     expect(container.querySelector(".marquee--still")).not.toBeNull();
-    expect(frames).toHaveLength(0);
+    expect(played).toHaveLength(0);
   });
 });

@@ -23,8 +23,7 @@ export function marqueeStart(startAfterMs: number): MarqueePosition {
 
 /**
  * Advances the marquee by `dtMs`. The text moves left at `velocity` px/s until it has fully left
- * the box, pauses, then comes in again from the box's right edge. Widths are read anew each frame,
- * so a resized box takes effect without a jump.
+ * the box, pauses, then comes in again from the box's right edge.
  */
 export function marqueeStep(
   from: MarqueePosition,
@@ -62,6 +61,64 @@ export function marqueeStep(
   return { phase, x, remainingMs };
 }
 
+/** One stretch of the motion: keyframes of the text's offset and how long they take, in ms. */
+export interface MarqueeStretch {
+  keyframes: Keyframe[];
+  durationMs: number;
+}
+
+/** The motion from a position on: a lead-in to the end of the current round, then rounds forever. */
+export interface MarqueePlan {
+  leadIn?: MarqueeStretch;
+  round: MarqueeStretch;
+}
+
+function stretch(points: Array<[ms: number, x: number]>): MarqueeStretch {
+  const durationMs = points[points.length - 1]?.[0] ?? 0;
+  return {
+    durationMs,
+    keyframes: points.map(([ms, x]) => ({ offset: ms / durationMs, transform: `translateX(${x}px)` })),
+  };
+}
+
+/**
+ * The same motion as `marqueeStep`, from `from` on, as keyframes the browser plays by itself: the
+ * rest of the current round (the wait or the pause, the move out of the box, the pause after it),
+ * then rounds that each come in from the box's right edge, leave on the left and pause. None when
+ * nothing would move.
+ */
+export function marqueePlan(
+  from: MarqueePosition,
+  textWidth: number,
+  boxWidth: number,
+  { velocity, pauseAfterRoundMs }: MarqueeTiming,
+): MarqueePlan | undefined {
+  if (velocity <= 0 || textWidth + boxWidth <= 0) return undefined;
+  const moveMs = (x: number) => ((x + textWidth) / velocity) * 1000;
+  const out = -textWidth;
+  const points: Array<[number, number]> = [[0, from.phase === "pause" ? out : from.x]];
+  let t = 0;
+  if (from.phase !== "move") {
+    t += from.remainingMs;
+    points.push([t, from.phase === "pause" ? out : from.x]);
+  }
+  if (from.phase !== "pause") {
+    t += moveMs(from.x);
+    points.push([t, out]);
+    t += pauseAfterRoundMs;
+    points.push([t, out]);
+  }
+  const roundMove = moveMs(boxWidth);
+  return {
+    leadIn: t > 0 ? stretch(points) : undefined,
+    round: stretch([
+      [0, boxWidth],
+      [roundMove, out],
+      [roundMove + pauseAfterRoundMs, out],
+    ]),
+  };
+}
+
 export interface MarqueeProps {
   text: string;
   /** Speed in px per second. */
@@ -72,11 +129,10 @@ export interface MarqueeProps {
   class?: string;
 }
 
-// A frame later than this (a background tab, a debugger) is taken as this long, so the text never jumps.
-const longestFrameMs = 100;
-
 /**
- * One line of text that scrolls endlessly from right to left. With reduced motion asked for, it
+ * One line of text that scrolls endlessly from right to left. The browser plays the motion as an
+ * animation of the text's transform, so an idle screen costs the main thread nothing per frame; a
+ * change of either width re-plans it from where the text is. With reduced motion asked for, it
  * stands still and is cut with an ellipsis. Screen readers get the whole text once.
  */
 export function Marquee({
@@ -94,28 +150,49 @@ export function Marquee({
   useEffect(() => {
     const box = boxRef.current;
     const moving = textRef.current;
-    if (reduced || !box || !moving) return;
-    let position = marqueeStart(startAfterMs);
-    let last: number | undefined;
-    let shownX = Number.NaN;
-    let frame = 0;
-    const tick = (now: number) => {
-      const dt = last === undefined ? 0 : Math.min(Math.max(now - last, 0), longestFrameMs);
-      last = now;
-      position = marqueeStep(position, dt, moving.offsetWidth, box.clientWidth, {
-        velocity,
-        pauseAfterRoundMs,
-      });
-      if (position.x !== shownX) {
-        shownX = position.x;
-        moving.style.transform = `translateX(${shownX}px)`;
+    if (reduced || !box || !moving || typeof moving.animate !== "function") return;
+    const timing = { velocity, pauseAfterRoundMs };
+    let running: Animation[] = [];
+    // What the running plan started from, when, and for which widths.
+    let planned = { from: marqueeStart(startAfterMs), at: performance.now(), text: -1, box: -1 };
+
+    const play = () => {
+      const textWidth = moving.offsetWidth;
+      const boxWidth = box.clientWidth;
+      if (textWidth === planned.text && boxWidth === planned.box) return;
+      const now = performance.now();
+      const from =
+        planned.text < 0
+          ? planned.from
+          : marqueeStep(planned.from, now - planned.at, planned.text, planned.box, timing);
+      for (const a of running) a.cancel();
+      running = [];
+      planned = { from, at: now, text: textWidth, box: boxWidth };
+      const plan = marqueePlan(from, textWidth, boxWidth, timing);
+      if (!plan) return;
+      const lead = plan.leadIn?.durationMs ?? 0;
+      if (plan.leadIn) {
+        running.push(
+          moving.animate(plan.leadIn.keyframes, { duration: lead, fill: "both", easing: "linear" }),
+        );
       }
-      frame = requestAnimationFrame(tick);
+      running.push(
+        moving.animate(plan.round.keyframes, {
+          duration: plan.round.durationMs,
+          delay: lead,
+          iterations: Number.POSITIVE_INFINITY,
+          easing: "linear",
+        }),
+      );
     };
-    frame = requestAnimationFrame(tick);
+
+    play();
+    const resized = typeof ResizeObserver === "function" ? new ResizeObserver(play) : undefined;
+    resized?.observe(box);
+    resized?.observe(moving);
     return () => {
-      cancelAnimationFrame(frame);
-      moving.style.transform = "";
+      resized?.disconnect();
+      for (const a of running) a.cancel();
     };
   }, [text, velocity, startAfterMs, pauseAfterRoundMs, reduced]);
 
