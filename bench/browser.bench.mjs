@@ -2,13 +2,13 @@
 //   (a) the draw in Chromium (the same cases as in Node; the browser is where the app runs),
 //   (b) the JavaScript the first screen fetches until the page is idle, gzipped,
 //   (c) Generate → board painted for 5000 ten-digit numbers at 4× CPU throttling, through a real click,
-//   (d) Lighthouse (mobile): performance, accessibility, best practices, SEO,
+//   (d) Lighthouse (mobile), three runs in a row: the four scores, FCP, LCP, TBT and CLS,
 //   (e) installability: what Chromium itself says keeps the app from being installed.
 // Run by `npm run bench`. The build is served gzipped, as a web host serves it.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -95,7 +95,7 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** Serves `dir` on a free port of 127.0.0.1; the OS picks the port, so parallel runs never collide. */
-function serveStatic(dir) {
+export function serveStatic(dir) {
   const cache = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
@@ -333,8 +333,71 @@ async function generateToPaint(browser, baseURL) {
 
 // ---- (d) Lighthouse ------------------------------------------------------------------------------
 
-async function runLighthouse(chromePath, baseURL) {
-  console.log("\n(d) Lighthouse 12.8.2, mobile preset (simulated slow 4G and 4× CPU), headless Chromium");
+const LIGHTHOUSE_RUNS = 3;
+/** The page-load goals, each with how its audit's value is read and judged. */
+const LIGHTHOUSE_METRICS = [
+  {
+    id: "first-contentful-paint",
+    name: "FCP",
+    goal: "≤ 0.9 s",
+    met: (ms) => ms <= 900,
+    show: (ms) => `${(ms / 1000).toFixed(2)} s`,
+  },
+  {
+    id: "largest-contentful-paint",
+    name: "LCP",
+    goal: "≤ 1.2 s",
+    met: (ms) => ms <= 1200,
+    show: (ms) => `${(ms / 1000).toFixed(2)} s`,
+  },
+  {
+    id: "total-blocking-time",
+    name: "TBT",
+    goal: "0 ms",
+    met: (ms) => ms === 0,
+    show: (ms) => `${Math.round(ms)} ms`,
+  },
+  { id: "cumulative-layout-shift", name: "CLS", goal: "0", met: (v) => v === 0, show: (v) => v.toFixed(3) },
+];
+
+const loadAverage = () =>
+  `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" / ")} on ${cpus().length} cores`;
+
+/** One Lighthouse run: its four scores and the page-load figures, each beside its goal. */
+function reportLighthouseRun(run, lhr) {
+  const { categories, audits } = lhr;
+  const missed = [];
+  const scores = Object.values(categories).map((category) => {
+    const score = Math.round((category.score ?? 0) * 100);
+    if (score < LIGHTHOUSE_GOAL) {
+      const below = category.auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
+      missed.push(`${category.title} below full marks: ${below.join(", ")}`);
+    }
+    return `${category.title} ${score} (${verdict(score >= LIGHTHOUSE_GOAL)})`;
+  });
+  console.log(`  run ${run}: ${scores.join(", ")}; goal ${LIGHTHOUSE_GOAL} each`);
+  for (const metric of LIGHTHOUSE_METRICS) {
+    const value = audits[metric.id]?.numericValue ?? Number.NaN;
+    console.log(
+      `    ${metric.name.padEnd(4)} ${metric.show(value).padStart(8)}   goal ${metric.goal.padEnd(8)} ${verdict(metric.met(value))}`,
+    );
+  }
+  for (const line of missed) console.log(`    ${line}`);
+  return (
+    scores.every((line) => line.endsWith("(met)")) &&
+    LIGHTHOUSE_METRICS.every((m) => m.met(audits[m.id]?.numericValue ?? Number.NaN))
+  );
+}
+
+/** Exported so the page-load runs can be repeated alone: serve dist/ with `serveStatic` first. */
+export async function runLighthouse(chromePath, baseURL) {
+  console.log(
+    `\n(d) Lighthouse 12.8.2, mobile preset (simulated slow 4G and 4× CPU), headless Chromium, ${LIGHTHOUSE_RUNS} runs in a row`,
+  );
   const { default: lighthouse } = await import("lighthouse");
   const chromeLauncher = await import("chrome-launcher");
   const chrome = await chromeLauncher.launch({
@@ -342,36 +405,23 @@ async function runLighthouse(chromePath, baseURL) {
     // Chromium refuses its sandbox to root; Playwright adds the same flag for its own launches.
     chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
+  let allMet = true;
   try {
-    const result = await lighthouse(baseURL, {
-      port: chrome.port,
-      output: "json",
-      logLevel: "error",
-      onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
-    });
-    const { categories, audits } = result.lhr;
-    for (const id of [
-      "first-contentful-paint",
-      "largest-contentful-paint",
-      "total-blocking-time",
-      "cumulative-layout-shift",
-      "speed-index",
-    ]) {
-      console.log(`  ${audits[id].title.padEnd(26)} ${audits[id].displayValue ?? ""}`);
-    }
-    for (const category of Object.values(categories)) {
-      const score = Math.round((category.score ?? 0) * 100);
-      const failing = category.auditRefs
-        .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id);
-      console.log(
-        `Goal Lighthouse ${category.title} ${LIGHTHOUSE_GOAL}: ${verdict(score >= LIGHTHOUSE_GOAL)} (${score})` +
-          (failing.length > 0 ? `; below full marks: ${failing.join(", ")}` : ""),
-      );
+    for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+      // The simulated timings scale what this machine really took: a busy machine makes them worse.
+      console.log(`  (${loadAverage()})`);
+      const result = await lighthouse(baseURL, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
+      });
+      allMet = reportLighthouseRun(run, result.lhr) && allMet;
     }
   } finally {
     await chrome.kill();
   }
+  console.log(`Goal Lighthouse: every goal in all ${LIGHTHOUSE_RUNS} runs: ${verdict(allMet)}`);
 }
 
 // ---- (e) Installability --------------------------------------------------------------------------
