@@ -2,85 +2,11 @@
 // ad's own failure callback, the way a network error would on a device. The Android and iOS apps
 // use the AdMob plugin (adNetworkNative.ts).
 
+import type { AdError, AdListener, AdNetwork, BannerAd, BannerPlacement, LoadableAd } from "./adNetworkTypes";
 import { deviceOverrides } from "./overrides";
 import { isNativePlatform } from "./platformName";
 
-export interface AdError {
-  message: string;
-}
-
-export interface AdListener<A> {
-  onAdLoaded(ad: A): void;
-  onAdFailedToLoad(ad: A, error: AdError): void;
-  /** The ad that had loaded shows nothing until it has loaded anew (a phone's banner re-shown). */
-  onAdLoading?(ad: A): void;
-}
-
-export interface LoadableAd {
-  readonly width: number;
-  readonly height: number;
-  load(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
-/** Where a screen's banner slot lies at a build, measured in the web view's CSS pixels. */
-export interface BannerPlacement {
-  /** The screen is the top page, not covered by another one. */
-  onTop: boolean;
-  /** The screen is on top and its slot rule shows the banner, or will once the banner has loaded. */
-  shows: boolean;
-  /** The slot is on the screen now and `bottomGap` was measured from it, not foreseen. */
-  inSlot: boolean;
-  /** From the bottom edge of the ad, centred in its slot, to the bottom of the view. */
-  bottomGap: number;
-  /** The safe-area inset at the bottom of the view. */
-  safeAreaBottom: number;
-}
-
-/** A banner, told by its screen at every build where its slot lies. */
-export interface BannerAd extends LoadableAd {
-  place(placement: BannerPlacement): void;
-}
-
-export interface BannerRequest {
-  adUnitId: string;
-  width: number;
-  height: number;
-  listener: AdListener<LoadableAd>;
-}
-
-export interface NativeRequest {
-  adUnitId: string;
-  factoryId: string;
-  listener: AdListener<LoadableAd>;
-}
-
-/** A loaded full-screen ad, ready to show once. */
-export interface InterstitialAd {
-  /** The full-screen callbacks; set before `show`. */
-  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
-  show(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
-export interface FullScreenCallbacks {
-  onAdDismissedFullScreenContent(ad: InterstitialAd): void;
-  onAdFailedToShowFullScreenContent(ad: InterstitialAd, error: AdError): void;
-}
-
-export interface InterstitialRequest {
-  adUnitId: string;
-  onAdLoaded(ad: InterstitialAd): void;
-  onAdFailedToLoad(error: AdError): void;
-}
-
-export interface AdNetwork {
-  initialize(): Promise<void>;
-  createBanner(request: BannerRequest): BannerAd;
-  createNative(request: NativeRequest): LoadableAd;
-  /** Starts loading an interstitial; the request's callbacks tell how it ended. */
-  loadInterstitial(request: InterstitialRequest): void;
-}
+export type * from "./adNetworkTypes";
 
 const WEB_UNAVAILABLE: AdError = { message: "No ad network is available in the web app" };
 

@@ -14,7 +14,7 @@ import type {
   InterstitialAd,
   LoadableAd,
   NativeRequest,
-} from "./adNetwork";
+} from "./adNetworkTypes";
 import { getPlatformName } from "./platformName";
 
 type AdMobModule = typeof import("@capacitor-community/admob");
