@@ -202,6 +202,7 @@ test.describe("the History page", () => {
     expect(sorted(cells[1]?.[7] ?? "", " ")).toBe(two);
 
     await list(page).getByRole("button", { name: /^#2 ·/ }).click();
+    await expect(page.getByRole("heading", { name: "Draw #2" })).toBeVisible();
     const jsonDownload = page.waitForEvent("download");
     await page.getByRole("button", { name: "Export JSON" }).click();
     const json = await jsonDownload;

@@ -35,15 +35,15 @@ test.describe("layout by device", () => {
   }) => {
     await openApp(page, { platform: "Android", width: 800, height: 400 });
     await expect(page.locator(".generator-screen__scroll .maker-line")).toHaveCount(1);
-    await expect(page.locator(".generator-foot .maker-line")).toHaveCount(0);
-    await expect(page.locator(".generator-foot__ad")).toHaveCount(0);
+    await expect(page.locator(".generator-screen .screen-foot .maker-line")).toHaveCount(0);
+    await expect(page.locator(".generator-screen .screen-foot__ad")).toHaveCount(0);
   });
 
   test("phone portrait 800 high has the maker's line at the foot", async ({ page }) => {
     await openApp(page, { platform: "Android", width: 400, height: 800 });
-    await expect(page.locator(".generator-foot .maker-line")).toHaveCount(1);
+    await expect(page.locator(".generator-screen .screen-foot .maker-line")).toHaveCount(1);
     await expect(page.locator(".generator-screen__scroll .maker-line")).toHaveCount(0);
-    await expect(page.locator(".generator-foot .maker-line button")).toHaveText(/^©/);
+    await expect(page.locator(".generator-screen .screen-foot .maker-line button")).toHaveText(/^©/);
   });
 
   test("the title scrolls below 500 wide and is centred with seven spaces from 500", async ({ page }) => {
@@ -366,7 +366,10 @@ test.describe("text scale, focus and the maker's line", () => {
   }) => {
     await openApp(page, { platform: "Android", width: 400, height: 800, textScale: 1.3 });
     await expect(page.locator(".generator-screen__generate .auto-size-text")).toHaveCSS("font-size", "20px");
-    await expect(page.locator(".generator-foot .maker-line button")).toHaveCSS("font-size", "22px");
+    await expect(page.locator(".generator-screen .screen-foot .maker-line button")).toHaveCSS(
+      "font-size",
+      "22px",
+    );
     await expect(page.getByRole("heading", { name: "Numbers between and quantity" })).toHaveCSS(
       "font-size",
       "26px",
@@ -391,7 +394,7 @@ test.describe("text scale, focus and the maker's line", () => {
       );
     await openApp(page, { width: 400, height: 800 });
     const popup = page.waitForEvent("popup");
-    await page.locator(".generator-foot .maker-line button").click();
+    await page.locator(".generator-screen .screen-foot .maker-line button").click();
     expect((await popup).url()).toMatch(/^https?:\/\//);
   });
 });

@@ -49,8 +49,8 @@ test.describe("the print screen", () => {
   test("a phone in landscape has the maker's line at the end of the list and no ads", async ({ page }) => {
     await openPrintScreen(page, { platform: "Android", width: 800, height: 400 });
     await expect(page.locator(".print-document__scroll .maker-line")).toHaveCount(1);
-    await expect(page.locator(".print-document__foot .maker-line")).toHaveCount(0);
-    await expect(page.locator(".print-document__ad-slot")).toHaveCount(0);
+    await expect(page.locator(".print-document .screen-foot .maker-line")).toHaveCount(0);
+    await expect(page.locator(".print-document .screen-foot__ad")).toHaveCount(0);
   });
 
   test("Print with the browser's PDF viewer prints the PDF from a frame, then runs the ad step", async ({

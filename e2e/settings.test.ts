@@ -291,7 +291,7 @@ test.describe("layout", () => {
       await openSettings(page, { platform: "Android", width: c.w, height: c.h });
       const screen = settingsScreen(page);
       await expect(screen.locator(".settings-screen__list .maker-line")).toHaveCount(c.inList);
-      await expect(screen.locator(".settings-screen__foot .maker-line")).toHaveCount(c.atFoot);
+      await expect(screen.locator(".screen-foot .maker-line")).toHaveCount(c.atFoot);
     });
   }
 
@@ -338,7 +338,7 @@ test.describe("layout", () => {
   test("the maker's line at the foot has a gap of 8 above it", async ({ page }) => {
     await openSettings(page, { width: 1280, height: 900 });
     const list = await page.locator(".settings-screen__list").boundingBox();
-    const line = await page.locator(".settings-screen__foot .maker-line").boundingBox();
+    const line = await page.locator(".settings-screen .screen-foot .maker-line").boundingBox();
     expect((line?.y ?? 0) - ((list?.y ?? 0) + (list?.height ?? 0))).toBeCloseTo(8, 1);
     expect(line?.height).toBe(50);
   });
@@ -370,7 +370,10 @@ test.describe("layout", () => {
     await openSettings(page, { textScale: 1.5, width: 1280, height: 900 });
     await expect(nameField(page)).toHaveCSS("font-size", "20px");
     await expect(page.getByRole("heading", { name: "Default PDF file name" })).toHaveCSS("font-size", "30px");
-    await expect(page.locator(".settings-screen__foot .maker-line button")).toHaveCSS("font-size", "22px");
+    await expect(page.locator(".settings-screen .screen-foot .maker-line button")).toHaveCSS(
+      "font-size",
+      "22px",
+    );
   });
 });
 
@@ -402,7 +405,7 @@ test("the bars and the maker's line at the foot stay inside the safe area", asyn
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
   const boxes = await settingsScreen(page)
-    .locator("header, header button, .settings-screen__foot .maker-line button")
+    .locator("header, header button, .screen-foot .maker-line button")
     .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
   expect(boxes).toHaveLength(4);
   for (const b of boxes) {

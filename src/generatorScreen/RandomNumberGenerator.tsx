@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { deploymentSettings } from "../config";
 import { log } from "../diagnostics";
 import { clipboard, preloadClipboard } from "../platform/clipboard";
 import { useScreenMetrics } from "../platform/screenMetrics";
@@ -22,13 +21,14 @@ import { infoFlashNote } from "../widgets/infoFlashNote";
 import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
+import { ScreenFoot } from "../widgets/ScreenFoot";
 import { blurOnTapOutside } from "../widgets/tapOutside";
+import { VioletButton } from "../widgets/VioletButton";
 import { useViewState } from "../widgets/viewState";
 import { BoardTools } from "./BoardTools";
 import { logMainBuild } from "./buildLog";
 import { fontSizesFor } from "./choices";
 import { DrawAnnouncer } from "./DrawAnnouncer";
-import { GeneratorFoot } from "./GeneratorFoot";
 import { GeneratorTitleBar } from "./GeneratorTitleBar";
 import { GeneratorState } from "./generatorState";
 import { initialValuesIn1Column } from "./InputPanel";
@@ -55,8 +55,6 @@ const ScrollThumb = lazyView("The board's scroll thumb", () =>
 const RevealedSeed = lazyView("The revealed seed", () =>
   import("./VerifiablePanel").then((m) => m.RevealedSeed),
 );
-
-const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
 
 /** Starts a connectivity check whose answer only its own console lines use. */
 function startConnectivityCheck(): Promise<unknown> {
@@ -92,7 +90,7 @@ export function RandomNumberGenerator(): VNode {
 
   const hasNumbers = state.randomNumbers.length > 0;
   const adSlot = state.shownAdSlot(layout);
-  const makerLine = { ...maker, fontSize: layout.makerFontSize, textScale };
+  const makerLine = { fontSize: layout.makerFontSize, textScale };
 
   // Every page and the About dialog load their code on the first press, so the first screen
   // does not wait for them.
@@ -317,14 +315,13 @@ export function RandomNumberGenerator(): VNode {
                 fontSize={layout._fontSize * textScale}
               />
             )}
-            <button type="button" class="generator-screen__generate" onClick={generate}>
-              <AutoSizeText
-                text={state.quantity === 1 ? "Generate number" : "Generate numbers"}
-                fontSize={layout.buttonFontSize * textScale}
-                minFontSize={3 * textScale}
-                style={{ fontWeight: 500 }}
-              />
-            </button>
+            <VioletButton
+              class="generator-screen__generate"
+              label={state.quantity === 1 ? "Generate number" : "Generate numbers"}
+              fontSize={layout.buttonFontSize}
+              textScale={textScale}
+              onPress={generate}
+            />
             {layout.makerLineInScroll && (
               <div class="generator-screen__maker">
                 <MakerLine {...makerLine} />
@@ -333,7 +330,7 @@ export function RandomNumberGenerator(): VNode {
           </div>
         </main>
         <DrawAnnouncer {...state.announcement} />
-        <GeneratorFoot
+        <ScreenFoot
           banner={state._bannerAd}
           bannerShows={state.shownAdSlot(layout, true) === "banner"}
           bannerWidth={adSlot === "banner" ? (state._bannerAd?.width ?? 0) : null}

@@ -1,10 +1,10 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { log } from "../diagnostics";
-import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { useNavigator } from "../widgets/navigator";
+import { PlainPage } from "../widgets/PlainPage";
 import { useViewState } from "../widgets/viewState";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { drawDateText, drawRuleText } from "./drawText";
@@ -107,67 +107,64 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
   };
 
   return (
-    <div class="history-draw">
-      <AppBar title={<h1 class="history-draw__title">Draw #{seq}</h1>} onBack={() => navigator.back()} />
-      <main class="history-draw__body">
-        {state.loading ? (
-          <div class="history-draw__loading">
-            <BusyIndicator kind="android" label="Loading the draw" />
-          </div>
-        ) : !record ? (
-          <p class="history-draw__notice" role="status">
-            {unreadDrawTexts[state.unread ?? "missing"]}
+    <PlainPage title={`Draw #${seq}`} bodyClass="history-draw__body">
+      {state.loading ? (
+        <div class="history-draw__loading">
+          <BusyIndicator kind="android" label="Loading the draw" />
+        </div>
+      ) : !record ? (
+        <p class="history-draw__notice" role="status">
+          {unreadDrawTexts[state.unread ?? "missing"]}
+        </p>
+      ) : (
+        <>
+          <p class="history-draw__rule">
+            {drawDateText(record.time, record.offset)} · {drawRuleText(record)}
           </p>
-        ) : (
-          <>
-            <p class="history-draw__rule">
-              {drawDateText(record.time, record.offset)} · {drawRuleText(record)}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must take focus, or the keyboard cannot scroll it. */}
+          <section class="history-draw__numbers" aria-label="Numbers" tabIndex={0}>
+            {state.numbersText}
+          </section>
+          {record.verifiable && (
+            <dl class="history-draw__proof" aria-label="Verifiable draw">
+              <dt>Seed</dt>
+              <dd>{record.verifiable.seed}</dd>
+              <dt>Public input</dt>
+              <dd>{record.verifiable.publicInput === "" ? "(none)" : record.verifiable.publicInput}</dd>
+              <dt>Fingerprint</dt>
+              <dd>{record.verifiable.fingerprint}</dd>
+              <dt>Fingerprint of the next draw</dt>
+              <dd>{record.verifiable.nextFingerprint}</dd>
+            </dl>
+          )}
+          <div class="history-draw__tools">
+            <HistoryButton label="Copy" onPress={() => void copy()} />
+            <HistoryButton label="Print" onPress={print} />
+            {record.verifiable && <HistoryButton label="Share proof" onPress={shareProof} />}
+            <HistoryButton
+              label="Export CSV"
+              onPress={() => void state.export("csv")}
+              disabled={state.exporting !== null}
+            />
+            <HistoryButton
+              label="Export JSON"
+              onPress={() => void state.export("json")}
+              disabled={state.exporting !== null}
+            />
+            <HistoryButton
+              label="Delete"
+              onPress={() => setConfirmDelete(true)}
+              disabled={state.deleting}
+              danger
+            />
+          </div>
+          {state.problem && (
+            <p class="history-draw__notice" role="alert">
+              {state.problem}
             </p>
-            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must take focus, or the keyboard cannot scroll it. */}
-            <section class="history-draw__numbers" aria-label="Numbers" tabIndex={0}>
-              {state.numbersText}
-            </section>
-            {record.verifiable && (
-              <dl class="history-draw__proof" aria-label="Verifiable draw">
-                <dt>Seed</dt>
-                <dd>{record.verifiable.seed}</dd>
-                <dt>Public input</dt>
-                <dd>{record.verifiable.publicInput === "" ? "(none)" : record.verifiable.publicInput}</dd>
-                <dt>Fingerprint</dt>
-                <dd>{record.verifiable.fingerprint}</dd>
-                <dt>Fingerprint of the next draw</dt>
-                <dd>{record.verifiable.nextFingerprint}</dd>
-              </dl>
-            )}
-            <div class="history-draw__tools">
-              <HistoryButton label="Copy" onPress={() => void copy()} />
-              <HistoryButton label="Print" onPress={print} />
-              {record.verifiable && <HistoryButton label="Share proof" onPress={shareProof} />}
-              <HistoryButton
-                label="Export CSV"
-                onPress={() => void state.export("csv")}
-                disabled={state.exporting !== null}
-              />
-              <HistoryButton
-                label="Export JSON"
-                onPress={() => void state.export("json")}
-                disabled={state.exporting !== null}
-              />
-              <HistoryButton
-                label="Delete"
-                onPress={() => setConfirmDelete(true)}
-                disabled={state.deleting}
-                danger
-              />
-            </div>
-            {state.problem && (
-              <p class="history-draw__notice" role="alert">
-                {state.problem}
-              </p>
-            )}
-          </>
-        )}
-      </main>
+          )}
+        </>
+      )}
       {confirmDelete && (
         <ConfirmDialog
           title={`Delete draw #${seq}?`}
@@ -177,6 +174,6 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
           onConfirm={() => void remove()}
         />
       )}
-    </div>
+    </PlainPage>
   );
 }

@@ -1,9 +1,9 @@
 import type { VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { HISTORY_LIMIT, historyStore } from "../services/drawHistory";
-import { AppBar } from "../widgets/AppBar";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { useNavigator } from "../widgets/navigator";
+import { PlainPage } from "../widgets/PlainPage";
 import { useViewState } from "../widgets/viewState";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { DrawList } from "./DrawList";
@@ -41,79 +41,78 @@ export function HistoryPage({ services = defaultHistoryServices }: HistoryPagePr
   const state = useViewState(() => new HistoryState(services));
   const navigator = useNavigator();
   const [confirmClear, setConfirmClear] = useState(false);
+  // A stored draw opens from here: its page's code comes while the list is read.
+  useEffect(() => navigator.preloadScreen("draw"), [navigator]);
 
   const open = (seq: number) =>
     void navigator.openScreen("draw", { seq, onChanged: () => void state.load(), services });
 
   const empty = state.kept === 0 && state.unreadable === 0;
   return (
-    <div class="history-page">
-      <AppBar title={<h1 class="history-page__title">History</h1>} onBack={() => navigator.back()} />
-      <main class="history-page__body">
-        <p class="history-page__rule">{ruleText}</p>
-        {state.cannotKeep && (
-          <p class="history-page__notice" role="status">
-            {cannotKeepText} Draws, Copy and Print work as usual.
-          </p>
-        )}
-        {state.loading ? (
-          <div class="history-page__loading">
-            <BusyIndicator kind="android" label="Loading the history" />
+    <PlainPage title="History" bodyClass="history-page__body">
+      <p class="history-page__rule">{ruleText}</p>
+      {state.cannotKeep && (
+        <p class="history-page__notice" role="status">
+          {cannotKeepText} Draws, Copy and Print work as usual.
+        </p>
+      )}
+      {state.loading ? (
+        <div class="history-page__loading">
+          <BusyIndicator kind="android" label="Loading the history" />
+        </div>
+      ) : (
+        <>
+          {!state.cannotKeep || state.kept > 0 ? (
+            <p class="history-page__kept">{keptText(state.kept)}</p>
+          ) : null}
+          {state.unreadable > 0 && <p class="history-page__notice">{unreadableText(state.unreadable)}</p>}
+          {state.keptFrom > 1 && (
+            <p class="history-page__kept">
+              Draws before #{state.keptFrom} were dropped to keep the newest {HISTORY_LIMIT}.
+            </p>
+          )}
+          {state.chain.kind !== "none" && (
+            <p
+              class={state.chain.kind === "broken" ? "history-page__notice" : "history-page__kept"}
+              data-testid="verifiable-chain"
+            >
+              {chainText(state.chain)}
+            </p>
+          )}
+          <div class="history-page__tools">
+            <HistoryButton
+              label={state.exporting === "csv" ? "Exporting CSV…" : "Export CSV"}
+              onPress={() => void state.exportAll("csv")}
+              disabled={state.kept === 0 || state.exporting !== null}
+            />
+            <HistoryButton
+              label={state.exporting === "json" ? "Exporting JSON…" : "Export JSON"}
+              onPress={() => void state.exportAll("json")}
+              disabled={state.kept === 0 || state.exporting !== null}
+            />
+            <HistoryButton
+              label="Clear history"
+              onPress={() => setConfirmClear(true)}
+              disabled={empty || state.clearing}
+              danger
+            />
           </div>
-        ) : (
-          <>
-            {!state.cannotKeep || state.kept > 0 ? (
-              <p class="history-page__kept">{keptText(state.kept)}</p>
-            ) : null}
-            {state.unreadable > 0 && <p class="history-page__notice">{unreadableText(state.unreadable)}</p>}
-            {state.keptFrom > 1 && (
-              <p class="history-page__kept">
-                Draws before #{state.keptFrom} were dropped to keep the newest {HISTORY_LIMIT}.
-              </p>
-            )}
-            {state.chain.kind !== "none" && (
-              <p
-                class={state.chain.kind === "broken" ? "history-page__notice" : "history-page__kept"}
-                data-testid="verifiable-chain"
-              >
-                {chainText(state.chain)}
-              </p>
-            )}
-            <div class="history-page__tools">
-              <HistoryButton
-                label={state.exporting === "csv" ? "Exporting CSV…" : "Export CSV"}
-                onPress={() => void state.exportAll("csv")}
-                disabled={state.kept === 0 || state.exporting !== null}
-              />
-              <HistoryButton
-                label={state.exporting === "json" ? "Exporting JSON…" : "Export JSON"}
-                onPress={() => void state.exportAll("json")}
-                disabled={state.kept === 0 || state.exporting !== null}
-              />
-              <HistoryButton
-                label="Clear history"
-                onPress={() => setConfirmClear(true)}
-                disabled={empty || state.clearing}
-                danger
-              />
-            </div>
-            {state.problem && (
-              <p class="history-page__notice" role="alert">
-                {state.problem}
-              </p>
-            )}
-            {state.exportNote && (
-              <p class="history-page__notice" role="status">
-                {state.exportNote}
-              </p>
-            )}
-            {state.items.length === 0 && !state.cannotKeep && (
-              <p class="history-page__kept">No draws yet: every draw made on this device appears here.</p>
-            )}
-            <DrawList items={state.items} onOpen={open} />
-          </>
-        )}
-      </main>
+          {state.problem && (
+            <p class="history-page__notice" role="alert">
+              {state.problem}
+            </p>
+          )}
+          {state.exportNote && (
+            <p class="history-page__notice" role="status">
+              {state.exportNote}
+            </p>
+          )}
+          {state.items.length === 0 && !state.cannotKeep && (
+            <p class="history-page__kept">No draws yet: every draw made on this device appears here.</p>
+          )}
+          <DrawList items={state.items} onOpen={open} />
+        </>
+      )}
       {confirmClear && (
         <ConfirmDialog
           title="Clear history?"
@@ -126,6 +125,6 @@ export function HistoryPage({ services = defaultHistoryServices }: HistoryPagePr
           }}
         />
       )}
-    </div>
+    </PlainPage>
   );
 }

@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
-import { deploymentSettings } from "../config";
 import { log, real } from "../diagnostics";
 import { pdfRenderer } from "../platform/pdfRenderer";
 import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics";
@@ -12,20 +11,19 @@ import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPictureClass } from "../widgets/backgroundPicture";
-import { useBannerSlot } from "../widgets/bannerSlot";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
+import { ScreenFoot } from "../widgets/ScreenFoot";
 import { TextField } from "../widgets/TextField";
 import { blurOnTapOutside } from "../widgets/tapOutside";
 import { appFont } from "../widgets/textScale";
+import { VioletButton } from "../widgets/VioletButton";
 import { useViewState } from "../widgets/viewState";
 import { defaultPrintServices, PrintDocumentState, type PrintServices } from "./printDocumentState";
 import { printAdSlots, printLayout } from "./printLayout";
 import "./PrintDocument.css";
-
-const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
 
 /** Starts a connectivity check whose answer only its own console lines use. */
 function startConnectivityCheck(): Promise<unknown> {
@@ -69,10 +67,6 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   state.readTitle();
 
   const slots = printAdSlots(layout, state);
-  const bannerSlot = useBannerSlot(
-    state._bannerAd,
-    printAdSlots(layout, { ...state, isBannerAdLoaded: true }).banner,
-  );
 
   const openSettings = () => void navigator.openScreen("settings");
 
@@ -96,19 +90,14 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   };
 
   const button = (label: string, onPress: () => void) => (
-    <button
-      type="button"
+    <VioletButton
       class="print-document__button"
       style={{ width: `${layout.buttonWidth}px` }}
-      onClick={onPress}
-    >
-      <AutoSizeText
-        text={label}
-        fontSize={layout.buttonFontSize * textScale}
-        minFontSize={3 * textScale}
-        style={{ fontWeight: 500 }}
-      />
-    </button>
+      label={label}
+      fontSize={layout.buttonFontSize}
+      textScale={textScale}
+      onPress={onPress}
+    />
   );
 
   return (
@@ -178,33 +167,19 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
             </div>
             {layout.makerLineInScroll && (
               <div class="print-document__maker-in-list">
-                <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
+                <MakerLine fontSize={layout.makerFontSize} textScale={textScale} />
               </div>
             )}
           </div>
         </main>
-        <div class="print-document__foot" ref={bannerSlot.foot}>
-          {slots.banner && (
-            <div
-              class="print-document__ad-slot"
-              data-testid="banner-slot"
-              ref={bannerSlot.slot}
-              style={{ width: `${state._bannerAd?.width ?? 0}px` }}
-            />
-          )}
-          {slots.native && (
-            <div
-              class="print-document__ad-slot print-document__ad-slot--native"
-              data-testid="native-slot"
-              style={{ width: `${nativeSlotWidth(layout)}px` }}
-            />
-          )}
-          {layout.makerLineAtFoot && (
-            <div class="print-document__maker-at-foot">
-              <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={textScale} />
-            </div>
-          )}
-        </div>
+        <ScreenFoot
+          banner={state._bannerAd}
+          bannerShows={printAdSlots(layout, { ...state, isBannerAdLoaded: true }).banner}
+          bannerWidth={slots.banner ? (state._bannerAd?.width ?? 0) : null}
+          nativeWidth={slots.native ? nativeSlotWidth(layout) : null}
+          maker={layout.makerLineAtFoot ? { fontSize: layout.makerFontSize, textScale } : null}
+          makerGap={8}
+        />
       </div>
     </div>
   );

@@ -1,6 +1,5 @@
 import { Fragment, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { deploymentSettings } from "../config";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
@@ -8,12 +7,12 @@ import { verifiableSwitch } from "../services/verifiable/switch";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { backgroundPictureClass } from "../widgets/backgroundPicture";
-import { useBannerSlot } from "../widgets/bannerSlot";
 import { DropDown } from "../widgets/DropDown";
 import { icons } from "../widgets/icons";
 import { MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
+import { ScreenFoot } from "../widgets/ScreenFoot";
 import { Switch } from "../widgets/Switch";
 import { TextField } from "../widgets/TextField";
 import { blurOnTapOutside } from "../widgets/tapOutside";
@@ -23,7 +22,6 @@ import { _SettingsState, defaultSettingsServices, type SettingsServices } from "
 import { dateFormatEntry, settingsValues } from "./settingsValues";
 import "./Settings.css";
 
-const maker = { text: deploymentSettings.maker.line, site: deploymentSettings.maker.webSite };
 const animationHeadingId = "settings-animation-heading";
 const verifiableHeadingId = "settings-verifiable-heading";
 
@@ -238,7 +236,7 @@ function SettingsList(props: FieldsProps): VNode {
           <>
             <div class="settings-screen__gap settings-screen__gap--20" />
             <div class="settings-screen__maker">
-              <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
+              <MakerLine fontSize={layout.makerFontSize} textScale={layout.textScale} />
             </div>
           </>
         )}
@@ -263,40 +261,6 @@ export function buildIOSSwitch(props: SwitchBuildProps): VNode {
   return <Switch kind="ios" {...props} />;
 }
 
-/** Below the list: the banner slot, the native slot, and on tall screens the maker's line. */
-function SettingsFoot({ state, layout }: { state: _SettingsState; layout: SettingsLayout }): VNode {
-  const slots = settingsAdSlots(state.platformName, layout, state);
-  const bannerShows = settingsAdSlots(state.platformName, layout, {
-    ...state,
-    isBannerAdLoaded: true,
-  }).banner;
-  const bannerSlot = useBannerSlot(state._bannerAd, bannerShows);
-  return (
-    <div class="settings-screen__foot" ref={bannerSlot.foot}>
-      {slots.banner && (
-        <div
-          class="settings-screen__ad-slot settings-screen__ad-slot--banner"
-          data-testid="banner-slot"
-          ref={bannerSlot.slot}
-          style={{ width: `${state._bannerAd?.width ?? 0}px` }}
-        />
-      )}
-      {slots.native && (
-        <div
-          class="settings-screen__ad-slot settings-screen__ad-slot--native"
-          data-testid="native-slot"
-          style={{ width: `${nativeSlotWidth(layout)}px` }}
-        />
-      )}
-      {layout.makerLineAtFoot && (
-        <div class="settings-screen__maker">
-          <MakerLine {...maker} fontSize={layout.makerFontSize} textScale={layout.textScale} />
-        </div>
-      )}
-    </div>
-  );
-}
-
 export interface SettingsProps {
   services?: SettingsServices;
 }
@@ -319,6 +283,7 @@ export function Settings({ services = defaultSettingsServices }: SettingsProps =
   const name = useFirstRead(() => state.readName());
   const pdfName = useFirstRead(() => state.readPdfName());
   const root = useRef<HTMLDivElement>(null);
+  const slots = settingsAdSlots(state.platformName, layout, state);
 
   const openAbout = () => {
     state.aboutPressed(layout.isTablet);
@@ -341,7 +306,18 @@ export function Settings({ services = defaultSettingsServices }: SettingsProps =
       />
       <div class={`settings-screen__body ${backgroundPictureClass}`}>
         <SettingsList state={state} layout={layout} name={name} pdfName={pdfName} />
-        <SettingsFoot state={state} layout={layout} />
+        <ScreenFoot
+          banner={state._bannerAd}
+          bannerShows={
+            settingsAdSlots(state.platformName, layout, { ...state, isBannerAdLoaded: true }).banner
+          }
+          bannerWidth={slots.banner ? (state._bannerAd?.width ?? 0) : null}
+          nativeWidth={slots.native ? nativeSlotWidth(layout) : null}
+          maker={
+            layout.makerLineAtFoot ? { fontSize: layout.makerFontSize, textScale: layout.textScale } : null
+          }
+          makerGap={8}
+        />
       </div>
     </div>
   );

@@ -1,17 +1,24 @@
 import type { VNode } from "preact";
+import { deploymentSettings } from "../config";
 import { launchOrLog } from "../platform/urlLauncher";
 import { fontPx } from "./textScale";
 import "./MakerLine.css";
 
 export interface MakerLineProps {
-  text: string;
-  site: string;
+  /** The deployment's maker's line and web site unless given. */
+  text?: string;
+  site?: string;
   fontSize: number;
   textScale: number;
 }
 
 /** The maker's line near the foot of a full screen: one tappable line, 50 high. */
-export function MakerLine({ text, site, fontSize, textScale }: MakerLineProps): VNode {
+export function MakerLine({
+  text = deploymentSettings.maker.line,
+  site = deploymentSettings.maker.webSite,
+  fontSize,
+  textScale,
+}: MakerLineProps): VNode {
   return (
     <div class="maker-line">
       <button

@@ -3,13 +3,20 @@ import { AppBar } from "./AppBar";
 import { useNavigator } from "./navigator";
 import "./PlainPage.css";
 
-/** A simple pushed page with a title and a back arrow. */
-export function PlainPage({ title, children }: { title: string; children?: ComponentChildren }): VNode {
+export interface PlainPageProps {
+  title: string;
+  /** The page's own rules for its body (spacing, width, layout). */
+  bodyClass?: string;
+  children?: ComponentChildren;
+}
+
+/** A simple pushed page: a title bar with its name and a back arrow, and a body below it. */
+export function PlainPage({ title, bodyClass, children }: PlainPageProps): VNode {
   const navigator = useNavigator();
   return (
     <div class="plain-page">
       <AppBar title={<h1 class="plain-page__title">{title}</h1>} onBack={() => navigator.back()} />
-      <main class="plain-page__body">{children}</main>
+      <main class={bodyClass ? `plain-page__body ${bodyClass}` : "plain-page__body"}>{children}</main>
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import type { VNode } from "preact";
 import type { BannerAd } from "../platform/adNetwork";
-import { useBannerSlot } from "../widgets/bannerSlot";
-import { MakerLine, type MakerLineProps } from "../widgets/MakerLine";
-import "./GeneratorFoot.css";
+import { useBannerSlot } from "./bannerSlot";
+import { MakerLine, type MakerLineProps } from "./MakerLine";
+import "./ScreenFoot.css";
 
-export interface GeneratorFootProps {
+export interface ScreenFootProps {
   banner: BannerAd | null;
   /** The slot rule shows the banner, taking it as loaded. */
   bannerShows: boolean;
@@ -14,22 +14,25 @@ export interface GeneratorFootProps {
   nativeWidth: number | null;
   /** The maker's line, or null when it is not at the foot. */
   maker: MakerLineProps | null;
+  /** Space above the maker's line, in logical pixels. */
+  makerGap?: number;
 }
 
-/** The part below the scrolling column: at most one ad slot, then the maker's line. */
-export function GeneratorFoot({
+/** The part of a full screen below its scrolling column: at most one ad slot, then the maker's line. */
+export function ScreenFoot({
   banner,
   bannerShows,
   bannerWidth,
   nativeWidth,
   maker,
-}: GeneratorFootProps): VNode {
+  makerGap = 0,
+}: ScreenFootProps): VNode {
   const bannerSlot = useBannerSlot(banner, bannerShows);
   return (
-    <div class="generator-foot" ref={bannerSlot.foot}>
+    <div class="screen-foot" ref={bannerSlot.foot}>
       {bannerWidth !== null && (
         <div
-          class="generator-foot__ad"
+          class="screen-foot__ad"
           data-testid="banner-slot"
           ref={bannerSlot.slot}
           style={{ width: `${bannerWidth}px` }}
@@ -37,12 +40,16 @@ export function GeneratorFoot({
       )}
       {nativeWidth !== null && (
         <div
-          class="generator-foot__ad generator-foot__ad--native"
+          class="screen-foot__ad screen-foot__ad--native"
           data-testid="native-slot"
           style={{ width: `${nativeWidth}px` }}
         />
       )}
-      {maker && <MakerLine {...maker} />}
+      {maker && (
+        <div style={makerGap ? { paddingTop: `${makerGap}px` } : undefined}>
+          <MakerLine {...maker} />
+        </div>
+      )}
     </div>
   );
 }
