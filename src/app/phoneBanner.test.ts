@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../diagnostics";
 import { GeneratorState } from "../generatorScreen/generatorState";
-import { mainLayout } from "../generatorScreen/layout";
+import { mainAdSlot, mainLayout } from "../generatorScreen/mainLayout";
 import type { AdNetwork } from "../platform/adNetwork";
 import { createNativeAdNetwork } from "../platform/adNetworkNative";
 import type { RandomSource } from "../platform/random";
@@ -81,7 +81,7 @@ class Phone {
           state,
           bannerSlot: (m, loaded) => {
             state.drawShowAdNumber();
-            return state.shownAdSlot(mainLayout(this.platform, m), loaded) === "banner";
+            return mainAdSlot(mainLayout(this.platform, m), state, loaded) === "banner";
           },
           belowSlot: (m) => (mainLayout(this.platform, m).makerLineAtFoot ? 50 : 0),
         };

@@ -3,7 +3,7 @@ import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { icons } from "../widgets/icons";
 import { Marquee } from "../widgets/Marquee";
 import { fontPx } from "../widgets/textScale";
-import type { MainLayout } from "./layout";
+import type { MainLayout } from "./mainLayout";
 import "./GeneratorTitleBar.css";
 
 const title = "Orvel Random Number Generator";

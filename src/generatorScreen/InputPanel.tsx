@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
-import { drawnPanelWidth, inputPanelSizes } from "./layout";
+import { drawnPanelWidth, inputPanelSizes } from "./mainLayout";
 import "./InputPanel.css";
 
 export interface InputPanelProps {

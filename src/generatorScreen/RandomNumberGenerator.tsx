@@ -5,7 +5,7 @@ import { clipboard, preloadClipboard } from "../platform/clipboard";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
-import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { startConnectivityCheck } from "../services/connectivityService";
 import {
   type AnnouncedSettings,
   drawSettingsText,
@@ -26,15 +26,14 @@ import { blurOnTapOutside } from "../widgets/tapOutside";
 import { VioletButton } from "../widgets/VioletButton";
 import { useViewState } from "../widgets/viewState";
 import { BoardTools } from "./BoardTools";
-import { logMainBuild } from "./buildLog";
 import { fontSizesFor } from "./choices";
 import { DrawAnnouncer } from "./DrawAnnouncer";
 import { GeneratorTitleBar } from "./GeneratorTitleBar";
 import { GeneratorState } from "./generatorState";
 import { initialValuesIn1Column } from "./InputPanel";
 import { warningMessage, warningTitle } from "./inputCheck";
-import { mainLayout, nativeSlotWidth } from "./layout";
 import { listLook } from "./listLook";
+import { logMainBuild, mainAdSlot, mainLayout, nativeSlotWidth } from "./mainLayout";
 import { NumberBoard } from "./NumberBoard";
 import { textController } from "./scrollController";
 import "./RandomNumberGenerator.css";
@@ -55,13 +54,6 @@ const ScrollThumb = lazyView("The board's scroll thumb", () =>
 const RevealedSeed = lazyView("The revealed seed", () =>
   import("./VerifiablePanel").then((m) => m.RevealedSeed),
 );
-
-/** Starts a connectivity check whose answer only its own console lines use. */
-function startConnectivityCheck(): Promise<unknown> {
-  const pending = checkConnectivityBeforeAction();
-  pending.catch(() => undefined);
-  return pending;
-}
 
 export function RandomNumberGenerator(): VNode {
   const state = useViewState(() => new GeneratorState());
@@ -85,11 +77,11 @@ export function RandomNumberGenerator(): VNode {
     return () => clearTimeout(timer);
   }, [navigator]);
 
-  state.recordTextScale(textScale);
+  state.textScale = layout.textScale;
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());
 
   const hasNumbers = state.randomNumbers.length > 0;
-  const adSlot = state.shownAdSlot(layout);
+  const adSlot = mainAdSlot(layout, state);
   const makerLine = { fontSize: layout.makerFontSize, textScale };
 
   // Every page and the About dialog load their code on the first press, so the first screen
@@ -332,7 +324,7 @@ export function RandomNumberGenerator(): VNode {
         <DrawAnnouncer {...state.announcement} />
         <ScreenFoot
           banner={state._bannerAd}
-          bannerShows={state.shownAdSlot(layout, true) === "banner"}
+          bannerShows={mainAdSlot(layout, state, true) === "banner"}
           bannerWidth={adSlot === "banner" ? (state._bannerAd?.width ?? 0) : null}
           nativeWidth={adSlot === "native" ? nativeSlotWidth(layout) : null}
           maker={layout.makerLineAtFoot ? makerLine : null}

@@ -6,6 +6,7 @@ import { ChaChaRandom, drawKey } from "../services/verifiable/method";
 import { FakeAd, fakeServices, ScriptedRandom } from "../testing/fakes";
 import { CHI2_CRITICAL, chiSquare, seededWords, testSeed } from "../testing/randomChecks";
 import { GeneratorState } from "./generatorState";
+import { mainAdSlot } from "./mainLayout";
 import { numbersText } from "./numbersText";
 
 function drawState(min: number, max: number, quantity: number, duplicates = "Remove duplicates") {
@@ -352,7 +353,7 @@ describe("ads around a draw", () => {
   });
 });
 
-describe("shownAdSlot", () => {
+describe("mainAdSlot", () => {
   const listener = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
   const portraitPhone = { isKeyboard: false, isTablet: false, width: 400, height: 800 };
   const cases = [
@@ -414,14 +415,14 @@ describe("shownAdSlot", () => {
     state.isNativeAdLoaded = native;
     state.showAdNumber = showAdNumber;
     state.showAds = showAds;
-    expect(state.shownAdSlot({ ...portraitPhone, ...screen })).toBe(slot);
+    expect(mainAdSlot({ ...portraitPhone, ...screen }, state)).toBe(slot);
   });
 
   it("shows no slot for an ad that was never created", () => {
     const state = new GeneratorState(fakeServices());
     state.isBannerAdLoaded = true;
     state.showAdNumber = 0;
-    expect(state.shownAdSlot(portraitPhone)).toBeNull();
+    expect(mainAdSlot(portraitPhone, state)).toBeNull();
   });
 });
 

@@ -7,7 +7,6 @@ import { type RandomSource, SystemRandom } from "../platform/random";
 import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
-import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { seedAnimationFromStore } from "../services/animationSwitch";
 import type { DrawProof } from "../services/drawHistory";
 import { type DrawSettings, drawNumbers } from "../services/drawLoop";
@@ -227,11 +226,6 @@ export class GeneratorState extends ViewState implements AdHost {
     this.setState(() => (this.quantity = value));
   }
 
-  /** Keeps the text scale the screen was last built with; called during the build, so it redraws nothing. */
-  recordTextScale(textScale: number): void {
-    this.textScale = textScale;
-  }
-
   chooseOrder(choice: string): void {
     this.setState(() => {
       this.currentOrder = choice;
@@ -257,16 +251,6 @@ export class GeneratorState extends ViewState implements AdHost {
   /** The About press: on a phone the ad slot stays hidden until the next draw ends. */
   aboutPressed(isTablet: boolean): void {
     if (!isTablet) this.setState(() => (this.showAds = false));
-  }
-
-  /**
-   * The ad slot this build shows, if any: `showAdNumber` picks the one that may show. A phone's
-   * banner asks it with its banner taken as loaded, to know where it may load.
-   */
-  shownAdSlot(screen: AdSlotScreen, bannerLoaded = this.isBannerAdLoaded): "banner" | "native" | null {
-    if (!adSlotAllowed(screen, this.showAds)) return null;
-    if (this.showAdNumber === 0) return adReady(this._bannerAd, bannerLoaded) ? "banner" : null;
-    return adReady(this._nativeAd, this.isNativeAdLoaded) ? "native" : null;
   }
 
   /** The drawn numbers as one text in the chosen order, as Copy and Print hand them on. */

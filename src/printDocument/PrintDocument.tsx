@@ -1,11 +1,10 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
-import { log, real } from "../diagnostics";
 import { pdfRenderer } from "../platform/pdfRenderer";
-import { describeTextScaler, useScreenMetrics } from "../platform/screenMetrics";
+import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
-import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { startConnectivityCheck } from "../services/connectivityService";
 import type { PrintArguments } from "../services/printArguments";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
@@ -22,15 +21,8 @@ import { appFont } from "../widgets/textScale";
 import { VioletButton } from "../widgets/VioletButton";
 import { useViewState } from "../widgets/viewState";
 import { defaultPrintServices, PrintDocumentState, type PrintServices } from "./printDocumentState";
-import { printAdSlots, printLayout } from "./printLayout";
+import { logPrintBuild, printAdSlots, printLayout } from "./printLayout";
 import "./PrintDocument.css";
-
-/** Starts a connectivity check whose answer only its own console lines use. */
-function startConnectivityCheck(): Promise<unknown> {
-  const pending = checkConnectivityBeforeAction();
-  pending.catch(() => undefined);
-  return pending;
-}
 
 const titleFilter = (_previous: string, next: string) => denyFilter(next);
 
@@ -53,17 +45,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   const { textScale } = metrics;
   const root = useRef<HTMLDivElement>(null);
 
-  // What every build writes, in its order.
-  log(`isKeyboard ${layout.isKeyboard}`);
-  const connectivity = startConnectivityCheck();
-  log(`currentConnectivity ${String(connectivity)}`);
-  log(`textScale =  ${real(textScale)}`);
-  log(`textScaler =  ${describeTextScaler(textScale)}`);
-  log(`isPortrait =${layout.isPortrait}`);
-  log(`isTablet =${layout.isTablet}`);
-  log(`_titleFontSize =  ${real(layout._titleFontSize)}`);
-  log(`_fontSize =  ${real(layout._fontSize)}`);
-  log(`_copyrightFontSize =  ${real(layout._copyrightFontSize)}`);
+  logPrintBuild(layout, startConnectivityCheck);
   state.readTitle();
 
   const slots = printAdSlots(layout, state);

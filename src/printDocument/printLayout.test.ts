@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { logger } from "../diagnostics";
 import type { BannerAd } from "../platform/adNetwork";
 import type { ScreenMetrics } from "../platform/screenMetrics";
-import { printAdSlots, printLayout } from "./printLayout";
+import { logPrintBuild, printAdSlots, printLayout } from "./printLayout";
 
 const metrics = (width: number, height: number, over: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
   width,
@@ -116,5 +117,29 @@ describe("printLayout", () => {
   ])("$name: maker's line in the list $inList, at the foot $atFoot", ({ m, inList, atFoot }) => {
     const l = printLayout(m);
     expect([l.makerLineInScroll, l.makerLineAtFoot]).toEqual([inList, atFoot]);
+  });
+});
+
+describe("logPrintBuild", () => {
+  it("writes the build's lines in their order, starting the check after the first", () => {
+    const capture = logger.capture();
+    let startedAfter = -1;
+    logPrintBuild(printLayout(metrics(400, 800, { textScale: 1.3, bottomInset: 300 })), () => {
+      startedAfter = capture.lines.length;
+      return Promise.resolve("Wi-Fi");
+    });
+    capture.stop();
+    expect(startedAfter).toBe(1);
+    expect(capture.lines).toEqual([
+      "isKeyboard true",
+      "currentConnectivity [object Promise]",
+      "textScale =  1.3",
+      "textScaler =  linear (1.3x)",
+      "isPortrait =true",
+      "isTablet =false",
+      "_titleFontSize =  15.384615384615383",
+      "_fontSize =  12.307692307692307",
+      "_copyrightFontSize =  22.0",
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import type { ScreenMetrics } from "../platform/screenMetrics";
+import { log, real } from "../diagnostics";
+import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
 import type { AdHost } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
@@ -49,4 +50,21 @@ export function printAdSlots(
     banner: room && adReady(ads._bannerAd, ads.isBannerAdLoaded),
     native: room && adReady(ads._nativeAd, ads.isNativeAdLoaded),
   };
+}
+
+/**
+ * Writes the console lines of one build in their order; the connectivity check is started between
+ * the first two, and the second line describes the pending check, not its answer.
+ */
+export function logPrintBuild(layout: PrintLayout, startConnectivityCheck: () => unknown): void {
+  log(`isKeyboard ${layout.isKeyboard}`);
+  const connectivity = startConnectivityCheck();
+  log(`currentConnectivity ${String(connectivity)}`);
+  log(`textScale =  ${real(layout.textScale)}`);
+  log(`textScaler =  ${describeTextScaler(layout.textScale)}`);
+  log(`isPortrait =${layout.isPortrait}`);
+  log(`isTablet =${layout.isTablet}`);
+  log(`_titleFontSize =  ${real(layout._titleFontSize)}`);
+  log(`_fontSize =  ${real(layout._fontSize)}`);
+  log(`_copyrightFontSize =  ${real(layout._copyrightFontSize)}`);
 }

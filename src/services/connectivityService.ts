@@ -35,3 +35,15 @@ export async function checkConnectivityBeforeAction(): Promise<ConnectionValue> 
   log(value);
   return value;
 }
+
+/**
+ * Started at every build of a full screen; only the check's own console lines use its answer.
+ * Returns the pending check, which never rejects unhandled.
+ */
+export function startConnectivityCheck(
+  check: () => Promise<unknown> = checkConnectivityBeforeAction,
+): Promise<unknown> {
+  const pending = check();
+  pending.catch(() => undefined);
+  return pending;
+}

@@ -4,7 +4,7 @@ import { onAppLeaving } from "../platform/pageLifecycle";
 import { getPlatformName } from "../platform/platformName";
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds } from "../services/adMobService";
-import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { checkConnectivityBeforeAction, startConnectivityCheck } from "../services/connectivityService";
 import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";
 import {
@@ -98,9 +98,7 @@ export class _SettingsState extends ViewState implements AdHost {
 
   /** Started at every build; only its own console lines use the answer. Returns what it started. */
   startConnectivityCheck(): Promise<unknown> {
-    const pending = this.services.checkConnectivity();
-    pending.catch(() => undefined);
-    return pending;
+    return startConnectivityCheck(this.services.checkConnectivity);
   }
 
   // ---- The two fields' reads, started at every build ---------------------------------------------

@@ -1,4 +1,7 @@
-import type { ScreenMetrics } from "../platform/screenMetrics";
+import { log, real } from "../diagnostics";
+import type { LoadableAd } from "../platform/adNetwork";
+import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
+import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
 
 // The slot rule the screens share lives with the ads.
@@ -91,4 +94,58 @@ export function fieldInset(panelWidth: number, quantityWidth: number, drawnTextP
   const perField = (panelWidth - 2 * panelPadding - 2 * fieldGap - quantityWidth) / 2;
   const tenDigits = 10 * digitWidthEm * drawnTextPx + 2;
   return perField - 2 * 12 >= tenDigits ? 12 : 6;
+}
+
+/** What the slot rule needs of the main screen's state. */
+export interface MainAdState {
+  showAds: boolean;
+  showAdNumber: number;
+  _bannerAd: LoadableAd | null;
+  isBannerAdLoaded: boolean;
+  _nativeAd: LoadableAd | undefined;
+  isNativeAdLoaded: boolean;
+}
+
+/**
+ * The ad slot this build shows, if any: `showAdNumber` picks the one that may show. A phone's
+ * banner asks it with its banner taken as loaded, to know where it may load.
+ */
+export function mainAdSlot(
+  screen: AdSlotScreen,
+  ads: MainAdState,
+  bannerLoaded = ads.isBannerAdLoaded,
+): "banner" | "native" | null {
+  if (!adSlotAllowed(screen, ads.showAds)) return null;
+  if (ads.showAdNumber === 0) return adReady(ads._bannerAd, bannerLoaded) ? "banner" : null;
+  return adReady(ads._nativeAd, ads.isNativeAdLoaded) ? "native" : null;
+}
+
+/** The maker's line is drawn at 22 whatever the text scale. */
+const copyrightFontSize = 22;
+
+/**
+ * Writes the console lines of one build of the main screen, in their order. The connectivity check
+ * and the ad-slot draw are started here, between the lines that report them, so that any lines
+ * they write themselves keep their place.
+ */
+export function logMainBuild(
+  layout: MainLayout,
+  startConnectivityCheck: () => unknown,
+  drawShowAdNumber: () => number,
+): void {
+  log(`isKeyboard ${layout.isKeyboard}`);
+  const connectivity = startConnectivityCheck();
+  log(`currentConnectivity ${String(connectivity)}`);
+  log(`width =${real(layout.width)}`);
+  log(`height =${real(layout.height)}`);
+  log(`usedWidth =${real(layout.usedWidth)}`);
+  log(`maxHeight =${real(layout.maxHeight)}`);
+  log(`isTablet =${layout.isTablet}`);
+  log(`isPortrait =${layout.isPortrait}`);
+  log(`textScale =  ${real(layout.textScale)}`);
+  log(`textScaler =  ${describeTextScaler(layout.textScale)}`);
+  log(`_titleFontSize =  ${real(layout._titleFontSize)}`);
+  log(`_fontSize =  ${real(layout._fontSize)}`);
+  log(`_copyrightFontSize =  ${real(copyrightFontSize)}`);
+  log(`showAdNumber = ${drawShowAdNumber()}`);
 }

@@ -8,7 +8,7 @@ import {
   inputPanelSizes,
   mainLayout,
   nativeSlotWidth,
-} from "./layout";
+} from "./mainLayout";
 
 const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
   width,
