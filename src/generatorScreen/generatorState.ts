@@ -12,11 +12,12 @@ import type { DrawProof } from "../services/drawHistory";
 import { type DrawSettings, drawNumbers } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {
-  openStore,
   type PreferenceStore,
+  type PreferenceView,
   preferenceDefaults,
   preferenceStore,
-  writeMissingDefaults,
+  type StoredValues,
+  storedValues,
 } from "../services/preferencesStore";
 import type { PrintArguments } from "../services/printArguments";
 import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiable/switch";
@@ -114,9 +115,37 @@ export class GeneratorState extends ViewState implements AdHost {
 
   readonly verifiable: VerifiablePanelState;
 
+  private readonly stored: StoredValues<
+    "currentOrder" | "currentDuplicates" | "currentFontSizeValue" | "currentAnimation"
+  >;
+
   constructor(private readonly services: GeneratorServices = defaultGeneratorServices) {
     super();
     this.verifiable = new VerifiablePanelState((change) => this.setState(change), services.verifiableSession);
+    this.stored = storedValues(this, {
+      keys: ["currentOrder", "currentDuplicates", "currentFontSizeValue", "currentAnimation"],
+      saved: ["currentOrder", "currentDuplicates", "currentFontSizeValue"],
+      afterLoad: (view) => this.checkLoadedPreferences(view),
+      store: services.store,
+    });
+  }
+
+  /** A stored choice that is not on its list shows as the list's default. */
+  private checkLoadedPreferences(view: PreferenceView): void {
+    if (!this.orderChoices.includes(this.currentOrder)) this.currentOrder = "Ascending";
+    if (!this.duplicatesChoices.includes(this.currentDuplicates)) {
+      this.currentDuplicates = "Remove duplicates";
+    }
+    const { width, height } = this.services.metrics();
+    if (!fontSizesFor(this.platformName, Math.min(width, height)).includes(this.currentFontSizeValue)) {
+      this.currentFontSizeValue = "16";
+    }
+    log(`currentOrder =${this.currentOrder}`);
+    log(`currentDuplicates =${this.currentDuplicates}`);
+    log(`currentFontSizeValue =${this.currentFontSizeValue}`);
+    log(`currentAnimation =${this.currentAnimation}`);
+    seedAnimationFromStore(this.currentAnimation);
+    seedVerifiableFromStore(view.read("currentVerifiableDraws"));
   }
 
   get randomNumber(): RandomSource {
@@ -169,47 +198,16 @@ export class GeneratorState extends ViewState implements AdHost {
 
   // ---- Stored preferences -------------------------------------------------------------------
 
-  async checkIfLocalPreferencesDataExists(): Promise<void> {
-    const view = await openStore(this.services.store);
-    if (!view) return;
-    writeMissingDefaults(
-      view,
-      ["currentOrder", "currentDuplicates", "currentFontSizeValue", "currentAnimation"],
-      this,
-    );
+  checkIfLocalPreferencesDataExists(): Promise<void> {
+    return this.stored.checkIfLocalPreferencesDataExists();
   }
 
-  async getLocalPreferencesData(): Promise<void> {
-    const view = await openStore(this.services.store);
-    if (!view) return;
-    this.setState(() => {
-      this.currentOrder = view.read("currentOrder");
-      this.currentDuplicates = view.read("currentDuplicates");
-      this.currentFontSizeValue = view.read("currentFontSizeValue");
-      this.currentAnimation = view.read("currentAnimation");
-      if (!this.orderChoices.includes(this.currentOrder)) this.currentOrder = "Ascending";
-      if (!this.duplicatesChoices.includes(this.currentDuplicates)) {
-        this.currentDuplicates = "Remove duplicates";
-      }
-      const { width, height } = this.services.metrics();
-      if (!fontSizesFor(this.platformName, Math.min(width, height)).includes(this.currentFontSizeValue)) {
-        this.currentFontSizeValue = "16";
-      }
-      log(`currentOrder =${this.currentOrder}`);
-      log(`currentDuplicates =${this.currentDuplicates}`);
-      log(`currentFontSizeValue =${this.currentFontSizeValue}`);
-      log(`currentAnimation =${this.currentAnimation}`);
-    });
-    seedAnimationFromStore(this.currentAnimation);
-    seedVerifiableFromStore(view.read("currentVerifiableDraws"));
+  getLocalPreferencesData(): Promise<void> {
+    return this.stored.getLocalPreferencesData((change) => this.setState(change));
   }
 
-  async saveLocalPreferencesData(): Promise<void> {
-    const view = await openStore(this.services.store);
-    if (!view) return;
-    view.set("currentOrder", this.currentOrder);
-    view.set("currentDuplicates", this.currentDuplicates);
-    view.set("currentFontSizeValue", this.currentFontSizeValue);
+  saveLocalPreferencesData(): Promise<void> {
+    return this.stored.saveLocalPreferencesData();
   }
 
   // ---- Controls ------------------------------------------------------------------------------

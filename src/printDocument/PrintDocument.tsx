@@ -10,6 +10,7 @@ import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { backgroundPictureClass } from "../widgets/backgroundPicture";
+import { useFirstRead } from "../widgets/firstRead";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
@@ -46,7 +47,8 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
   const root = useRef<HTMLDivElement>(null);
 
   logPrintBuild(layout, startConnectivityCheck);
-  state.readTitle();
+  // Without a stored title the field stays away; the buttons still work.
+  const titleFieldText = useFirstRead(() => state.readTitle());
 
   const slots = printAdSlots(layout, state);
 
@@ -117,11 +119,11 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
                   style={{ fontFamily: appFont }}
                 />
               </div>
-              {state.titleFieldText !== undefined && (
+              {titleFieldText !== undefined && (
                 <div class="print-document__field-box">
                   <TextField
                     label="Title"
-                    value={state.titleFieldText}
+                    value={titleFieldText}
                     onText={(text) => state.titleChanged(text)}
                     filter={titleFilter}
                     multiline

@@ -176,25 +176,19 @@ describe("start and end of the print screen", () => {
     expect(backend.data.get("currentTitle")).toBe(JSON.stringify("Spring raffle"));
   });
 
-  it("gives the title field the stored title once, and later reads do not replace it", async () => {
+  it("reads the stored title afresh at each build", async () => {
     const { state, store } = setUp({}, { currentTitle: "Stored title" });
     state.start();
-    state.readTitle();
-    await flush();
-    expect(state.titleFieldText).toBe("Stored title");
+    await expect(state.readTitle()).resolves.toBe("Stored title");
     (await store.open()).set("currentTitle", "Elsewhere");
-    state.readTitle();
-    await flush();
-    expect(state.titleFieldText).toBe("Stored title");
+    await expect(state.readTitle()).resolves.toBe("Elsewhere");
   });
 
   it("leaves the title field away when the store cannot be read", async () => {
     const { state, backend } = setUp();
     backend.failOpen = true;
     state.start();
-    state.readTitle();
-    await flush();
-    expect(state.titleFieldText).toBeUndefined();
+    await expect(state.readTitle()).resolves.toBeUndefined();
   });
 });
 

@@ -126,8 +126,6 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   generatedAdNumber = 0;
   private _randomAdNumber: RandomSource | undefined;
   platformName = "";
-  /** The title field's text at its start, once the store has yielded it. */
-  titleFieldText: string | undefined;
   /** Which button's printout is under way; further presses wait for it to end. */
   busy: "print" | "preview" | null = null;
   private building: AbortController | undefined;
@@ -206,16 +204,9 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
 
   // ---- The title field -----------------------------------------------------------------------
 
-  /** Every build reads the stored title; the first answer gives the field its text. */
-  readTitle(): void {
-    // Without a stored title the field stays away; the buttons still work.
-    getLocalPreferencesData2().then(
-      (title) => {
-        if (title === undefined || !this.mounted || this.titleFieldText !== undefined) return;
-        this.setState(() => (this.titleFieldText = title));
-      },
-      () => undefined,
-    );
+  /** The stored title for the title field, read at every build; undefined when the store fails. */
+  readTitle(): Promise<string | undefined> {
+    return getLocalPreferencesData2();
   }
 
   titleChanged(text: string): void {

@@ -144,8 +144,11 @@ export interface StoredValuesOptions<K extends PreferenceKey> {
   readOrder?: readonly K[];
   /** The keys a save writes; all of `keys` when not given. */
   saved?: readonly K[];
-  /** Runs inside the loader's view update, after the values are read. */
-  afterLoad?: () => void;
+  /**
+   * Runs inside the loader's view update, after the values are read: the screen's checks of what
+   * was read, and any other key of the same opened store it needs.
+   */
+  afterLoad?: (view: PreferenceView) => void;
   store?: PreferenceStore;
 }
 
@@ -194,7 +197,7 @@ export function storedValues<K extends PreferenceKey>(
       if (!view) return;
       update(() => {
         for (const key of readOrder) assign(key, view.read(key));
-        afterLoad?.();
+        afterLoad?.(view);
       });
     },
     async readField(key, adjust) {

@@ -1,5 +1,5 @@
 import { Fragment, type VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { nativeSlotWidth } from "../services/adSlots";
@@ -8,6 +8,7 @@ import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
+import { useFirstRead } from "../widgets/firstRead";
 import { icons } from "../widgets/icons";
 import { MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
@@ -24,27 +25,6 @@ import "./Settings.css";
 
 const animationHeadingId = "settings-animation-heading";
 const verifiableHeadingId = "settings-verifiable-heading";
-
-/**
- * Starts `read` after every build and yields the text of the first read that answered; later
- * answers change nothing, so a rebuild never overwrites what the user is typing.
- */
-function useFirstRead(read: () => Promise<string | undefined>): string | undefined {
-  const [first, setFirst] = useState<string | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  useEffect(() => {
-    void read().then((text) => {
-      if (alive.current && text !== undefined) setFirst((shown) => shown ?? text);
-    });
-  });
-  return first;
-}
 
 function Heading({
   text,
