@@ -227,6 +227,8 @@ describe("names and titles as typed", slow, () => {
     // The name box wraps a long line at its spaces; read with its breaks as spaces it is whole.
     expect(headerLines(pages[0], 0, SUMMARY_LEFT).join(" ")).toBe(`${text} line 2`);
     expect(embedsFont(bytes)).toBe(needsFallback);
+    // pdf.js sees Helvetica alone, or Helvetica and parts of the fallback font.
+    expect(new Set(pages[0].runs.map((run) => run.fontName)).size > 1).toBe(needsFallback);
     expect(unprintable).toEqual([]);
   });
 
