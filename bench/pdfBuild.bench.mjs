@@ -91,7 +91,7 @@ function reportPrecache(root) {
   const renderer = sum(/assets\/pdf(\.worker\.min)?-/);
   console.log(`  precache total: ${kib(total)} in ${files.length} files (before: ${BEFORE.precache})`);
   console.log(
-    `  the printout's share: ${kib(engine + fonts)} = engine and worker ${kib(engine)} + fallback fonts ` +
+    `  the printout's share: ${kib(engine + fonts)} = worker with the engine and the QR encoder ${kib(engine)} + fallback fonts ` +
       `${kib(fonts)} (before: ${BEFORE.printout}); the preview's page renderer (pdf.js) ${kib(renderer)}, unchanged`,
   );
 }

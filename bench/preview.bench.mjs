@@ -47,7 +47,13 @@ function pressAndWaitForFirstPage({ timeoutMs }) {
         setTimeout(() => {
           observer.disconnect();
           const during = tasks.filter((t) => t.startTime >= start && t.startTime <= start + elapsed);
-          resolve({ elapsed, longest: Math.max(0, ...during.map((t) => t.duration)) });
+          // Where the time went: the PDF built, the page renderer holding the document, the page drawn.
+          const mark = (name) =>
+            performance.getEntriesByName(name, "mark").findLast((m) => m.startTime >= start)?.startTime ??
+            start;
+          const built = mark("printout-built") - start;
+          const opened = mark("preview-opened") - start;
+          resolve({ elapsed, built, opened, longest: Math.max(0, ...during.map((t) => t.duration)) });
         }, 50),
       );
     });
@@ -111,10 +117,14 @@ async function measure(chromium, chromePath, baseURL, settleMs) {
 function report(label, runs) {
   const times = runs.map((r) => r.elapsed);
   const longest = runs.map((r) => r.longest);
+  const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
   console.log(
     `  ${label}: median ${median(times).toFixed(0)} ms to the first page ` +
       `(runs ${times.map((t) => t.toFixed(0)).join(", ")} ms); ` +
       `longest UI task median ${median(longest).toFixed(0)} ms (max ${Math.max(...longest).toFixed(0)} ms)`,
+  );
+  console.log(
+    `    medians from the press: PDF built ${at("built")} ms, document opened by the renderer ${at("opened")} ms`,
   );
 }
 

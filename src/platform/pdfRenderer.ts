@@ -29,12 +29,16 @@ let loading: Promise<PdfJs> | undefined;
 
 function loadPdfJs(): Promise<PdfJs> {
   loading ??= (async () => {
-    const [pdfjs, { default: PdfJsWorker }] = await Promise.all([
+    // The worker starts as soon as its small wrapper is here, so its large script loads and
+    // compiles while the library itself is still loading.
+    const [pdfjs, port] = await Promise.all([
       import("pdfjs-dist"),
-      import("pdfjs-dist/build/pdf.worker.min.mjs?worker"),
+      import("pdfjs-dist/build/pdf.worker.min.mjs?worker").then(
+        ({ default: PdfJsWorker }) => new PdfJsWorker(),
+      ),
     ]);
     // One worker for the whole run; pdf.js would otherwise start one per document.
-    pdfjs.GlobalWorkerOptions.workerPort = new PdfJsWorker();
+    pdfjs.GlobalWorkerOptions.workerPort = port;
     return pdfjs;
   })();
   loading.catch(() => {

@@ -187,7 +187,8 @@ function PreviewPage({ pdf, index, size, count, onDrawn, onFailed }: PreviewPage
         if (live) callbacks.current.onFailed(error);
       }
     };
-    if (typeof IntersectionObserver === "undefined") {
+    // The first page is drawn at once: it is in view, and waiting for the observer costs a frame.
+    if (index === 0 || typeof IntersectionObserver === "undefined") {
       void draw();
       return () => {
         live = false;

@@ -87,6 +87,7 @@ export class PreviewState extends ViewState {
         return;
       }
       this.pdf = pdf;
+      performance.mark("preview-opened");
       // Every page of a printout has the first one's size; waiting for all of them would only
       // delay the first page.
       const first = await pdf.pageSize(0);

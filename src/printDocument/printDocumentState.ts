@@ -26,7 +26,7 @@ import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
 import type { Printout, PrintoutInput } from "./printout";
 import { withVerifyLink } from "./printoutLink";
-import { buildPrintout, preparePrintout } from "./printoutWorker";
+import { buildPrintout, preparePrintout, startPrintoutWorker } from "./printoutWorker";
 import {
   checkIfLocalPreferencesDataExists,
   getLocalPreferencesData,
@@ -35,10 +35,16 @@ import {
   saveLocalPreferencesData,
 } from "./printValues";
 
-// After the screen has been drawn and the page is idle; the code comes from the offline cache.
+// After the screen has been drawn and the page is idle.
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 300);
+}
+
+// Once the screen's first frame is on the display; the code comes from the offline cache.
+function afterFirstFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
 }
 
 /** The device services the print screen uses; tests pass fakes. */
@@ -66,11 +72,14 @@ export const defaultPrintServices: PrintServices = {
   printer: pdfPrinter,
   sharer: fileSharer,
   now: () => new Date(),
-  prepare: () =>
-    whenIdle(() => {
-      preparePrintout();
-      pdfRenderer.warmUp();
-    }),
+  prepare: () => {
+    // The printout worker starts at once and loads the engine on its own thread; its trial build
+    // waits for an idle moment, so a press that comes at once does not queue behind it. The page
+    // renderer's library is parsed on this thread, so it waits until the screen has been drawn.
+    startPrintoutWorker();
+    afterFirstFrame(() => pdfRenderer.warmUp());
+    whenIdle(preparePrintout);
+  },
   warn: (title, message) => infoFlashNote(currentNoteContext(), title, message, 10, "Warning"),
 };
 
@@ -252,6 +261,8 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
       if (building.signal.aborted) return undefined;
       const printout = await this.services.buildPrintout(input, this.services.now(), building.signal);
       if (building.signal.aborted || !this.mounted) return undefined;
+      // For the benchmark's account of where a press's time goes.
+      performance.mark("printout-built");
       if (printout.unprintable.length > 0)
         this.warn(failureTitles.unprintable, unprintableMessage(printout.unprintable));
       return printout;

@@ -10,6 +10,7 @@ import {
   type PrintoutWorker,
   preparePrintout,
   replacePrintoutWorker,
+  startPrintoutWorker,
 } from "./printoutWorker";
 
 const jan5 = new Date(2024, 0, 5, 14, 30, 7);
@@ -130,6 +131,14 @@ describe("buildPrintout", () => {
     worker.reply({ id: warmUp.id, ok: true, printout: printout("warm.pdf") });
     worker.reply({ id: real.id, ok: true, printout: printout("real.pdf") });
     await expect(pending).resolves.toMatchObject({ fileName: "real.pdf" });
+  });
+
+  it("starts the worker ahead of any build without asking it for anything", () => {
+    replacePrintoutWorker(() => new ScriptedWorker());
+    startPrintoutWorker();
+    startPrintoutWorker();
+    expect(ScriptedWorker.made).toHaveLength(1);
+    expect(ScriptedWorker.made[0].requests).toEqual([]);
   });
 
   it("fails cleanly where no worker can be made", async () => {

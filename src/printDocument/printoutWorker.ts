@@ -55,6 +55,7 @@ function abortError(): DOMException {
 function shutDown(reason: Error): void {
   worker?.terminate();
   worker = undefined;
+  warmedUp = false;
   for (const job of jobs.values()) job.reject(reason);
   jobs.clear();
 }
@@ -97,20 +98,34 @@ function cancel(id: number): void {
   for (const waiting of jobs.values()) send(waiting);
 }
 
+/** Starts the worker, which loads the document engine on its own thread. Safe to call more than once. */
+export function startPrintoutWorker(): void {
+  try {
+    if (!worker) worker = startWorker();
+  } catch {
+    // A build asked for later reports the problem.
+  }
+}
+
+let warmedUp = false;
+
 /**
- * Starts the worker and has it make a small printout whose result is dropped, so the builder is
- * loaded and warmed before the user asks for a PDF. Safe to call more than once.
+ * Has the worker make a printout whose result is dropped, so the engine is loaded and warmed
+ * before the user asks for a PDF. Safe to call more than once.
  */
 export function preparePrintout(): void {
-  if (worker) return;
+  if (warmedUp) return;
+  warmedUp = true;
   const warmUp: Job = {
     request: {
       id: nextId++,
+      // Long enough for the engine's loops to be compiled to full speed before the first press,
+      // short enough not to keep a press waiting long.
       input: {
-        numbersText: "1, 2",
-        quantity: 2,
+        numbersText: Array.from({ length: 2000 }, (_, i) => 3_999_999_999 - i * 1_999_999).join(", "),
+        quantity: 2000,
         minNumber: 1,
-        maxNumber: 2,
+        maxNumber: 4_000_000_000,
         order: "Ascending",
         duplicates: "Remove duplicates",
         title: "",

@@ -31,7 +31,8 @@ const SHARED_GLYPHS = new Map([
 
 /** Advance of each WinAnsi code, in thousandths of the font size. */
 export const helveticaWidths = new Float64Array(256);
-const kerning = new Map<number, number>();
+// Every pair of codes in one table: a look-up per neighbouring pair must cost next to nothing.
+const kerning = new Int16Array(256 * 256);
 {
   const names = metrics.glyphNames.split(" ");
   const codes = [...codeOf.values()].filter((code) => !SHARED_GLYPHS.has(code)).sort((a, b) => a - b);
@@ -47,11 +48,11 @@ const kerning = new Map<number, number>();
       pair += delta;
       const left = codes[Math.floor(pair / names.length)];
       const right = codes[pair % names.length];
-      kerning.set((left << 8) | right, amount);
+      kerning[(left << 8) | right] = amount;
       // The shared glyphs kern as the glyph they share.
       for (const [code, same] of SHARED_GLYPHS) {
-        if (same === left) kerning.set((code << 8) | right, amount);
-        if (same === right) kerning.set((left << 8) | code, amount);
+        if (same === left) kerning[(code << 8) | right] = amount;
+        if (same === right) kerning[(left << 8) | code] = amount;
       }
     }
   }
@@ -64,5 +65,5 @@ export function winAnsiCode(codePoint: number): number | undefined {
 
 /** The kerning between two WinAnsi codes, in thousandths of the font size (negative: closer). */
 export function helveticaKern(left: number, right: number): number {
-  return kerning.get((left << 8) | right) ?? 0;
+  return kerning[(left << 8) | right];
 }

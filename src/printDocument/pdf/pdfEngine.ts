@@ -38,7 +38,10 @@ function loadFont(source: FontSource): Promise<FallbackFont> {
 function textsOf(description: DocumentDescription): string[] {
   const texts = description.header.boxes(1, 1).map((box) => box.text);
   texts.push(description.footer);
-  for (const block of description.body) if (block.kind === "text") texts.push(block.text);
+  for (const block of description.body) {
+    if (block.kind === "text") texts.push(block.text);
+    else if (block.caption !== undefined) texts.push(block.caption);
+  }
   return texts;
 }
 

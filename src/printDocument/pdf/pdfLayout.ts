@@ -240,19 +240,24 @@ class PagePainter {
       }
       let run = "";
       if (font === HELVETICA) {
+        // Pieces between kerning adjustments, each made in one call from its codes.
         let kerned = false;
         run = "(";
+        let from = i;
         for (; i < end && fonts[i] === HELVETICA; i++) {
           const code = glyphs[i];
-          run +=
-            code === 0x28 || code === 0x29 || code === 0x5c
-              ? `\\${String.fromCharCode(code)}`
-              : String.fromCharCode(code);
-          if (kerns[i] !== 0 && i + 1 < end && fonts[i + 1] === HELVETICA) {
+          const escaped = code === 0x28 || code === 0x29 || code === 0x5c;
+          const kern = kerns[i] !== 0 && i + 1 < end && fonts[i + 1] === HELVETICA;
+          if (!escaped && !kern) continue;
+          run += String.fromCharCode(...glyphs.subarray(from, escaped ? i : i + 1));
+          if (escaped) run += `\\${String.fromCharCode(code)}`;
+          if (kern) {
             run += `)${fmt(-kerns[i])}(`;
             kerned = true;
           }
+          from = i + 1;
         }
+        run += String.fromCharCode(...glyphs.subarray(from, i));
         ops.push(kerned ? ` [${run})] TJ` : ` ${run}) Tj`);
       } else {
         let use = this.fontUse.get(font - 1);
