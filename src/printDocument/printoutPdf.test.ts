@@ -215,6 +215,7 @@ describe("names and titles as typed", slow, () => {
     ["Czech", "Příliš žluťoučký kůň úpěl ďábelské ódy", true],
     ["Polish", "Zażółć gęślą jaźń, Łódź", true],
     ["German", "Grüße aus Köln, Straße 5", false],
+    ["kerned, with the string's special characters", "(AVAWAY) To \\ Ty, “LT” Yo. WAVE", false],
     ["Greek", "Ξεσκεπάζω την ψυχοφθόρα βδελυγμία", true],
     ["Russian", "Съешь же ещё этих мягких французских булок", true],
     ["Ukrainian", "Чуєш їх, доцю, га? Кумедна ж ти, прощайся без ґольфів!", true],
