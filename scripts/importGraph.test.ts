@@ -141,16 +141,9 @@ describe("findImportFaults on planted faults", () => {
   });
 });
 
-// Faults left for now because their code is being rewritten this hour, matched without line numbers.
-const waiting = [
-  "cycle: printDocument/pdfWorker.ts imports type → printDocument/printoutWorker.ts starts worker → printDocument/pdfWorker.ts",
-];
-
 describe("the source tree", () => {
   it("has no import cycle, no upward import and no screen importing another", () => {
-    const faults = findImportFaults(readSourceTree(fileURLToPath(new URL("../src", import.meta.url)))).filter(
-      (fault) => !waiting.some((known) => fault.replace(/:\d+ /g, " ").startsWith(known)),
-    );
+    const faults = findImportFaults(readSourceTree(fileURLToPath(new URL("../src", import.meta.url))));
     expect(faults, `\n${faults.join("\n")}\n`).toEqual([]);
   });
 });

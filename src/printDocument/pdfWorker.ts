@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The printout worker: builds PDFs off the UI thread and hands the bytes back without a copy.
 import { answer } from "./printoutBuild";
-import type { BuildRequest } from "./printoutWorker";
+import type { BuildRequest } from "./printoutMessages";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

@@ -10,7 +10,7 @@ import {
   TooManyPagesError,
   tooManyPagesMessage,
 } from "./printout";
-import type { BuildReply, BuildRequest } from "./printoutWorker";
+import type { BuildReply, BuildRequest } from "./printoutMessages";
 
 // Twenty pages hold fewer than 1300 lines of at most 232 of Helvetica's narrowest letter; a body
 // text longer than this cannot fit, so it is refused before it is laid out.

@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { type Printout, type PrintoutInput, TooManyPagesError } from "./printout";
 import { answer } from "./printoutBuild";
+import type { BuildReply, BuildRequest } from "./printoutMessages";
 import {
-  type BuildReply,
-  type BuildRequest,
   buildPrintout,
   type PrintoutWorker,
   preparePrintout,

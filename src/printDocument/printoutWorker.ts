@@ -1,18 +1,7 @@
 // The bridge to the printout worker: the screens' one way to have a PDF made. It stays light; the
 // document engine and its fonts load only inside the worker, when the first printout is made.
 import { type Printout, type PrintoutInput, TooManyPagesError } from "./printout";
-
-/** What the page sends the worker. */
-export interface BuildRequest {
-  id: number;
-  input: PrintoutInput;
-  now: number;
-}
-
-/** What the worker answers. */
-export type BuildReply =
-  | { id: number; ok: true; printout: Printout }
-  | { id: number; ok: false; tooManyPages: boolean; message: string };
+import type { BuildReply, BuildRequest } from "./printoutMessages";
 
 /** The part of a Worker the printout uses, so tests can run the build in the same thread. */
 export interface PrintoutWorker {
