@@ -53,14 +53,17 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
+// The browser's clock is coarse (0.1 ms with jitter): each sample times a batch of draws.
+const BATCH = 10;
+
 async function time(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   while (performance.now() - start < WARM_UP_MS) await run();
   const times: number[] = [];
   for (let i = 0; i < TIMED_RUNS; i++) {
     const t = performance.now();
-    await run();
-    times.push(performance.now() - t);
+    for (let j = 0; j < BATCH; j++) await run();
+    times.push((performance.now() - t) / BATCH);
   }
   return median(times);
 }

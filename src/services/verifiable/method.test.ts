@@ -3,11 +3,9 @@ import { execFileSync } from "node:child_process";
 import { createCipheriv, createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { chacha20 } from "@noble/ciphers/chacha.js";
 import { describe, expect, it } from "vitest";
 import { uniformityChecks } from "../../testing/randomChecks";
 import type { DrawSettings } from "../drawLoop";
-import { chachaBlocks, keyWords } from "./chacha20";
 import { ChaChaRandom, drawKey, fingerprint, fromHex, newSeed, recomputeDraw, toHex } from "./method";
 
 const script = fileURLToPath(new URL("../../../scripts/verify-draw.mjs", import.meta.url));
@@ -15,53 +13,26 @@ const hex = (text: string) =>
   fromHex(text.replace(/\s/g, ""), text.replace(/\s/g, "").length / 2) as Uint8Array;
 
 describe("the ChaCha20 key stream", () => {
-  const bytesOf = (words: Uint32Array) => {
-    const out = new Uint8Array(words.length * 4);
-    const view = new DataView(out.buffer);
-    for (let i = 0; i < words.length; i++) view.setUint32(i * 4, words[i] as number, true);
-    return out;
-  };
+  /** Node's own ChaCha20 (an independent implementation): the key stream of `key` from counter 0. */
+  const nodeStream = (key: Uint8Array, bytes: number) =>
+    createCipheriv("chacha20", key, Buffer.alloc(16)).update(Buffer.alloc(bytes));
 
-  it("matches the block-function test vector (key 00..1f, nonce 000000090000004a00000000, counter 1)", () => {
-    const key = keyWords(Uint8Array.from({ length: 32 }, (_, i) => i));
-    const out = new Uint32Array(16);
-    chachaBlocks(key, [0x09000000, 0x4a000000, 0], 1, out, 1);
-    expect(toHex(bytesOf(out))).toBe(
-      "10f1e7e4d13b5915500fdd1fa32071c4c7d1f4c733c068030422aa9ac3d46c4e" +
-        "d2826446079faa0914c2d705d98b02a2b5129cd1de164eb9cbd083e8a2503c4e",
-    );
-  });
-
-  it("gives the same stream as an audited library for any key, nonce and counter", () => {
-    for (let i = 0; i < 20; i++) {
-      const keyBytes = newSeed();
-      const nonceBytes = crypto.getRandomValues(new Uint8Array(12));
-      const view = new DataView(nonceBytes.buffer);
-      const counter = (i * 7919) % 100_000;
-      const ours = new Uint32Array(16 * 5);
-      chachaBlocks(
-        keyWords(keyBytes),
-        [view.getUint32(0, true), view.getUint32(4, true), view.getUint32(8, true)],
-        counter,
-        ours,
-        5,
-      );
-      expect(toHex(bytesOf(ours))).toBe(
-        toHex(chacha20(keyBytes, nonceBytes, new Uint8Array(320), undefined, counter)),
-      );
-    }
-  });
-
-  it("gives the all-zero key's stream as little-endian words, from counter 0, across chunk ends", () => {
+  it("gives the all-zero key's stream as little-endian words, from counter 0", () => {
     const source = new ChaChaRandom(new Uint8Array(32));
-    const first = [source.word(), source.word()];
     // The first 8 bytes of the all-zero key's stream are 76 b8 e0 ad a0 f1 3d 90.
-    expect(first).toEqual([0xade0b876, 0x903df1a0]);
-    // Far beyond the first chunk the words still follow the stream of an independent implementation.
-    const again = new ChaChaRandom(new Uint8Array(32));
-    const words = Array.from({ length: 5000 }, () => again.word());
-    const stream = createCipheriv("chacha20", Buffer.alloc(32), Buffer.alloc(16)).update(Buffer.alloc(20000));
-    expect(words).toEqual(Array.from({ length: 5000 }, (_, i) => stream.readUInt32LE(i * 4)));
+    expect([source.word(), source.word()]).toEqual([0xade0b876, 0x903df1a0]);
+  });
+
+  it("follows an independent implementation's stream across every batch and reused buffer", () => {
+    // Batches grow from one block to 256 (4096 words): 20 000 words cross the growth and several
+    // batches of the largest size, each written into the same buffer.
+    for (let i = 0; i < 3; i++) {
+      const key = newSeed();
+      const source = new ChaChaRandom(key);
+      const words = Array.from({ length: 20_000 }, () => source.word());
+      const stream = nodeStream(key, 80_000);
+      expect(words).toEqual(Array.from({ length: 20_000 }, (_, j) => stream.readUInt32LE(j * 4)));
+    }
   });
 
   it("refuses a key that is not 32 bytes", () => {

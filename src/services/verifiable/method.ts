@@ -1,14 +1,14 @@
 // Verifiable draws: a secret seed whose fingerprint is published before the draw, and a draw
 // that anyone can recompute from the seed, the public input and the settings afterwards.
+import { chacha20 } from "@noble/ciphers/chacha.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { WordSource } from "../../platform/random";
 import { type DrawSettings, drawNumbers } from "../drawLoop";
-import { chachaBlocks, keyWords } from "./chacha20";
 
 export const SEED_BYTES = 32;
 /** Key-stream blocks made per batch: from one, doubling up to 256. */
 const MAX_BATCH_BLOCKS = 256;
-const ZERO_NONCE = [0, 0, 0] as const;
+const ZERO_NONCE = new Uint8Array(12);
 
 export function toHex(bytes: Uint8Array): string {
   let out = "";
@@ -46,27 +46,38 @@ export function drawKey(seed: Uint8Array, publicInput: string): Uint8Array {
   return sha256(message);
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /**
  * Uniform whole numbers from the ChaCha20 key stream of `key` (zero nonce, block counter from 0),
- * read as little-endian 32-bit words, with the same rejection rule as the system source.
+ * read as little-endian 32-bit words, with the same rejection rule as the system source. The
+ * stream is the cipher's output for zeros, written into one reused buffer per batch size.
  */
 export class ChaChaRandom extends WordSource {
-  private readonly key: Uint32Array;
+  private zeros = new Uint8Array(0);
+  private bytes = new Uint8Array(0);
   private words = new Uint32Array(0);
   private counter = 0;
   private next = 0;
 
-  constructor(key: Uint8Array) {
+  constructor(private readonly key: Uint8Array) {
     super();
     if (key.length !== 32) throw new RangeError("The draw key is 32 bytes");
-    this.key = keyWords(key);
   }
 
   // A small draw needs a few blocks only; a large one gets them in growing batches.
   private refill(): void {
     const blocks = Math.min(Math.max(this.words.length / 8, 1), MAX_BATCH_BLOCKS);
-    if (blocks * 16 !== this.words.length) this.words = new Uint32Array(blocks * 16);
-    chachaBlocks(this.key, ZERO_NONCE, this.counter, this.words, blocks);
+    if (blocks * 16 !== this.words.length) {
+      this.zeros = new Uint8Array(blocks * 64);
+      this.bytes = new Uint8Array(blocks * 64);
+      this.words = LITTLE_ENDIAN ? new Uint32Array(this.bytes.buffer) : new Uint32Array(blocks * 16);
+    }
+    chacha20(this.key, ZERO_NONCE, this.zeros, this.bytes, this.counter);
+    if (!LITTLE_ENDIAN) {
+      const view = new DataView(this.bytes.buffer);
+      for (let i = 0; i < this.words.length; i++) this.words[i] = view.getUint32(i * 4, true);
+    }
     this.counter += blocks;
     this.next = 0;
   }
