@@ -53,7 +53,7 @@ function historyStoreBundle(): Promise<string> {
   }).then((out) => {
     const outputs = Array.isArray(out) ? out : [out];
     const chunk = outputs.flatMap((o) => ("output" in o ? o.output : [])).find((c) => c.type === "chunk");
-    if (!chunk || chunk.type !== "chunk") throw new Error("the history store did not bundle");
+    if (chunk?.type !== "chunk") throw new Error("the history store did not bundle");
     return chunk.code;
   });
   return storeBundle;
