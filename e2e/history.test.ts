@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { build } from "vite";
 import { expect, openApp, test } from "./fixtures";
 
 const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
@@ -32,44 +34,52 @@ async function chooseOrder(page: Page, order: string) {
   await page.getByRole("option", { name: order }).click();
 }
 
+// The app's own history store, bundled for the page once per worker: the test fills the history
+// the way the app does, so it can never drift from the stored layout.
+let storeBundle: Promise<string> | undefined;
+function historyStoreBundle(): Promise<string> {
+  storeBundle ??= build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL("../src/services/drawHistory.ts", import.meta.url)),
+        name: "orvelHistory",
+        formats: ["iife"],
+      },
+    },
+  }).then((out) => {
+    const outputs = Array.isArray(out) ? out : [out];
+    const chunk = outputs.flatMap((o) => ("output" in o ? o.output : [])).find((c) => c.type === "chunk");
+    if (chunk?.type !== "chunk") throw new Error("the history store did not bundle");
+    return chunk.code;
+  });
+  return storeBundle;
+}
+
 async function fillHistory(page: Page, draws: number, quantity: number) {
+  // Evaluated, not a script tag: the page's content security policy allows no inline script.
+  await page.evaluate(await historyStoreBundle());
   await page.evaluate(
-    ({ draws, quantity }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("orvel-draw-history", 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("draws", { keyPath: "seq" });
-          open.result.createObjectStore("numbers");
-          open.result.createObjectStore("meta");
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(["draws", "numbers", "meta"], "readwrite");
-          for (let seq = 1; seq <= draws; seq++) {
-            const numbers = Uint32Array.from({ length: quantity }, (_, i) => i + 1);
-            tx.objectStore("draws").put({
-              v: 1,
-              seq,
-              time: Date.UTC(2026, 11, 20, 12, 0, seq % 60),
-              offset: 0,
-              min: 1,
-              max: quantity,
-              quantity,
-              duplicates: "Remove duplicates",
-              order: "Random",
-              head: numbers.slice(0, 24),
-            });
-            tx.objectStore("numbers").put(numbers, seq);
-          }
-          tx.objectStore("meta").put(draws + 1, "nextSeq");
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
+    async ({ draws, quantity }) => {
+      const { historyStore } = (
+        globalThis as unknown as { orvelHistory: typeof import("../src/services/drawHistory") }
+      ).orvelHistory;
+      for (let seq = 1; seq <= draws; seq++) {
+        await historyStore.append({
+          time: Date.UTC(2026, 11, 20, 12, 0, seq % 60),
+          offset: 0,
+          min: 1,
+          max: quantity,
+          quantity,
+          duplicates: "Remove duplicates",
+          order: "Random",
+          numbers: Uint32Array.from({ length: quantity }, (_, i) => i + 1),
+        });
+      }
+    },
     { draws, quantity },
   );
 }
@@ -214,6 +224,8 @@ test.describe("the History page", () => {
   });
 
   test("a thousand draws of 5000 numbers: only the rows in view are in the page", async ({ page }) => {
+    // A thousand draws stored one by one, as the app stores them, take a while.
+    test.slow();
     await openApp(page, { storage: noAnimation, width: 800, height: 800 });
     await fillHistory(page, 1000, 5000);
     await openHistory(page);
