@@ -248,6 +248,22 @@ describe("names and titles as typed", slow, () => {
     expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual(["Praha", "/ Kyiv"]);
   });
 
+  it("still makes the printout when the fallback font cannot be read, naming the letters left out", async () => {
+    // Fonts that fail on the first read only, as when the network drops for a moment.
+    const flaky = nodeFonts.map((font) => {
+      let reads = 0;
+      return { ...font, load: () => (reads++ === 0 ? Promise.reject(new Error("offline")) : font.load()) };
+    });
+    const printout = await makePrintout({ ...input, title: "Dvořák Ωμέγα" }, jan5, flaky);
+    qpdfCheck(printout.bytes);
+    expect(printout.unprintable).toEqual(["ř", "Ω", "μ", "έ", "γ", "α"]);
+    expect(embedsFont(printout.bytes)).toBe(false);
+    // The next printout reads the fonts again.
+    const again = await makePrintout({ ...input, title: "Dvořák Ωμέγα" }, jan5, flaky);
+    expect(again.unprintable).toEqual([]);
+    expect(embedsFont(again.bytes)).toBe(true);
+  });
+
   it("clips a name of foreign letters to its box, as any name", async () => {
     const name = Array.from({ length: 7 }, (_, i) => `Řádek ${i + 1} Ωμέγα`).join("\n");
     const { pages } = await printed({ name });

@@ -50,7 +50,9 @@ export async function renderPdf(
   description: DocumentDescription,
   fonts: readonly FontSource[],
 ): Promise<RenderedPdf> {
-  const fallbacks = textsOf(description).some(needsFallback) ? await Promise.all(fonts.map(loadFont)) : [];
+  // A font that cannot be read leaves its letters unprintable, and so named, rather than no printout.
+  const read = textsOf(description).some(needsFallback) ? await Promise.allSettled(fonts.map(loadFont)) : [];
+  const fallbacks = read.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
   const laidOut = layOut(description, fallbacks);
   const bytes = writePdf(laidOut, fallbacks);
   return { bytes, pageCount: laidOut.pages.length, unprintable: laidOut.unprintable };
