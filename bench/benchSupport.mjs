@@ -27,10 +27,47 @@ export function median(values) {
  * One goal's line: the figure beside its limit, "met" or "NOT met", and the figure before the change
  * it was set for, when there is one.
  */
-export function goalLine(label, figure, limit, { unit = "ms", before } = {}) {
+export function goalLine(label, figure, limit, { unit = "ms", before, digits = 0 } = {}) {
   const met = figure <= limit ? "met" : "NOT met";
   const was = before === undefined ? "" : `; before: ${before}`;
-  return `Goal ${label} at most ${limit} ${unit}: ${met} (${figure.toFixed(0)} ${unit}${was})`;
+  return `Goal ${label} at most ${limit} ${unit}: ${met} (${figure.toFixed(digits)} ${unit}${was})`;
+}
+
+// Runs in the page before a press: notes the press's click and every long task from then on.
+function armPressClock() {
+  const press = { tasks: [] };
+  press.observer = new PerformanceObserver((list) => press.tasks.push(...list.getEntries()));
+  press.observer.observe({ type: "longtask" });
+  press.clicked = new Promise((resolve) =>
+    addEventListener("click", (event) => resolve(event.timeStamp), { capture: true, once: true }),
+  );
+  globalThis.__press = press;
+}
+
+// Runs in the page after the press: the probe's answer, timed from the click, and the longest task
+// that overlapped the press, the one that dispatched the click included.
+async function readPress() {
+  const press = globalThis.__press;
+  const clickedAt = await press.clicked;
+  const result = await globalThis.__probe;
+  // Long tasks are reported after they end; a frame and a little more lets the last ones arrive.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+  press.observer.disconnect();
+  const during = press.tasks.filter((t) => t.startTime + t.duration >= clickedAt && t.startTime <= result.at);
+  return { ...result, ms: result.at - clickedAt, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
+}
+
+/**
+ * Presses `target` (a Playwright locator) with a real input click, the way a user's press reaches
+ * the page. `arm(args)` runs in the page first and sets `globalThis.__probe` to a promise of
+ * `{ at, ... }`, `at` being the `performance.now()` at which what the press leads to is done.
+ * Resolves with the probe's fields, `ms` from the click to `at`, and `longestTask`.
+ */
+export async function pressAndWait(page, target, arm, args) {
+  await page.evaluate(armPressClock);
+  await page.evaluate(arm, args);
+  await target.click();
+  return page.evaluate(readPress);
 }
 
 /** Builds the app into dist/ unless it is there; gives the reason when the build failed. */

@@ -2,8 +2,10 @@
 //   (a) the draw in Chromium (the same cases as in Node; the browser is where the app runs),
 //   (b) the JavaScript the first screen fetches until the page is idle, gzipped,
 //   (c) Generate → board painted for 5000 ten-digit numbers at 4× CPU throttling, through a real click,
-//   (d) Lighthouse (mobile), three runs in a row: the four scores, FCP, LCP, TBT and CLS,
-//   (e) installability: what Chromium itself says keeps the app from being installed.
+//       beside a plain page that paints the same numbers (the ratio says what the app adds),
+//   (d) the main thread's busy time while the main screen does nothing, 412 and 1280 px wide,
+//   (e) Lighthouse (mobile), three runs in a row: the four scores, FCP, LCP, TBT and CLS,
+//   (f) installability: what Chromium itself says keeps the app from being installed.
 // Run by `npm run bench`. The build is served gzipped, as a web host serves it.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -13,7 +15,7 @@ import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { median } from "./benchSupport.mjs";
+import { goalLine, median, pressAndWait } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -27,6 +29,9 @@ const QUANTITY = 5000;
 const MAX_NUMBER = 4_000_000_000;
 /** Requests that started within this long of each other belong to one burst of loading. */
 const QUIET_MS = 2000;
+const IDLE_SECONDS = 5;
+const IDLE_SETTLE_MS = 3000;
+const IDLE_GOAL_MS = 20;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
@@ -250,34 +255,26 @@ async function firstScreenScripts(browser, baseURL, distDir) {
 
 // ---- (c) Generate to painted board -----------------------------------------------------------------
 
-// Runs in the page before the click: resolves with the ms from the click's input event to the
-// first paint of a board holding `quantity` new numbers (a task posted from the next frame's
-// animation callback runs once that frame has been painted).
+// Runs in the page before the press: the probe resolves at the first paint of a board holding
+// `quantity` new numbers (a task posted from the next frame's animation callback runs once that
+// frame has been painted).
 function armPaintProbe({ quantity, timeoutMs }) {
   const board = () => document.querySelector('[data-testid="number-board"]');
   const count = (text) => (text ? text.split(", ").length : 0);
   const before = board()?.textContent ?? "";
-  globalThis.__paint = new Promise((resolve, reject) => {
-    let clickedAt;
-    addEventListener(
-      "click",
-      (event) => {
-        clickedAt = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
+  globalThis.__probe = new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       observer.disconnect();
       reject(new Error(`no board of ${quantity} new numbers within ${timeoutMs} ms`));
     }, timeoutMs);
     const observer = new MutationObserver(() => {
       const text = board()?.textContent ?? "";
-      if (clickedAt === undefined || text === before || count(text) !== quantity) return;
+      if (text === before || count(text) !== quantity) return;
       observer.disconnect();
       clearTimeout(timer);
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - clickedAt);
+        channel.port1.onmessage = () => resolve({ at: performance.now() });
         channel.port2.postMessage(undefined);
       });
     });
@@ -285,9 +282,24 @@ function armPaintProbe({ quantity, timeoutMs }) {
   });
 }
 
+// The reference: the browser's own cost of painting the same numbers, a press setting one plain
+// element's text, in a box as high as the app's board on this screen.
+const REFERENCE_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title>
+<body style="margin:0;font:16px sans-serif">
+<button type="button" style="display:block;margin:16px auto;width:250px;height:50px">Generate numbers</button>
+<div data-testid="number-board" style="height:173px;overflow:auto;padding:8px;overflow-wrap:anywhere"></div>
+<script>
+document.querySelector("button").addEventListener("click", () => {
+  document.querySelector("[data-testid=number-board]").textContent = globalThis.__next ?? "";
+});
+</script>`;
+
 async function generateToPaint(browser, baseURL) {
   console.log(
-    `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${CPU_THROTTLING}× CPU throttling, real clicks, animation off`,
+    `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${CPU_THROTTLING}× CPU throttling, animation off;\n` +
+      "    real input clicks, timed from the click event; the app's presses take turns with presses on a reference\n" +
+      "    page that sets one plain element to the same numbers (the browser's own cost of painting them)",
   );
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
@@ -298,29 +310,68 @@ async function generateToPaint(browser, baseURL) {
     localStorage.setItem("CapacitorStorage.currentAnimation", "false");
     localStorage.setItem("CapacitorStorage.currentOrder", JSON.stringify("Random"));
   });
-  const page = await context.newPage();
+  const referenceURL = `${baseURL}bench-reference.html`;
+  await context.route(referenceURL, (route) =>
+    route.fulfill({ body: REFERENCE_PAGE, contentType: "text/html; charset=utf-8" }),
+  );
+  const app = await context.newPage();
+  const reference = await context.newPage();
   const errors = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  app.on("pageerror", (error) => errors.push(error.message));
   try {
-    await page.goto(baseURL, { waitUntil: "load" });
-    await page.getByLabel("Min", { exact: true }).fill("0");
-    await page.getByLabel("Max", { exact: true }).fill(String(MAX_NUMBER));
-    await page.getByLabel("Quantity", { exact: true }).fill(String(QUANTITY));
-    const button = page.getByRole("button", { name: "Generate numbers", exact: true });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
-    const times = [];
-    for (let i = 0; i < PAINT_RUNS; i++) {
-      await page.evaluate(armPaintProbe, { quantity: QUANTITY, timeoutMs: 20_000 });
-      await button.click();
-      times.push(await page.evaluate(() => globalThis.__paint));
-      // Let the previous board's idle work finish, as a user's next press would.
-      await page.waitForTimeout(300);
+    await app.goto(baseURL, { waitUntil: "load" });
+    await reference.goto(referenceURL, { waitUntil: "load" });
+    await app.getByLabel("Min", { exact: true }).fill("0");
+    await app.getByLabel("Max", { exact: true }).fill(String(MAX_NUMBER));
+    await app.getByLabel("Quantity", { exact: true }).fill(String(QUANTITY));
+    for (const page of [app, reference]) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
     }
-    const mid = median(times);
+    const button = (page) => page.getByRole("button", { name: "Generate numbers", exact: true });
+    const times = { app: [], reference: [] };
+    let numbers = Array.from({ length: QUANTITY }, (_, i) => String(MAX_NUMBER - i * 7919));
+    const pressApp = async () => {
+      await app.bringToFront();
+      const { ms } = await pressAndWait(app, button(app), armPaintProbe, {
+        quantity: QUANTITY,
+        timeoutMs: 20_000,
+      });
+      numbers = ((await app.getByTestId("number-board").textContent()) ?? "").split(", ");
+      return ms;
+    };
+    const pressReference = async () => {
+      await reference.bringToFront();
+      numbers.reverse();
+      await reference.evaluate((text) => {
+        globalThis.__next = text;
+      }, numbers.join(", "));
+      const { ms } = await pressAndWait(reference, button(reference), armPaintProbe, {
+        quantity: QUANTITY,
+        timeoutMs: 20_000,
+      });
+      return ms;
+    };
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      const turns = i % 2 === 0 ? ["app", "reference"] : ["reference", "app"];
+      for (const who of turns) {
+        times[who].push(who === "app" ? await pressApp() : await pressReference());
+        // Let the board's idle work finish, as a user's next press would.
+        await (who === "app" ? app : reference).waitForTimeout(300);
+      }
+    }
+    const mid = median(times.app);
+    const floor = median(times.reference);
+    const spread = (list) =>
+      `first ${list[0].toFixed(1)}, min ${Math.min(...list).toFixed(1)}, max ${Math.max(...list).toFixed(1)} ms`;
     console.log(
-      `  median ${mid.toFixed(1)} ms over ${PAINT_RUNS} presses ` +
-        `(first ${times[0].toFixed(1)}, min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)} ms)`,
+      `  the app:       median ${mid.toFixed(1)} ms over ${PAINT_RUNS} presses (${spread(times.app)})`,
+    );
+    console.log(
+      `  the reference: median ${floor.toFixed(1)} ms over ${PAINT_RUNS} presses (${spread(times.reference)}); no goal of its own`,
+    );
+    console.log(
+      `  app / reference: ×${(mid / floor).toFixed(2)} (what the app adds to the browser's own paint)`,
     );
     if (errors.length > 0) console.log(`  page errors: ${errors.join(" | ")}`);
     console.log(
@@ -331,7 +382,59 @@ async function generateToPaint(browser, baseURL) {
   }
 }
 
-// ---- (d) Lighthouse ------------------------------------------------------------------------------
+// ---- (d) An idle main screen -----------------------------------------------------------------------
+
+// Chromium's own count of the main thread's work (Performance.getMetrics), over a stretch in which
+// nothing happens but what the screen does by itself: the narrow screen's scrolling title.
+async function idleMainThread(browser, baseURL) {
+  console.log(
+    `\n(d) Main-thread busy time over ${IDLE_SECONDS} s of doing nothing on the main screen, after ${IDLE_SETTLE_MS / 1000} s to settle`,
+  );
+  const busyAt = {};
+  for (const width of [412, 1280]) {
+    const context = await browser.newContext({ viewport: { width, height: 915 }, serviceWorkers: "block" });
+    try {
+      const page = await context.newPage();
+      await page.goto(baseURL, { waitUntil: "load" });
+      await page.getByRole("button", { name: /^Generate numbers?$/ }).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(IDLE_SETTLE_MS);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const read = async () =>
+        Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
+      const before = await read();
+      await page.waitForTimeout(IDLE_SECONDS * 1000);
+      const after = await read();
+      const busy = (after.TaskDuration - before.TaskDuration) * 1000;
+      busyAt[width] = busy;
+      const title = width < 500 ? "the title scrolls" : "the title stands";
+      console.log(
+        `  ${width} px wide (${title}): ${busy.toFixed(1)} ms busy, ` +
+          `${after.RecalcStyleCount - before.RecalcStyleCount} style recalculations, ` +
+          `${after.LayoutCount - before.LayoutCount} layouts`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    goalLine(`main-thread busy time over ${IDLE_SECONDS} idle seconds at 412 px`, busyAt[412], IDLE_GOAL_MS, {
+      digits: 1,
+    }),
+  );
+  console.log(
+    goalLine(
+      `main-thread busy time over ${IDLE_SECONDS} idle seconds at 1280 px`,
+      busyAt[1280],
+      IDLE_GOAL_MS,
+      {
+        digits: 1,
+      },
+    ),
+  );
+}
+
+// ---- (e) Lighthouse ------------------------------------------------------------------------------
 
 const LIGHTHOUSE_RUNS = 3;
 /** The page-load goals, each with how its audit's value is read and judged. */
@@ -396,7 +499,7 @@ function reportLighthouseRun(run, lhr) {
 /** Exported so the page-load runs can be repeated alone: serve dist/ with `serveStatic` first. */
 export async function runLighthouse(chromePath, baseURL) {
   console.log(
-    `\n(d) Lighthouse 12.8.2, mobile preset (simulated slow 4G and 4× CPU), headless Chromium, ${LIGHTHOUSE_RUNS} runs in a row`,
+    `\n(e) Lighthouse 12.8.2, mobile preset (simulated slow 4G and 4× CPU), headless Chromium, ${LIGHTHOUSE_RUNS} runs in a row`,
   );
   const { default: lighthouse } = await import("lighthouse");
   const chromeLauncher = await import("chrome-launcher");
@@ -424,13 +527,13 @@ export async function runLighthouse(chromePath, baseURL) {
   console.log(`Goal Lighthouse: every goal in all ${LIGHTHOUSE_RUNS} runs: ${verdict(allMet)}`);
 }
 
-// ---- (e) Installability --------------------------------------------------------------------------
+// ---- (f) Installability --------------------------------------------------------------------------
 
 // Lighthouse 12 no longer judges installability, so ask Chromium: with the service worker running,
 // `Page.getInstallabilityErrors` lists what would keep its install prompt away. A profile on disk
 // stands in for a user's; Chromium never installs from an incognito one.
 async function installability(chromium, chromePath, baseURL) {
-  console.log("\n(e) Installability (Chromium's own check, service worker and manifest in place)");
+  console.log("\n(f) Installability (Chromium's own check, service worker and manifest in place)");
   const profile = mkdtempSync(join(tmpdir(), "orvel-bench-install-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath,
@@ -490,6 +593,7 @@ export async function runBrowserBench({ root = ROOT, bundleDrawBench } = {}) {
     await drawInChromium(browser, server.url, bundleDrawBench);
     await firstScreenScripts(browser, server.url, distDir);
     await generateToPaint(browser, server.url);
+    await idleMainThread(browser, server.url);
   } finally {
     await browser.close();
   }

@@ -11,7 +11,10 @@ import { PreferenceStore } from "../src/services/preferencesStore";
 // V8 keeps optimising the loop for a few hundred milliseconds; timing earlier measures the JIT.
 const WARM_UP_RUNS = 10;
 const WARM_UP_MS = 500;
-const TIMED_RUNS = 35;
+const SAMPLES = 21;
+// Chromium's clock moves in steps of 0.1 ms or more, as long as a fast draw: each sample times as
+// many draws in a row as take this long, so the clock's step is lost in it.
+const SAMPLE_MS = 20;
 const SPEED_UP_GOAL = 20;
 
 export interface DrawBenchOptions {
@@ -129,16 +132,40 @@ function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function timeRuns(run: () => Promise<unknown> | unknown): Promise<number> {
-  const warmUpStart = performance.now();
-  for (let i = 0; i < WARM_UP_RUNS || performance.now() - warmUpStart < WARM_UP_MS; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < TIMED_RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+type Run = () => Promise<unknown> | unknown;
+
+async function warmUp(run: Run): Promise<void> {
+  const start = performance.now();
+  for (let i = 0; i < WARM_UP_RUNS || performance.now() - start < WARM_UP_MS; i++) await run();
+}
+
+async function perDraw(run: Run, draws: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < draws; i++) await run();
+  return (performance.now() - start) / draws;
+}
+
+/**
+ * The median time of one draw of each, from samples of `drawsPerSample` draws in a row, the two
+ * taking turns (and turns about who goes first), so a machine that gets busier slows both alike.
+ */
+async function timeAlternating(
+  ours: Run,
+  reference: Run,
+): Promise<{ ours: number; reference: number; drawsPerSample: number }> {
+  await warmUp(ours);
+  await warmUp(reference);
+  const singles: number[] = [];
+  for (let i = 0; i < 5; i++) singles.push(await perDraw(ours, 1));
+  const once = median(singles);
+  const drawsPerSample = Math.max(1, Math.ceil(SAMPLE_MS / Math.max(once, 0.01)));
+  const times = { ours: [] as number[], reference: [] as number[] };
+  for (let i = 0; i < SAMPLES; i++) {
+    const turns = i % 2 === 0 ? (["ours", "reference"] as const) : (["reference", "ours"] as const);
+    for (const who of turns)
+      times[who].push(await perDraw(who === "ours" ? ours : reference, drawsPerSample));
   }
-  return median(times);
+  return { ours: median(times.ours), reference: median(times.reference), drawsPerSample };
 }
 
 /** Why a draw's result is wrong, or undefined when it is a valid draw of the case. */
@@ -160,19 +187,22 @@ interface CaseResult {
   drawCase: DrawCase;
   ours: number;
   reference: number;
+  drawsPerSample: number;
 }
 
 function formatMs(ms: number): string {
   return ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2);
 }
 
-function printTable(results: readonly CaseResult[]): void {
-  const header = ["case", "median ms", "reference median ms", "speed-up"];
+function printTable(results: readonly CaseResult[], goalMs: number): void {
+  const header = ["case", "draws a sample", "median ms", "reference median ms", "speed-up", "goal"];
   const rows = results.map((r) => [
     r.drawCase.name,
+    String(r.drawsPerSample),
     formatMs(r.ours),
     formatMs(r.reference),
     `×${(r.reference / r.ours).toFixed(1)}`,
+    r.ours <= goalMs ? `≤ ${goalMs} ms met` : `≤ ${goalMs} ms NOT met`,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] as string).length)));
   const line = (cells: readonly string[]) =>
@@ -188,8 +218,9 @@ export async function runDrawBench({ environment, caseGoalMs }: DrawBenchOptions
   // A draw of 5000 writes tens of thousands of console lines; production ships with them off.
   logger.setEnabled(false);
   console.log(
-    `Draw: median of ${TIMED_RUNS} runs after at least ${WARM_UP_RUNS} warm-up runs and ${WARM_UP_MS} ms, ` +
-      "console lines off, animation off",
+    `Draw: median of ${SAMPLES} samples, each of as many draws in a row as take about ${SAMPLE_MS} ms, ` +
+      `the app's draw and the reference taking turns, after at least ${WARM_UP_RUNS} warm-up runs and ` +
+      `${WARM_UP_MS} ms of each; console lines off, animation off`,
   );
 
   const results: CaseResult[] = [];
@@ -199,12 +230,14 @@ export async function runDrawBench({ environment, caseGoalMs }: DrawBenchOptions
     await state.generateRandomNumbers();
     const fault = resultFault(c, state);
     if (fault) faults.push(`${c.name}: the app's draw is wrong: ${fault}`);
-    const ours = await timeRuns(() => state.generateRandomNumbers());
-    const reference = await timeRuns(() => referenceDraw(c));
-    results.push({ drawCase: c, ours, reference });
+    const timed = await timeAlternating(
+      () => state.generateRandomNumbers(),
+      () => referenceDraw(c),
+    );
+    results.push({ drawCase: c, ...timed });
   }
 
-  printTable(results);
+  printTable(results, caseGoalMs);
   for (const fault of faults) console.log(`FAULT ${fault}`);
 
   const slowest = results.reduce((a, b) => (b.ours > a.ours ? b : a));

@@ -5,10 +5,11 @@
 // (b) The History page opening with 1000 stored draws of 5000 numbers: from the press of the History
 //     button to its first rows painted. "First" is the first press in a fresh page, a second after it
 //     started; "again" a later press in the same page. Goal: at most 200 ms.
+// Every press is a real input click, timed from its click event.
 // Run by `npm run bench`, or alone with `node bench/history.bench.mjs`.
 import { dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { median, withServedBuild } from "./benchSupport.mjs";
+import { goalLine, median, pressAndWait, withServedBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const QUANTITY = 5000;
@@ -45,29 +46,23 @@ async function newPage(browser, baseURL, { withoutStore = false } = {}) {
   return page;
 }
 
-// Runs in the page: presses Generate and resolves with the ms until the new board is painted.
-function pressAndWaitForPaint({ quantity, timeoutMs }) {
-  const button = [...document.querySelectorAll("button")].find(
-    (b) => b.textContent?.trim() === "Generate numbers",
-  );
-  if (!button) return Promise.reject(new Error("no Generate button"));
+// Runs in the page before Generate is pressed: the probe resolves once the new board is painted.
+function armPaint({ quantity, timeoutMs }) {
   const board = () => document.querySelector('[data-testid="number-board"]');
   const before = board()?.textContent ?? "";
   const ready = () => {
     const text = board()?.textContent ?? "";
     return text !== before && text.split(", ").length >= quantity;
   };
-  return new Promise((resolve, reject) => {
+  globalThis.__probe = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no new board within ${timeoutMs} ms`)), timeoutMs);
-    const start = performance.now();
     const observer = new MutationObserver(() => {
       if (!ready()) return;
       observer.disconnect();
       clearTimeout(timer);
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve({ at: performance.now() })));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    button.click();
   });
 }
 
@@ -97,7 +92,8 @@ async function measurePaint(browser, baseURL) {
           ];
     for (const [name, page] of order) {
       await page.bringToFront();
-      const ms = await page.evaluate(pressAndWaitForPaint, { quantity: QUANTITY, timeoutMs: 15_000 });
+      const generate = page.getByRole("button", { name: "Generate numbers", exact: true });
+      const { ms } = await pressAndWait(page, generate, armPaint, { quantity: QUANTITY, timeoutMs: 15_000 });
       if (i >= 0) times[name].push(ms);
       // Time for the history's write after the paint, outside the next measurement.
       await page.waitForTimeout(250);
@@ -166,30 +162,29 @@ function seedHistory({ draws, quantity }) {
   });
 }
 
-// Runs in the page: presses History and resolves with the ms until its first rows are painted.
-function pressAndWaitForList({ timeoutMs }) {
-  const button = document.querySelector('button[aria-label="History"]');
-  if (!button) return Promise.reject(new Error("no History button"));
+// Runs in the page before History is pressed: the probe resolves once its first rows are painted.
+function armList({ timeoutMs }) {
   const ready = () => {
     const lists = [...document.querySelectorAll('ul[aria-label="Draws, newest first"]')];
     return lists.some((l) => !l.closest("[hidden]") && l.querySelector("li button"));
   };
-  return new Promise((resolve, reject) => {
+  globalThis.__probe = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no rows within ${timeoutMs} ms`)), timeoutMs);
-    const start = performance.now();
     const observer = new MutationObserver(() => {
       if (!ready()) return;
       observer.disconnect();
       clearTimeout(timer);
       const rows = document.querySelectorAll('ul[aria-label="Draws, newest first"] li').length;
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => resolve({ ms: performance.now() - start, rows })),
-      );
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve({ at: performance.now(), rows })));
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    button.click();
   });
 }
+
+const openHistory = (page) =>
+  pressAndWait(page, page.getByRole("button", { name: "History", exact: true }), armList, {
+    timeoutMs: 15_000,
+  });
 
 async function measureOpen(browser, baseURL) {
   console.log(`\n(b) History page opening with ${STORED_DRAWS} stored draws of ${QUANTITY} numbers`);
@@ -205,13 +200,13 @@ async function measureOpen(browser, baseURL) {
     await page.getByRole("button", { name: "History" }).waitFor({ state: "visible", timeout: 15_000 });
     // A second after start, as a user would press it: the app gets the page ready while idle.
     await page.waitForTimeout(1000);
-    const cold = await page.evaluate(pressAndWaitForList, { timeoutMs: 15_000 });
+    const cold = await openHistory(page);
     first.push(cold.ms);
     rows = cold.rows;
     await page.goBack();
     await page.getByRole("button", { name: "History" }).waitFor({ state: "visible" });
     await page.waitForTimeout(300);
-    again.push((await page.evaluate(pressAndWaitForList, { timeoutMs: 15_000 })).ms);
+    again.push((await openHistory(page)).ms);
     await page.close();
   }
   const mFirst = median(first);
@@ -221,9 +216,8 @@ async function measureOpen(browser, baseURL) {
       `(min ${Math.min(...first).toFixed(1)}, max ${Math.max(...first).toFixed(1)} ms), ${rows} rows in the page`,
   );
   console.log(`  again:       median ${mAgain.toFixed(1)} ms`);
-  console.log(
-    `Goal History page open in at most ${OPEN_GOAL_MS} ms: ${mFirst <= OPEN_GOAL_MS ? "met" : "NOT met"} (${mFirst.toFixed(1)} ms)`,
-  );
+  console.log(goalLine("History page open, first press,", mFirst, OPEN_GOAL_MS, { digits: 1 }));
+  console.log(goalLine("History page open, again,", mAgain, OPEN_GOAL_MS, { digits: 1 }));
   await context.close();
 }
 

@@ -10,7 +10,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { freePort, goalLine, median } from "./benchSupport.mjs";
+import { freePort, goalLine, median, pressAndWait } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const COLD_RUNS = 5;
@@ -23,43 +23,31 @@ const LONG_TASK_GOAL_MS = 100;
 const BEFORE = { cold: "1103 ms", settled: "491 ms", warm: "431 ms" };
 const NAME = "Orvel Random Number Generator\nMain Street 1\n00100 Helsinki\nFinland";
 
-// Runs in the page: presses the button, resolves with the ms until the first page is drawn and the
-// longest task that started meanwhile.
-function pressAndWaitForFirstPage({ timeoutMs }) {
-  const button = [...document.querySelectorAll("button")].find(
-    (b) => b.textContent?.trim() === "Preview and Share a PDF file",
-  );
-  if (!button) return Promise.reject(new Error("no preview button"));
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-  observer.observe({ type: "longtask" });
+// Runs in the page before the press: the probe resolves once the first page is drawn.
+function armFirstPage({ timeoutMs }) {
   const drawn = () => document.querySelector('canvas.preview-screen__canvas[data-drawn="true"]');
-  return new Promise((resolve, reject) => {
+  globalThis.__probe = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no page drawn within ${timeoutMs} ms`)), timeoutMs);
-    const start = performance.now();
     const watch = new MutationObserver(() => {
       if (!drawn()) return;
       watch.disconnect();
       clearTimeout(timer);
-      const elapsed = performance.now() - start;
-      // Long tasks are reported after they end; one more frame lets the last ones arrive.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          observer.disconnect();
-          const during = tasks.filter((t) => t.startTime >= start && t.startTime <= start + elapsed);
-          // Where the time went: the PDF built, the page renderer holding the document, the page drawn.
-          const mark = (name) =>
-            performance.getEntriesByName(name, "mark").findLast((m) => m.startTime >= start)?.startTime ??
-            start;
-          const built = mark("printout-built") - start;
-          const opened = mark("preview-opened") - start;
-          resolve({ elapsed, built, opened, longest: Math.max(0, ...during.map((t) => t.duration)) });
-        }, 50),
-      );
+      // Where the time went: the PDF built, the page renderer holding the document, the page drawn.
+      const mark = (name) => performance.getEntriesByName(name, "mark").at(-1)?.startTime;
+      resolve({ at: performance.now(), builtAt: mark("printout-built"), openedAt: mark("preview-opened") });
     });
     watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-drawn"] });
-    button.click();
   });
+}
+
+// A real input click on the button; the time and the longest UI task count from its click, the
+// task that ran the press included.
+async function pressForFirstPage(page) {
+  const button = page.getByRole("button", { name: "Preview and Share a PDF file" });
+  const r = await pressAndWait(page, button, armFirstPage, { timeoutMs: 30_000 });
+  const pressedAt = r.at - r.ms;
+  const since = (t) => (t === undefined || t < pressedAt ? 0 : t - pressedAt);
+  return { elapsed: r.ms, built: since(r.builtAt), opened: since(r.openedAt), longest: r.longestTask };
 }
 
 async function openPrintScreen(browser, baseURL) {
@@ -96,12 +84,12 @@ async function measure(chromium, chromePath, baseURL, settleMs) {
       const { context, page } = await openPrintScreen(browser, baseURL);
       try {
         if (settleMs > 0) await page.waitForTimeout(settleMs);
-        cold.push(await page.evaluate(pressAndWaitForFirstPage, { timeoutMs: 30_000 }));
+        cold.push(await pressForFirstPage(page));
         if (i === 0 && settleMs === 0) {
           for (let j = 0; j < WARM_RUNS; j++) {
             await page.getByRole("button", { name: "Back" }).click();
             await page.getByRole("button", { name: "Preview and Share a PDF file" }).waitFor();
-            warm.push(await page.evaluate(pressAndWaitForFirstPage, { timeoutMs: 30_000 }));
+            warm.push(await pressForFirstPage(page));
           }
         }
       } finally {
@@ -167,7 +155,11 @@ export async function runPreviewBench({ root = ROOT } = {}) {
     const time = (runs) => median(runs.map((r) => r.elapsed));
     console.log(goalLine("press to first page, warm,", time(warm), WARM_GOAL_MS, { before: BEFORE.warm }));
     console.log(goalLine("press to first page, cold,", time(cold), COLD_GOAL_MS, { before: BEFORE.cold }));
-    const longest = Math.max(...[...cold, ...warm].map((r) => r.longest));
+    // A settled press is a first press too, so the first press's goal holds for it.
+    console.log(
+      goalLine("press to first page, settled,", time(settled), COLD_GOAL_MS, { before: BEFORE.settled }),
+    );
+    const longest = Math.max(...[...cold, ...settled, ...warm].map((r) => r.longest));
     console.log(goalLine("longest UI task meanwhile (0: none over 50 ms)", longest, LONG_TASK_GOAL_MS));
   } finally {
     await server.close();

@@ -62,17 +62,31 @@ test.describe("layout by device", () => {
     await openApp(page, { platform: "Android", width: 412, height: 900 });
     const moving = page.locator(".marquee__text");
     await expect(moving).toHaveCount(1);
-    // Where the text stands at a given time since the motion began: every animation seeked there.
-    const xAt = (ms: number) =>
-      moving.evaluate((el, t) => {
-        for (const a of el.getAnimations()) {
-          a.pause();
-          a.currentTime = t;
-        }
-        return new DOMMatrix(getComputedStyle(el).transform).m41;
-      }, ms);
+    // Once the fonts and the bar have settled, the motion starts anew from its beginning.
+    await page.evaluate(() => document.fonts.ready);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect(page.locator(".marquee--still")).toHaveCount(1);
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await expect(page.locator(".marquee--still")).toHaveCount(0);
     const textWidth = await moving.evaluate((el: HTMLElement) => el.offsetWidth);
     const boxWidth = await moving.evaluate((el) => (el.parentElement as HTMLElement).clientWidth);
+    // Where the text stands at a given time since the motion began: the lead-in seeked there, or,
+    // past its end, the rounds that follow it.
+    const xAt = (ms: number) =>
+      moving.evaluate(async (el, t) => {
+        const w = window as unknown as { leadInEnds?: number };
+        const [first] = el.getAnimations();
+        w.leadInEnds ??= Number(first?.effect?.getComputedTiming().endTime ?? 0);
+        const lead = w.leadInEnds;
+        if (first && t >= lead && first.effect?.getComputedTiming().endTime === lead) {
+          first.finish();
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        const [now] = el.getAnimations();
+        now?.pause();
+        if (now) now.currentTime = t >= lead ? t - lead : t;
+        return new DOMMatrix(getComputedStyle(el).transform).m41;
+      }, ms);
     const out = 1000 + textWidth * 200; // 200 ms a pixel
     expect(await xAt(500)).toBeCloseTo(0, 1);
     expect(await xAt(3000)).toBeCloseTo(-10, 1);
@@ -80,6 +94,8 @@ test.describe("layout by device", () => {
     expect(await xAt(out + 1000 + 2000)).toBeCloseTo(boxWidth - 10, 1);
     const round = (boxWidth + textWidth) * 200 + 1000;
     expect(await xAt(out + 1000 + 3 * round + 4000)).toBeCloseTo(boxWidth - 20, 1);
+    // The browser plays one animation at a time, so it can run off the main thread.
+    expect(await moving.evaluate((el) => el.getAnimations().length)).toBe(1);
   });
 
   test("writes the build's console lines in their order", async ({ page }) => {

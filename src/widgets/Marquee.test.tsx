@@ -109,14 +109,31 @@ describe("marqueePlan", () => {
 });
 
 describe("Marquee", () => {
-  let played: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: () => void }> = [];
+  interface Played {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    cancel: () => void;
+    finish: () => void;
+  }
+  let played: Played[] = [];
 
   beforeEach(() => {
     played = [];
     Object.defineProperty(HTMLElement.prototype, "animate", {
       configurable: true,
       value(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-        const animation = { keyframes, options, cancel: vi.fn() };
+        const onFinish: Array<() => void> = [];
+        const animation = {
+          keyframes,
+          options,
+          cancel: vi.fn(),
+          finish: () => {
+            for (const f of onFinish) f();
+          },
+          addEventListener: (type: string, f: () => void) => {
+            if (type === "finish") onFinish.push(f);
+          },
+        };
         played.push(animation);
         return animation;
       },
@@ -142,18 +159,22 @@ describe("Marquee", () => {
     expect(readable[0]?.className).toContain("visually-hidden");
   });
 
-  test("hands the browser its plan from the start: the lead-in, then endless rounds after it", () => {
+  test("hands the browser its plan: the lead-in, and once it ends, endless rounds, one at a time", () => {
     render(<Marquee text={title} velocity={5} startAfterMs={1000} pauseAfterRoundMs={1000} />);
     const plan = marqueePlan(marqueeStart(1000), text, box, timing);
+    expect(played.map((a) => a.keyframes)).toEqual([plan?.leadIn?.keyframes]);
+    expect(played[0]?.options).toMatchObject({ duration: 12_000 });
+    played[0]?.finish();
+    expect(played[0]?.cancel).toHaveBeenCalled();
     expect(played.map((a) => a.keyframes)).toEqual([plan?.leadIn?.keyframes, plan?.round.keyframes]);
-    expect(played[1]?.options).toMatchObject({ delay: 12_000, iterations: Number.POSITIVE_INFINITY });
+    expect(played[1]?.options).toMatchObject({ duration: 31_000, iterations: Number.POSITIVE_INFINITY });
   });
 
-  test("stops its animations when it goes", () => {
+  test("stops its animation when it goes", () => {
     const { unmount } = render(<Marquee text={title} />);
-    expect(played).toHaveLength(2);
+    played[0]?.finish();
     act(() => unmount());
-    for (const a of played) expect(a.cancel).toHaveBeenCalled();
+    expect(played[1]?.cancel).toHaveBeenCalled();
   });
 
   test("stands still, cut with an ellipsis, when reduced motion is asked for", () => {

@@ -170,20 +170,33 @@ export function Marquee({
       planned = { from, at: now, text: textWidth, box: boxWidth };
       const plan = marqueePlan(from, textWidth, boxWidth, timing);
       if (!plan) return;
-      const lead = plan.leadIn?.durationMs ?? 0;
-      if (plan.leadIn) {
-        running.push(
-          moving.animate(plan.leadIn.keyframes, { duration: lead, fill: "both", easing: "linear" }),
-        );
+      const { round } = plan;
+      const rounds = () => {
+        running = [
+          moving.animate(round.keyframes, {
+            duration: round.durationMs,
+            iterations: Number.POSITIVE_INFINITY,
+            easing: "linear",
+          }),
+        ];
+      };
+      if (!plan.leadIn) {
+        rounds();
+        return;
       }
-      running.push(
-        moving.animate(plan.round.keyframes, {
-          duration: plan.round.durationMs,
-          delay: lead,
-          iterations: Number.POSITIVE_INFINITY,
-          easing: "linear",
-        }),
-      );
+      // One transform animation at a time: Chromium runs a second one on the same element on the
+      // main thread, frame by frame. The lead-in hands over to the rounds when it ends.
+      const leadIn = moving.animate(plan.leadIn.keyframes, {
+        duration: plan.leadIn.durationMs,
+        fill: "forwards",
+        easing: "linear",
+      });
+      running = [leadIn];
+      leadIn.addEventListener("finish", () => {
+        if (running[0] !== leadIn) return;
+        leadIn.cancel();
+        rounds();
+      });
     };
 
     play();
