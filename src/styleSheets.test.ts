@@ -43,8 +43,14 @@ const literalColour = /#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?|hwb|lab|lch|oklab|oklc
 const sheetNames = Object.keys(sheets);
 
 describe("style sheets", () => {
-  test("there are sheets to check", () => {
-    expect(sheetNames.length).toBeGreaterThan(10);
+  test("every sheet a module imports is among the sheets checked here", () => {
+    const imported = Object.entries(sources).flatMap(([file, code]) =>
+      [...code.matchAll(/import "(\.{1,2}\/[^"]+\.css)";/g)].map((m) =>
+        new URL(m[1] as string, `file:///${file.slice(2)}`).pathname.replace(/^\//, "./"),
+      ),
+    );
+    expect(imported.length).toBeGreaterThan(0);
+    expect(imported.filter((name) => !(name in sheets))).toEqual([]);
   });
 
   test.each(sheetNames.filter((name) => name !== baseSheet))(

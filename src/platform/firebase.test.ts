@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 
-const initializeApp = vi.fn();
-vi.mock("firebase/app", () => ({ initializeApp }));
+// The real SDK, with a count of the times it is loaded.
+const loads = vi.hoisted(() => ({ count: 0 }));
+vi.mock("firebase/app", async (importOriginal) => {
+  loads.count++;
+  return importOriginal();
+});
 
 describe("initializeCloudProject", () => {
-  it("starts the project with the given record", async () => {
+  it("loads the SDK only when started, and leaves the given project as its default app", async () => {
     const { initializeCloudProject } = await import("./firebase");
-    expect(initializeApp).not.toHaveBeenCalled();
+    expect(loads.count).toBe(0);
     const options = {
       apiKey: "k",
       appId: "1:2:android:3",
@@ -15,6 +19,8 @@ describe("initializeCloudProject", () => {
       storageBucket: "b",
     };
     await initializeCloudProject(options);
-    expect(initializeApp).toHaveBeenCalledWith(options);
+    expect(loads.count).toBe(1);
+    const { getApp } = await import("firebase/app");
+    expect(getApp().options).toMatchObject(options);
   });
 });

@@ -1,10 +1,17 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 
-const device = vi.hoisted(() => ({ native: true, info: { version: "2.0.1", build: "7" }, fail: false }));
+const device = vi.hoisted(() => ({
+  native: true,
+  info: { version: "2.0.1", build: "7" },
+  fail: false,
+  asked: 0,
+}));
 vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
 vi.mock("@capacitor/app", () => ({
   App: {
     getInfo: async () => {
+      device.asked++;
       if (device.fail) throw new Error("not available");
       return { ...device.info, name: "Orvel Random Number Generator", id: "com.example" };
     },
@@ -12,16 +19,31 @@ vi.mock("@capacitor/app", () => ({
 }));
 
 const { appVersion } = await import("./version");
+const packageVersion = JSON.parse(readFileSync("package.json", "utf8")).version as string;
 
 describe("the app version", () => {
-  it.each([{ info: { version: "2.0.1", build: "7" } }, { info: { version: "1.4.0", build: "" } }])(
-    "comes from the installed app on a phone: $info",
-    async ({ info }) => {
-      device.native = true;
-      device.info = info;
-      await expect(appVersion.getVersion()).resolves.toEqual(info);
+  it.each([
+    {
+      case: "on a phone the installed app answers",
+      native: true,
+      asked: 1,
+      answer: { version: "2.0.1", build: "7" },
     },
-  );
+    {
+      case: "on the web the build's own stamp answers",
+      native: false,
+      asked: 0,
+      answer: { version: packageVersion },
+    },
+  ])("$case", async ({ native, asked, answer }) => {
+    device.native = native;
+    device.asked = 0;
+    const got = await appVersion.getVersion();
+    expect(device.asked).toBe(asked);
+    expect(got).toMatchObject(answer);
+    // Only the version and the build reach the screens, never the rest of the plugin's record.
+    expect(Object.keys(got).sort()).toEqual(["build", "version"]);
+  });
 
   it("passes a failing query on, so the screen keeps its empty version text", async () => {
     device.native = true;

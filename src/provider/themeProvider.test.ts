@@ -1,22 +1,34 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test, vi } from "vitest";
 import { animatedThemeVariables, MyThemes, registerThemeProperties, themeVariables } from "./themeProvider";
+
+// The colours the root fades on a theme change, as its style sheet lists them.
+const fadedOnRoot = [
+  ...(readFileSync("src/app/app.css", "utf8")
+    .match(/:root\s*{[^}]*transition:([^;]*);/)?.[1]
+    ?.matchAll(/(--[\w-]+)\s/g) ?? []),
+].map((m) => m[1] as string);
 
 describe("registerThemeProperties", () => {
   test.each([
     { name: "light", theme: MyThemes.lightTheme },
     { name: "dark", theme: MyThemes.darkTheme },
-  ])("registers every fading colour once, starting from the $name theme it opens in", ({ theme }) => {
+  ])("registers every colour the root fades as a colour, starting from the $name theme", ({ theme }) => {
     const registerProperty = vi.fn();
     registerThemeProperties(theme, { registerProperty });
-    const values = themeVariables(theme);
-    expect(registerProperty.mock.calls.map(([d]) => d)).toEqual(
-      animatedThemeVariables.map((name) => ({
+    const registered = new Map(registerProperty.mock.calls.map(([d]) => [d.name, d]));
+    // An unregistered custom property jumps instead of fading, whatever the transition says.
+    expect(fadedOnRoot.length).toBeGreaterThan(0);
+    for (const name of fadedOnRoot) {
+      expect(registered.get(name), name).toEqual({
         name,
         syntax: "<color>",
         inherits: true,
-        initialValue: values[name],
-      })),
-    );
+        initialValue: themeVariables(theme)[name],
+      });
+    }
+    // Each name once: the browser refuses a second registration.
+    expect(registered.size).toBe(registerProperty.mock.calls.length);
   });
 
   test("a property the document already has is skipped without stopping the others", () => {
