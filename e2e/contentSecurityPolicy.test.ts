@@ -91,17 +91,25 @@ test("using the app breaks no rule of the policy", async ({ page }) => {
   await page.keyboard.press("Escape");
   await page.keyboard.press("Escape");
 
-  // Settings, and the print screen with its preview where they are built.
+  // Each page the app opens, each awaited by what it shows: a page that does not open fails here.
+  const back = async () => {
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(page.getByRole("button", { name: /^Generate numbers?$/ })).toBeVisible();
+  };
   await page.getByRole("button", { name: "Settings" }).click();
-  await page.waitForTimeout(500);
-  await page.getByRole("button", { name: "Back" }).first().click();
-  await page.getByRole("button", { name: "Print" }).click();
-  const preview = page.getByRole("button", { name: "Preview and Share a PDF file" });
-  if ((await preview.count()) > 0) {
-    await preview.click();
-    await page.waitForTimeout(3000);
-  }
-  await page.waitForTimeout(500);
+  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  await expect(page.getByLabel("Name, address, contact details etc.")).toBeVisible();
+  await back();
+  await page.getByRole("button", { name: "History" }).click();
+  await expect(page.getByRole("heading", { name: "History", level: 1 })).toBeVisible();
+  await back();
+  // The print screen, and the preview, which draws the printout with its own worker.
+  await page.getByRole("button", { name: "Print", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible();
+  await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+  await expect(page.locator('canvas[data-drawn="true"]').first()).toBeVisible({ timeout: 15_000 });
+  // A report comes as its request is refused; once the page has had an idle moment, all are in.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
 
   expect(await reported(page), "securitypolicyviolation events").toEqual([]);
   expect(messages, "console messages about the policy").toEqual([]);
