@@ -3,20 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import type { SharedFile } from "../platform/fileShare";
 import type { DrawEntry, HistoryStore } from "../services/drawHistory";
 import { fingerprint, fromHex } from "../services/verifiable/method";
+import { sampleEntry } from "../testing/drawSummary";
 import { freshHistoryStore, unavailableHistoryStore } from "../testing/historyStores";
 import { gapText } from "./historyItems";
 import { DrawDetailState, type HistoryServices, HistoryState, leftOutText } from "./historyState";
 
-const entry: DrawEntry = {
-  time: Date.UTC(2026, 11, 20, 13, 30, 7),
-  offset: 60,
-  min: 1,
-  max: 40,
-  quantity: 3,
-  duplicates: "Remove duplicates",
-  order: "Descending",
-  numbers: Uint32Array.of(17, 3, 25),
-};
+const entry = sampleEntry({ order: "Descending" });
 
 function services(store: HistoryStore = freshHistoryStore()) {
   const shared: SharedFile[] = [];

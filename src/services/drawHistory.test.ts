@@ -2,27 +2,8 @@ import "fake-indexeddb/auto";
 import { IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { HistoryUnavailableError, historyConnection } from "../platform/historyDb";
-import {
-  createHistoryStore,
-  type DrawEntry,
-  HEAD_LENGTH,
-  HISTORY_LIMIT,
-  type HistoryStore,
-} from "./drawHistory";
-
-function entry(over: Partial<DrawEntry> = {}): DrawEntry {
-  return {
-    time: Date.UTC(2026, 11, 20, 13, 30, 7),
-    offset: 60,
-    min: 1,
-    max: 40,
-    quantity: 3,
-    duplicates: "Remove duplicates",
-    order: "Ascending",
-    numbers: Uint32Array.of(17, 3, 25),
-    ...over,
-  };
-}
+import { sampleEntry as entry } from "../testing/drawSummary";
+import { createHistoryStore, HEAD_LENGTH, HISTORY_LIMIT, type HistoryStore } from "./drawHistory";
 
 async function recordOf(store: HistoryStore, seq: number) {
   const stored = await store.get(seq);

@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
-import type { DrawEntry, HistoryStore } from "./drawHistory";
+import { sampleEntry } from "../testing/drawSummary";
+import type { HistoryStore } from "./drawHistory";
 import { afterNextPaint, drawRecorder } from "./drawRecorder";
 
-const entry: DrawEntry = {
-  time: 0,
-  offset: 0,
-  min: 1,
-  max: 2,
-  quantity: 1,
-  duplicates: "Remove duplicates",
-  order: "Ascending",
-  numbers: Uint32Array.of(2),
-};
+const entry = sampleEntry();
 
 function fakeStore(append: HistoryStore["append"]): HistoryStore {
   return { append } as HistoryStore;
