@@ -71,8 +71,8 @@ async function fillHistory(page: Page, draws: number, quantity: number) {
         await historyStore.append({
           time: Date.UTC(2026, 11, 20, 12, 0, seq % 60),
           offset: 0,
-          min: 1,
-          max: quantity,
+          minNumber: 1,
+          maxNumber: quantity,
           quantity,
           duplicates: "Remove duplicates",
           order: "Random",

@@ -30,8 +30,8 @@ describe("a finished draw is handed to the history", () => {
     expect(handed[0]?.entry).toEqual({
       time: Date.parse("2026-12-20T13:30:07Z"),
       offset: -new Date().getTimezoneOffset(),
-      min: 1,
-      max: 40,
+      minNumber: 1,
+      maxNumber: 40,
       quantity: 3,
       duplicates: "Remove duplicates",
       order: "Descending",

@@ -408,8 +408,8 @@ export class GeneratorState extends ViewState implements AdHost {
     const entry = record && {
       time: Date.now(),
       offset: -new Date().getTimezoneOffset(),
-      min: this.lastMinNumber,
-      max: this.lastMaxNumber,
+      minNumber: this.lastMinNumber,
+      maxNumber: this.lastMaxNumber,
       quantity: this.lastQuantity,
       duplicates: this.lastDuplicates,
       order: this.lastOrder,

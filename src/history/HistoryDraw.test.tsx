@@ -19,8 +19,8 @@ describe("Print on a stored draw", () => {
     await store.append({
       time: 0,
       offset: 0,
-      min: 2,
-      max: 30,
+      minNumber: 2,
+      maxNumber: 30,
       quantity: 4,
       duplicates,
       order,

@@ -57,8 +57,8 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
     void navigator.openScreen("print", {
       numbersText: state.numbersText,
       lastQuantity: record.quantity,
-      lastMinNumber: record.min,
-      lastMaxNumber: record.max,
+      lastMinNumber: record.minNumber,
+      lastMaxNumber: record.maxNumber,
       lastOrder: record.order,
       lastDuplicates: record.duplicates,
       ...(record.verifiable
@@ -86,8 +86,8 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
         const note = proofShareNote(
           await shareProof({
             ...proof,
-            minNumber: record.min,
-            maxNumber: record.max,
+            minNumber: record.minNumber,
+            maxNumber: record.maxNumber,
             quantity: record.quantity,
             duplicates: record.duplicates,
             order: record.order,

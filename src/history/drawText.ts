@@ -37,10 +37,10 @@ const duplicatesWords: Record<string, string> = {
 
 /** "7 of 1 – 40, no repeats, ascending" */
 export function drawRuleText(
-  d: Pick<DrawSummary, "quantity" | "min" | "max" | "duplicates" | "order">,
+  d: Pick<DrawSummary, "quantity" | "minNumber" | "maxNumber" | "duplicates" | "order">,
 ): string {
   const duplicates = duplicatesWords[d.duplicates] ?? d.duplicates.toLowerCase();
-  return `${d.quantity} of ${d.min} – ${d.max}, ${duplicates}, ${d.order.toLowerCase()}`;
+  return `${d.quantity} of ${d.minNumber} – ${d.maxNumber}, ${duplicates}, ${d.order.toLowerCase()}`;
 }
 
 /** "#1234 · 20 Dec 2026, 14:30:07 · 7 of 1 – 40, no repeats, ascending" */

@@ -59,8 +59,8 @@ export function csvParts(records: readonly DrawRecord[]): string[] {
       csvRow([
         String(r.seq),
         isoDateTime(r.time, r.offset),
-        String(r.min),
-        String(r.max),
+        String(r.minNumber),
+        String(r.maxNumber),
         String(r.quantity),
         csvText(r.duplicates),
         csvText(r.order),
@@ -81,8 +81,8 @@ export function jsonDraw(r: DrawRecord) {
   return {
     sequence: r.seq,
     dateTime: isoDateTime(r.time, r.offset),
-    min: r.min,
-    max: r.max,
+    min: r.minNumber,
+    max: r.maxNumber,
     quantity: r.quantity,
     duplicates: r.duplicates,
     order: r.order,

@@ -47,8 +47,8 @@ describe("recording a draw", () => {
       seq: 1,
       time: Date.UTC(2026, 11, 20, 13, 30, 7),
       offset: 60,
-      min: 1,
-      max: 40,
+      minNumber: 1,
+      maxNumber: 40,
       quantity: 3,
       duplicates: "Remove duplicates",
       order: "Random",
@@ -71,7 +71,9 @@ describe("recording a draw", () => {
   it("keeps a draw of 5000 numbers up to 4 000 000 000 exactly, with a short head for the list", async () => {
     const { store } = freshStore();
     const numbers = Uint32Array.from({ length: 5000 }, (_, i) => 4_000_000_000 - i * 7);
-    await store.append(entry({ min: 0, max: 4_000_000_000, quantity: 5000, order: "Random", numbers }));
+    await store.append(
+      entry({ minNumber: 0, maxNumber: 4_000_000_000, quantity: 5000, order: "Random", numbers }),
+    );
     const record = await recordOf(store, 1);
     expect(record?.numbers).toEqual(numbers);
     expect(record?.head.length).toBe(HEAD_LENGTH);
@@ -138,8 +140,19 @@ describe("a history kept by an earlier version", () => {
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const tx = open.result.transaction(["draws", "numbers", "meta"], "readwrite");
-        const { numbers, ...rest } = entry({ order: "Random" });
-        tx.objectStore("draws").put({ v: 1, seq: 7, ...rest, head: numbers.slice(0, 24) });
+        const numbers = Uint32Array.of(17, 3, 25);
+        tx.objectStore("draws").put({
+          v: 1,
+          seq: 7,
+          time: Date.UTC(2026, 11, 20, 13, 30, 7),
+          offset: 60,
+          min: 1,
+          max: 40,
+          quantity: 3,
+          duplicates: "Remove duplicates",
+          order: "Random",
+          head: numbers.slice(0, 24),
+        });
         tx.objectStore("numbers").put(numbers, 7);
         tx.objectStore("meta").put(9, "nextSeq");
         tx.objectStore("meta").put(7, "keptFrom");
@@ -152,8 +165,30 @@ describe("a history kept by an earlier version", () => {
     const store = createHistoryStore(historyConnection(name));
     const listing = await store.list();
     expect(listing).toMatchObject({ nextSeq: 9, keptFrom: 7, unreadable: 0 });
+    expect(await recordOf(store, 7)).toMatchObject({
+      minNumber: 1,
+      maxNumber: 40,
+      quantity: 3,
+      order: "Random",
+    });
     expect((await recordOf(store, 7))?.numbers).toEqual(Uint32Array.of(17, 3, 25));
     expect(await store.append(entry())).toBe(9);
+    // A new record is stored under the same field names, for every version to read.
+    const raw = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const request = open.result.transaction("draws").objectStore("draws").get(9);
+        request.onsuccess = () => {
+          open.result.close();
+          resolve(request.result as Record<string, unknown>);
+        };
+        request.onerror = () => reject(request.error);
+      };
+    });
+    expect(Object.keys(raw).sort()).toEqual(
+      ["duplicates", "head", "max", "min", "offset", "order", "quantity", "seq", "time", "v"].sort(),
+    );
   });
 });
 

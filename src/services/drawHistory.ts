@@ -10,6 +10,7 @@ import {
   historyConnection,
 } from "../platform/historyDb";
 import { HISTORY_DB } from "../platform/storedNames";
+import type { DrawSettings } from "./drawLoop";
 
 /** How many draws are kept; the oldest beyond it are dropped when a new one is stored. */
 export const HISTORY_LIMIT = 1000;
@@ -33,16 +34,12 @@ export interface DrawProof {
   nextFingerprint: string;
 }
 
-/** What every stored draw tells of itself. Its field names are stored: they never change. */
-interface DrawFacts {
+/** What every stored draw tells of itself: its settings, when it was made and how it was shown. */
+interface DrawFacts extends DrawSettings {
   /** When the draw was made, in ms since the epoch. */
   time: number;
   /** The device's offset from UTC at that moment, in minutes (east positive). */
   offset: number;
-  min: number;
-  max: number;
-  quantity: number;
-  duplicates: string;
   order: string;
   /** Only for a verifiable draw. */
   verifiable?: DrawProof;
@@ -166,7 +163,23 @@ export function readSummary(value: unknown): DrawSummary | undefined {
     (orders as readonly string[]).includes(r.order) &&
     r.head instanceof Uint32Array &&
     (r.verifiable === undefined || isProof(r.verifiable));
-  return fine ? (value as DrawSummary) : undefined;
+  if (!fine) return undefined;
+  // The record keeps the range as "min" and "max": stored names, read into the app's own.
+  const stored = value as ReturnType<typeof storedSummaryOf>;
+  const summary: DrawSummary = {
+    v: stored.v,
+    seq: stored.seq,
+    time: stored.time,
+    offset: stored.offset,
+    minNumber: stored.min,
+    maxNumber: stored.max,
+    quantity: stored.quantity,
+    duplicates: stored.duplicates,
+    order: stored.order,
+    head: stored.head,
+  };
+  if (stored.verifiable !== undefined) summary.verifiable = stored.verifiable;
+  return summary;
 }
 
 function numbersFit(numbers: unknown, quantity: number): numbers is Uint32Array {
@@ -178,15 +191,15 @@ export function readRecord(summary: unknown, numbers: unknown): DrawRecord | und
   return s && numbersFit(numbers, s.quantity) ? { ...s, numbers } : undefined;
 }
 
-/** What a new draw stores as its summary. */
-export function summaryOf(entry: DrawEntry, seq: number): DrawSummary {
+/** What a new draw stores as its summary, under its stored field names. */
+export function storedSummaryOf(entry: DrawEntry, seq: number) {
   return {
     v: RECORD_VERSION,
     seq,
     time: entry.time,
     offset: entry.offset,
-    min: entry.min,
-    max: entry.max,
+    min: entry.minNumber,
+    max: entry.maxNumber,
     quantity: entry.quantity,
     duplicates: entry.duplicates,
     order: entry.order,
@@ -254,7 +267,7 @@ export function createHistoryStore(db: HistoryConnection = historyConnection()):
         const reserved = entry.seq;
         const free = reserved !== undefined && isWhole(reserved, 1) && !(await draws.getKey(reserved));
         const seq = free ? reserved : await takeSeq(tx);
-        await draws.add(summaryOf(entry, seq));
+        await draws.add(storedSummaryOf(entry, seq));
         await numbers.put(entry.numbers, seq);
 
         let excess = (await draws.count()) - HISTORY_LIMIT;
