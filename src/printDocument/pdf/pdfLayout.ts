@@ -120,7 +120,7 @@ const EPSILON = 1e-6;
 
 /**
  * Breaks shaped text into lines no wider than `maxWidth` (points at `fontSize`): after spaces and
- * at line breaks; a word wider than a whole line is broken between its letters.
+ * joining hyphens, and at line breaks; a word wider than a whole line is broken between its letters.
  */
 function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Line[] {
   const scale = fontSize / 1000;
