@@ -3,7 +3,7 @@ import { enUS } from "date-fns/locale/en-US";
 import { qrModules } from "../services/qrCode";
 import type { BodyBlock, DocumentDescription, SquaresBlock } from "./pdf/pdfLayout";
 import { needsFallback } from "./pdf/textShaping";
-import { MAX_PAGES, type PrintoutInput } from "./printout";
+import { MAX_PAGES, type NoVerifyCode, type PrintoutInput } from "./printout";
 
 /** Everything one printout is made of: the last draw and the printout settings, but the file name. */
 export type PrintoutContent = Omit<PrintoutInput, "pdfName">;
@@ -108,6 +108,18 @@ function body(content: PrintoutContent): BodyBlock[] {
   const proof = verifiableLine(content);
   if (proof !== undefined) blocks.push({ kind: "text", text: proof, lineHeight: LINE_HEIGHT, align: "left" });
   if (proof !== undefined && content.verifyLink) blocks.push(verifyCode(content.verifyLink));
+  else if (proof !== undefined && content.noVerifyCode) {
+    // A reader who looks for a code to scan learns why there is none and what checks the draw
+    // instead. The line starts where the code's squares would.
+    const gap: BodyBlock = {
+      kind: "text",
+      text: "",
+      lineHeight: QR_QUIET_ZONE * QR_MODULE_SIZE,
+      align: "left",
+    };
+    const line = noVerifyCodeLine[content.noVerifyCode];
+    blocks.push(gap, { kind: "text", text: line, lineHeight: LINE_HEIGHT, align: "left" });
+  }
   return blocks;
 }
 
@@ -116,6 +128,13 @@ export const QR_MODULE_SIZE = 72 / 25.4;
 /** The quiet zone a reader needs around the code, in modules. */
 const QR_QUIET_ZONE = 4;
 export const QR_CAPTION = "Scan to check this draw";
+
+const noVerifyCodeLine: Record<NoVerifyCode, string> = {
+  "numbers deleted":
+    "No QR code: the numbers were deleted before printing. The proof line above still lets anyone check the draw.",
+  "input too long":
+    "No QR code: the public input is too long for a link. The proof line above still lets anyone check the draw.",
+};
 
 /** The verify link as a QR code, drawn in vector squares, with its caption under it. */
 export function verifyCode(link: string): SquaresBlock {

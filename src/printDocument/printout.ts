@@ -21,7 +21,11 @@ export interface PrintoutInput {
   verifiable?: VerifiableProof;
   /** The verify link of a verifiable draw, printed as a QR code under the proof line. */
   verifyLink?: string;
+  /** Why a verifiable draw's printout has no QR code; the page says so under the proof line. */
+  noVerifyCode?: NoVerifyCode;
 }
+
+export type NoVerifyCode = "numbers deleted" | "input too long";
 
 export interface Printout {
   bytes: Uint8Array;

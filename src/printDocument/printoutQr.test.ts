@@ -57,15 +57,41 @@ describe("the QR code of a verifiable printout", () => {
     if (code?.kind === "squares") expect(code.squareSize * code.count).toBeGreaterThan((20 * 72) / 25.4);
   });
 
-  it.each<[string, Partial<PrintoutInput>]>([
-    ["an ordinary draw", { verifiable: undefined }],
-    ["numbers deleted on the main screen", { numbersText: "" }],
-    ["a public input too long for a link", { verifiable: { ...proof, publicInput: "a".repeat(1001) } }],
-  ])("is left out for %s", async (_, change) => {
+  it.each<[string, Partial<PrintoutInput>, string | undefined]>([
+    ["an ordinary draw", { verifiable: undefined }, undefined],
+    [
+      "numbers deleted on the main screen",
+      { numbersText: "" },
+      "No QR code: the numbers were deleted before printing. The proof line above still lets anyone check the draw.",
+    ],
+    [
+      "a public input too long for a link",
+      { verifiable: { ...proof, publicInput: "a".repeat(1001) } },
+      "No QR code: the public input is too long for a link. The proof line above still lets anyone check the draw.",
+    ],
+  ])("is left out for %s, and the page says why", async (_, change, note) => {
     const input = await withVerifyLink({ ...verifiable, ...change }, web);
     expect(input.verifyLink).toBeUndefined();
-    expect(documentDefinition(input, jan5).body.some((block) => block.kind === "squares")).toBe(false);
+    const body = documentDefinition(input, jan5).body;
+    expect(body.some((block) => block.kind === "squares")).toBe(false);
+    const texts = body.flatMap((block) => (block.kind === "text" && block.text !== "" ? [block.text] : []));
+    if (note === undefined) {
+      expect(texts.some((text) => text.startsWith("No QR code"))).toBe(false);
+    } else {
+      // Right under the proof line it points to.
+      expect(texts.at(-2)).toMatch(/^Verifiable draw\. Seed: /);
+      expect(texts.at(-1)).toBe(note);
+    }
   });
+
+  it("prints why there is no code on the paper itself", async () => {
+    const { input, printout, pages } = await printedWithLink({ numbersText: "" });
+    expect(input.verifyLink).toBeUndefined();
+    expect(decodeQrCodes(pdfPagePng(printout.bytes))).toEqual([]);
+    expect(pages[0]?.text.replace(/\s+/g, " ")).toContain(
+      "No QR code: the numbers were deleted before printing. The proof line above still lets anyone check the draw.",
+    );
+  }, 30_000);
 
   it("an ordinary printout has no code and no caption", async () => {
     const printout = await makePrintout(samplePrintoutInput, jan5, nodeFonts);
