@@ -146,6 +146,8 @@ export default defineConfig({
         skipWaiting: false,
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
+        // Keeps the replaced version's files for tabs still running it.
+        importScripts: ["sw-previous-version.js"],
       },
     }),
   ],

@@ -122,6 +122,52 @@ test.describe("updating the web version", () => {
     expect(await aboutVersion(page)).toContain("(990099)");
   });
 
+  test("a second tab opened before the update still opens every page after the first brings it in", async ({
+    page,
+    context,
+  }) => {
+    site.serve(join(work, "old"));
+    await openApp(page, { path: site.url() });
+    await waitForServiceWorkerControl(page);
+    const second = await context.newPage();
+    await openApp(second, { path: site.url() });
+    await waitForServiceWorkerControl(second);
+    await second.getByLabel("Max").fill("99");
+    const old = await aboutVersion(second);
+
+    // The first tab finds the new build and brings it in; the second has opened none of its pages.
+    site.serve(join(work, "new"));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.getByRole("button", { name: "About" }).click();
+    const reloaded = page.waitForEvent("load");
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: "Tap the app icon to update the latest Web version" })
+      .click();
+    await reloaded;
+    expect(await aboutVersion(page)).toContain("(990099)");
+
+    // The second tab keeps working on its own version: every page opens, and nothing typed is lost.
+    const shown = second.locator(".page-shell:not([hidden])");
+    for (const [button, heading] of [
+      ["Print", "Printing"],
+      ["Settings", "Settings"],
+      ["History", "History"],
+    ] as const) {
+      await shown.getByRole("button", { name: button, exact: true }).click();
+      await expect(shown.getByRole("heading", { name: heading, level: 1 })).toBeVisible();
+      await shown.getByRole("button", { name: "Back" }).click();
+      await expect(second.getByLabel("Max")).toHaveValue("99");
+    }
+    await expect(second.getByText("This page could not be loaded.", { exact: false })).toHaveCount(0);
+    expect(await aboutVersion(second)).toBe(old);
+  });
+
   test("with no newer build the icon reloads the page", async ({ page }) => {
     site.serve(join(work, "old"));
     await openApp(page, { path: site.url() });
