@@ -5,10 +5,10 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { backgroundPictureCopies } from "./scripts/backgroundPictures";
-import { type Author, missingLicenseText } from "./scripts/licenseTexts";
-import { pageHead } from "./scripts/pageHead";
-import { prerenderFirstScreen } from "./scripts/prerender";
+import { backgroundPictureCopies } from "./build/backgroundPictures";
+import { type Author, missingLicenseText } from "./build/licenseTexts";
+import { pageHead } from "./build/pageHead";
+import { prerenderFirstScreen } from "./build/prerender";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

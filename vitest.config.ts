@@ -7,7 +7,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: "happy-dom",
-      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "build/**/*.test.ts"],
       restoreMocks: true,
       setupFiles: ["src/testing/setup.ts"],
       // Statistical checks and whole 5000-number draws take seconds on a busy machine.

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, openApp, test } from "./fixtures";
+import { expect, noAnimation, openApp, test } from "./fixtures";
 
 const shapes = [
   { name: "phone", platform: "Android", width: 400, height: 800 },
@@ -16,7 +16,7 @@ for (const scheme of ["light", "dark"] as const) {
         width: shape.width,
         height: shape.height,
         colorScheme: scheme,
-        storage: { "CapacitorStorage.currentAnimation": "false" },
+        storage: noAnimation,
       });
       await page.getByRole("button", { name: "Generate numbers" }).click();
       await expect(page.getByTestId("number-board")).toBeVisible();
@@ -28,7 +28,7 @@ for (const scheme of ["light", "dark"] as const) {
 }
 
 test("every control is reachable from the keyboard and shows its focus", async ({ page }) => {
-  await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" } });
+  await openApp(page, { storage: noAnimation });
   await page.getByRole("button", { name: "Generate numbers" }).click();
   await expect(page.getByTestId("number-board")).toBeVisible();
   const reached = new Set<string>();

@@ -97,13 +97,23 @@ export const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
 const boardText = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="number-board"]')?.textContent ?? "");
 
-/** Fills the three fields, presses Generate and resolves with the board's text once it has changed. */
-export async function draw(page: Page, min: string, max: string, quantity: string): Promise<string> {
+/** Fills the three fields and presses Generate; the draw may be refused. */
+export async function enterAndGenerate(
+  page: Page,
+  min: string,
+  max: string,
+  quantity: string,
+): Promise<void> {
   await page.getByLabel("Min").fill(min);
   await page.getByLabel("Max").fill(max);
   await page.getByLabel("Quantity").fill(quantity);
-  const before = await boardText(page);
   await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
+}
+
+/** Draws with the three values and resolves with the board's text once it has changed. */
+export async function draw(page: Page, min: string, max: string, quantity: string): Promise<string> {
+  const before = await boardText(page);
+  await enterAndGenerate(page, min, max, quantity);
   await expect.poll(() => boardText(page), { timeout: 15_000 }).not.toBe(before);
   return boardText(page);
 }

@@ -3,21 +3,7 @@ import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
-import { expect, openApp, test } from "./fixtures";
-
-const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
-const boardText = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-testid="number-board"]')?.textContent ?? "");
-
-async function draw(page: Page, min: string, max: string, quantity: string): Promise<string> {
-  await page.getByLabel("Min").fill(min);
-  await page.getByLabel("Max").fill(max);
-  await page.getByLabel("Quantity").fill(quantity);
-  const before = await boardText(page);
-  await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
-  await expect.poll(() => boardText(page)).not.toBe(before);
-  return boardText(page);
-}
+import { draw, expect, noAnimation, openApp, test } from "./fixtures";
 
 async function openHistory(page: Page) {
   await page.getByRole("button", { name: "History" }).click();

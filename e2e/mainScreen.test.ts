@@ -1,16 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { enterAndGenerate, expect, noAnimation, openApp, test } from "./fixtures";
 
 const board = (page: Page) => page.getByTestId("number-board");
-const generate = (page: Page) => page.getByRole("button", { name: /^Generate numbers?$/ });
 const lastValue = (lines: string[], label: string) => [...lines].reverse().find((l) => l.startsWith(label));
-
-async function draw(page: Page, min: string, max: string, quantity: string) {
-  await page.getByLabel("Min").fill(min);
-  await page.getByLabel("Max").fill(max);
-  await page.getByLabel("Quantity").fill(quantity);
-  await generate(page).click();
-}
 
 test.describe("layout by device", () => {
   const cases = [
@@ -165,10 +157,10 @@ test.describe("input and the Generate check", () => {
     }) => {
       await page.clock.install();
       await openApp(page);
-      await draw(page, "1", "40", "7");
+      await enterAndGenerate(page, "1", "40", "7");
       await expect(board(page)).toBeVisible();
       const before = await board(page).innerText();
-      await draw(page, c.min, c.max, c.quantity);
+      await enterAndGenerate(page, c.min, c.max, c.quantity);
       const note = page.getByRole("alert");
       await expect(note).toContainText("Check the initial values");
       await expect(note).toContainText(
@@ -194,7 +186,7 @@ test.describe("input and the Generate check", () => {
   for (const c of accepted) {
     test(`accepts min "${c.min}", max ${c.max}, quantity ${c.quantity}`, async ({ page }) => {
       await openApp(page, { logging: c.count < 100 });
-      await draw(page, c.min, c.max, c.quantity);
+      await enterAndGenerate(page, c.min, c.max, c.quantity);
       await expect(board(page)).toBeVisible({ timeout: 15_000 });
       const numbers = ((await board(page).textContent()) ?? "").split(", ").map(Number);
       expect(numbers).toHaveLength(c.count);
@@ -212,9 +204,9 @@ test.describe("notes", () => {
     page,
   }) => {
     await openApp(page);
-    await draw(page, "1", "3", "3");
+    await enterAndGenerate(page, "1", "3", "3");
     await page.getByRole("button", { name: "Copy" }).click();
-    await draw(page, "5", "5", "1");
+    await enterAndGenerate(page, "5", "5", "1");
     const look = (role: "status" | "alert") =>
       page.getByRole(role).evaluate((card) => ({
         outline: getComputedStyle(card).borderTopColor,
@@ -236,7 +228,7 @@ test.describe("the board and its tools", () => {
 
   test("Copy puts the numbers text on the clipboard in the shown order, with its note", async ({ page }) => {
     await openApp(page);
-    await draw(page, "1", "3", "3");
+    await enterAndGenerate(page, "1", "3", "3");
     await page.getByRole("combobox", { name: "Order" }).click();
     await page.getByRole("option", { name: "Descending" }).click();
     await expect(board(page)).toHaveText("3, 2, 1");
@@ -244,7 +236,7 @@ test.describe("the board and its tools", () => {
     await expect(page.getByRole("status")).toContainText("The random numbers are copied to the clipboard.");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("3, 2, 1");
 
-    await draw(page, "1", "9", "1");
+    await enterAndGenerate(page, "1", "9", "1");
     await page.getByRole("button", { name: "Copy" }).click();
     await expect(page.getByRole("status").last()).toContainText(
       "The random number is copied to the clipboard.",
@@ -253,7 +245,7 @@ test.describe("the board and its tools", () => {
 
   test("the duplicates choice shows its note and leaves the board as it is", async ({ page }) => {
     await openApp(page);
-    await draw(page, "1", "40", "7");
+    await enterAndGenerate(page, "1", "40", "7");
     const before = await board(page).innerText();
     await page.getByRole("combobox", { name: "Duplicates" }).click();
     await page.getByRole("option", { name: "Include duplicates" }).click();
@@ -265,7 +257,7 @@ test.describe("the board and its tools", () => {
 
   test("the order re-sorts the board at once without playing the entrance again", async ({ page }) => {
     await openApp(page);
-    await draw(page, "1", "5", "5");
+    await enterAndGenerate(page, "1", "5", "5");
     await expect(board(page)).toHaveText("1, 2, 3, 4, 5");
     await expect(page.locator("[data-entrance]")).toHaveAttribute("data-entrance", "done", { timeout: 5000 });
     await page.getByRole("combobox", { name: "Order" }).click();
@@ -276,7 +268,7 @@ test.describe("the board and its tools", () => {
 
   test("Delete removes the board and the tools; Print still opens the print screen", async ({ page }) => {
     await openApp(page);
-    await draw(page, "2", "9", "4");
+    await enterAndGenerate(page, "2", "9", "4");
     await expect(board(page)).toBeVisible();
     await page.getByRole("button", { name: "Delete numbers" }).click();
     await expect(board(page)).toHaveCount(0);
@@ -286,8 +278,8 @@ test.describe("the board and its tools", () => {
   });
 
   test("End and Top scroll the board", async ({ page }) => {
-    await openApp(page, { logging: false, storage: { "CapacitorStorage.currentAnimation": "false" } });
-    await draw(page, "1", "5000", "5000");
+    await openApp(page, { logging: false, storage: noAnimation });
+    await enterAndGenerate(page, "1", "5000", "5000");
     const scroller = page.getByRole("region", { name: "Random numbers" });
     await expect(scroller).toBeVisible();
     await page.getByRole("button", { name: "End" }).click();
@@ -306,7 +298,7 @@ test.describe("the board and its tools", () => {
   for (const c of fontLists) {
     test(`the font-size list of a ${c.name}`, async ({ page }) => {
       await openApp(page, { platform: c.platform, width: c.w, height: c.h });
-      await draw(page, "1", "40", "3");
+      await enterAndGenerate(page, "1", "40", "3");
       await page.getByRole("combobox", { name: "Font size" }).click();
       const options = page.getByRole("option");
       await expect(options.last()).toHaveText(c.last);
@@ -320,12 +312,12 @@ test.describe("the board and its tools", () => {
 
   test("the entrance plays with animation on and not with it off", async ({ page }) => {
     await openApp(page);
-    await draw(page, "1", "40", "7");
+    await enterAndGenerate(page, "1", "40", "7");
     await expect(page.locator("[data-entrance]")).toHaveAttribute("data-entrance", "playing");
     await expect(page.locator("[data-entrance]")).toHaveAttribute("data-entrance", "done", { timeout: 5000 });
 
-    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" } });
-    await draw(page, "1", "40", "7");
+    await openApp(page, { storage: noAnimation });
+    await enterAndGenerate(page, "1", "40", "7");
     await expect(page.locator("[data-entrance]")).toHaveAttribute("data-entrance", "off");
   });
 });

@@ -2,9 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { drawnStrings } from "../src/testing/pdfText";
-import { expect, type OpenAppOptions, openApp } from "./fixtures";
-
-export const noAnimation = { "CapacitorStorage.currentAnimation": "false" };
+import { draw as drawNumbers, expect, noAnimation, type OpenAppOptions, openApp } from "./fixtures";
 
 /** Opens the app, draws when asked, and opens the print screen; resolves with the console lines. */
 export async function openPrintScreen(
@@ -13,13 +11,7 @@ export async function openPrintScreen(
 ): Promise<string[]> {
   const { draw, ...open } = options;
   const { lines } = await openApp(page, { ...open, storage: { ...noAnimation, ...open.storage } });
-  if (draw) {
-    await page.getByLabel("Min").fill(draw.min);
-    await page.getByLabel("Max").fill(draw.max);
-    await page.getByLabel("Quantity").fill(draw.quantity);
-    await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
-    await expect(page.getByTestId("number-board")).toBeVisible({ timeout: 15_000 });
-  }
+  if (draw) await drawNumbers(page, draw.min, draw.max, draw.quantity);
   await page.getByRole("button", { name: "Print" }).click();
   await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByLabel("Title", { exact: true })).toBeVisible({ timeout: 15_000 });

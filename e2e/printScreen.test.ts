@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "./fixtures";
-import { generatedAdNumbers, noAnimation, openPrintScreen, stubPrinting } from "./printHelpers";
+import { expect, noAnimation, test } from "./fixtures";
+import { generatedAdNumbers, openPrintScreen, stubPrinting } from "./printHelpers";
 
 const tenDigits = { min: "1000000000", max: "4000000000", quantity: "5000" };
 

@@ -57,6 +57,26 @@ async function aboutVersion(page: Page): Promise<string> {
   return text;
 }
 
+/** Resolves once the page's registration has a new build installed and waiting. */
+async function newBuildWaiting(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** Presses the About dialog's app icon and waits for the page to load again. */
+async function pressAppIcon(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "About" }).click();
+  const reloaded = page.waitForEvent("load");
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: "Tap the app icon to update the latest Web version" })
+    .click();
+  await reloaded;
+}
+
 test.describe("updating the web version", () => {
   test.use({ serviceWorkers: "allow" });
   // One second build of the app, shared by the tests here.
@@ -105,20 +125,10 @@ test.describe("updating the web version", () => {
     site.serve(join(work, "new"));
     // The browser finds the new build on its own, but a reload keeps the running version.
     await page.reload();
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await newBuildWaiting(page);
     expect(await aboutVersion(page)).toBe(old);
 
-    await page.getByRole("button", { name: "About" }).click();
-    const reloaded = page.waitForEvent("load");
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: "Tap the app icon to update the latest Web version" })
-      .click();
-    await reloaded;
+    await pressAppIcon(page);
     expect(await aboutVersion(page)).toContain("(990099)");
   });
 
@@ -138,18 +148,8 @@ test.describe("updating the web version", () => {
     // The first tab finds the new build and brings it in; the second has opened none of its pages.
     site.serve(join(work, "new"));
     await page.reload();
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    await page.getByRole("button", { name: "About" }).click();
-    const reloaded = page.waitForEvent("load");
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: "Tap the app icon to update the latest Web version" })
-      .click();
-    await reloaded;
+    await newBuildWaiting(page);
+    await pressAppIcon(page);
     expect(await aboutVersion(page)).toContain("(990099)");
 
     // The second tab keeps working on its own version: every page opens, and nothing typed is lost.
@@ -173,13 +173,7 @@ test.describe("updating the web version", () => {
     await openApp(page, { path: site.url() });
     await waitForServiceWorkerControl(page);
     await page.getByLabel("Max").fill("99");
-    await page.getByRole("button", { name: "About" }).click();
-    const reloaded = page.waitForEvent("load");
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: "Tap the app icon to update the latest Web version" })
-      .click();
-    await reloaded;
+    await pressAppIcon(page);
     await expect(page.getByLabel("Max")).toHaveValue("40");
   });
 });

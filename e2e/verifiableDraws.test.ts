@@ -3,12 +3,12 @@ import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, noAnimation, test } from "./fixtures";
 
 const script = fileURLToPath(new URL("../scripts/verify-draw.mjs", import.meta.url));
 const storage = {
   "CapacitorStorage.currentVerifiableDraws": "true",
-  "CapacitorStorage.currentAnimation": "false",
+  ...noAnimation,
 };
 
 /** Everything the page keeps where a script could read it: the DOM and every store. */
@@ -183,7 +183,7 @@ test.describe("verifiable draws", () => {
   });
 
   test("with the switch off nothing of it shows", async ({ page, openApp }) => {
-    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" }, logging: false });
+    await openApp(page, { storage: noAnimation, logging: false });
     await page.getByRole("button", { name: "Generate numbers" }).click();
     await expect(page.getByRole("region", { name: "Random numbers" })).toBeVisible();
     await expect(page.getByText("Fingerprint of the next draw:")).toHaveCount(0);
@@ -194,7 +194,7 @@ test.describe("verifiable draws", () => {
     page,
     openApp,
   }) => {
-    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" }, logging: false });
+    await openApp(page, { storage: noAnimation, logging: false });
     await page.getByRole("button", { name: "Settings" }).click();
     const toggle = page.getByRole("switch", { name: "Verifiable draws" });
     await expect(toggle).toHaveAttribute("aria-checked", "false");

@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import { decodeQrCodes, pdfPagePng } from "../src/testing/qrCodes";
-import { expect, test } from "./fixtures";
+import { expect, noAnimation, test } from "./fixtures";
 
 const storage = {
   "CapacitorStorage.currentVerifiableDraws": "true",
-  "CapacitorStorage.currentAnimation": "false",
+  ...noAnimation,
 };
 
 const severe = async (page: Page) =>
@@ -317,7 +317,7 @@ test.describe("the QR code on a verifiable printout", () => {
   });
 
   test("an ordinary printout has none", async ({ page, openApp }) => {
-    await openApp(page, { storage: { "CapacitorStorage.currentAnimation": "false" }, logging: false });
+    await openApp(page, { storage: noAnimation, logging: false });
     await page.getByRole("button", { name: "Generate numbers" }).click();
     await page.getByRole("button", { name: "Print", exact: true }).click();
     await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();

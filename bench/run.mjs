@@ -8,12 +8,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
-import { runBrowserBench } from "../bench/browser.bench.mjs";
-import { runHistoryBench } from "../bench/history.bench.mjs";
-import { runPdfBuildBench } from "../bench/pdfBuild.bench.mjs";
-import { runPreviewBench } from "../bench/preview.bench.mjs";
-import { runVerifiableBench } from "../bench/verifiable.bench.mjs";
-import { runVerifyLinkBench } from "../bench/verifyLink.bench.mjs";
+import { runBrowserBench } from "./browser.bench.mjs";
+import { runHistoryBench } from "./history.bench.mjs";
+import { runPdfBuildBench } from "./pdfBuild.bench.mjs";
+import { runPreviewBench } from "./preview.bench.mjs";
+import { runVerifiableBench } from "./verifiable.bench.mjs";
+import { runVerifyLinkBench } from "./verifyLink.bench.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
