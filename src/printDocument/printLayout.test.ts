@@ -101,7 +101,7 @@ describe("printLayout", () => {
     const l = printLayout(metrics(400, 800, { textScale: c.textScale }));
     expect(l.titleFontSize).toBeCloseTo(c.title, 9);
     expect(l.fieldLabelFontSize).toBeCloseTo(c.label, 9);
-    expect(l.fieldTextFontSize).toBeCloseTo(c.text, 9);
+    expect(l.fieldFontSize).toBeCloseTo(c.text, 9);
     expect(l.buttonFontSize).toBeCloseTo(c.button, 9);
     expect(l.makerFontSize).toBeCloseTo(c.maker, 9);
     expect(l._titleFontSize).toBeCloseTo(c._t, 9);

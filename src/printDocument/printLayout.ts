@@ -10,7 +10,7 @@ export interface PrintLayout extends ScreenLayout {
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
   titleFontSize: number;
   fieldLabelFontSize: number;
-  fieldTextFontSize: number;
+  fieldFontSize: number;
   buttonFontSize: number;
   makerFontSize: number;
   buttonWidth: number;
@@ -28,7 +28,7 @@ export function printLayout(m: ScreenMetrics): PrintLayout {
     _copyrightFontSize: 22,
     titleFontSize: Math.max(_titleFontSize, 20),
     fieldLabelFontSize: above(20, 16),
-    fieldTextFontSize: above(20, _fontSize),
+    fieldFontSize: above(20, _fontSize),
     buttonFontSize: above(20, _titleFontSize),
     makerFontSize: above(22, 22),
     buttonWidth: width >= 340 ? 340 : 0.95 * width,

@@ -65,7 +65,7 @@ function fieldLook(layout: SettingsLayout) {
   const { textScale } = layout;
   return {
     fontSize: layout.fieldFontSize * textScale,
-    labelFontSize: layout.labelFontSize * textScale,
+    labelFontSize: layout.fieldLabelFontSize * textScale,
     minLabelFontSize: 12 * textScale,
     maxLength: MAX_FREE_TEXT,
     autoCapitalize: "sentences",
@@ -212,7 +212,7 @@ function SettingsList(props: FieldsProps): VNode {
           </Fragment>
         ))}
         <div class="settings-screen__gap settings-screen__gap--20" />
-        {layout.makerLineInList && (
+        {layout.makerLineInScroll && (
           <>
             <div class="settings-screen__gap settings-screen__gap--20" />
             <div class="settings-screen__maker">
@@ -231,12 +231,12 @@ interface SwitchBuildProps {
   labelledBy: string;
 }
 
-/** The animation switch in the Android look. */
+/** A switch of this screen (animation, verifiable draws) in the Android look. */
 export function buildAndroidSwitch(props: SwitchBuildProps): VNode {
   return <Switch kind="android" {...props} />;
 }
 
-/** The animation switch in the iOS look; the same value and handler as the Android one. */
+/** A switch of this screen (animation, verifiable draws) in the iOS look; the same value and handler. */
 export function buildIOSSwitch(props: SwitchBuildProps): VNode {
   return <Switch kind="ios" {...props} />;
 }

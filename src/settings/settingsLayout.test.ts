@@ -29,7 +29,7 @@ describe("settingsLayout", () => {
       const l = settingsLayout(m(400, 800, { textScale: c.scale }));
       const drawn = (given: number) => given * c.scale;
       expect(drawn(l.titleFontSize)).toBeCloseTo(c.title, 9);
-      expect(drawn(l.labelFontSize)).toBeCloseTo(c.label, 9);
+      expect(drawn(l.fieldLabelFontSize)).toBeCloseTo(c.label, 9);
       expect(drawn(l.fieldFontSize)).toBeCloseTo(c.field, 9);
       expect(drawn(l.smallFontSize)).toBeCloseTo(c.small, 9);
       expect(drawn(l.makerFontSize)).toBeCloseTo(c.maker, 9);
@@ -53,7 +53,7 @@ describe("settingsLayout", () => {
     { name: "square phone", w: 500, h: 500, inList: false, atFoot: false },
   ])("$name: maker's line in the list $inList, at the foot $atFoot", ({ w, h, inList, atFoot }) => {
     const l = settingsLayout(m(w, h));
-    expect([l.makerLineInList, l.makerLineAtFoot]).toEqual([inList, atFoot]);
+    expect([l.makerLineInScroll, l.makerLineAtFoot]).toEqual([inList, atFoot]);
   });
 });
 

@@ -8,7 +8,7 @@ import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/scr
 export interface SettingsLayout extends ScreenLayout {
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
   titleFontSize: number;
-  labelFontSize: number;
+  fieldLabelFontSize: number;
   fieldFontSize: number;
   /** "+ _datetime.pdf" and the date-format list. */
   smallFontSize: number;
@@ -16,7 +16,7 @@ export interface SettingsLayout extends ScreenLayout {
   /** The first heading takes two lines' room on narrow screens. */
   firstHeadingHeight: number;
   /** Where the maker's line goes: closing the list (phone landscape) and/or at the foot. */
-  makerLineInList: boolean;
+  makerLineInScroll: boolean;
   makerLineAtFoot: boolean;
 }
 
@@ -28,12 +28,12 @@ export function settingsLayout(m: ScreenMetrics): SettingsLayout {
   return {
     ...base,
     titleFontSize: Math.max(20, _titleFontSize),
-    labelFontSize: above(20, 16),
+    fieldLabelFontSize: above(20, 16),
     fieldFontSize: above(20, _fontSize),
     smallFontSize: above(16, _fontSize),
     makerFontSize: above(22, 22),
     firstHeadingHeight: width <= 390 ? 50 : 25,
-    makerLineInList: !isPortrait && !isTablet,
+    makerLineInScroll: !isPortrait && !isTablet,
     makerLineAtFoot: height >= 800,
   };
 }
