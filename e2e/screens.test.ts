@@ -174,10 +174,6 @@ const rows: Row[] = [
       await back(page, "Draw #1");
     },
   },
-];
-
-// A stored draw's Verify arrives with the verify links; its row waits for that button.
-const pendingRows: Row[] = [
   {
     place: "history",
     page: "a draw's Verify",
@@ -185,6 +181,8 @@ const pendingRows: Row[] = [
       await toStoredDraw(page);
       await press(page, "Verify");
       await expectPage(page, "Verify a draw");
+      // The stored draw is recomputed from its proof and its numbers are compared at once.
+      await expect(shown(page).getByText("The numbers match this draw, in ascending order.")).toBeVisible();
       await back(page, "Draw #1");
     },
   },
@@ -194,9 +192,8 @@ for (const offline of [false, true]) {
   test.describe(offline ? "offline after a first visit" : "online", () => {
     if (offline) test.use({ serviceWorkers: "allow" });
 
-    for (const row of [...rows, ...pendingRows]) {
-      const declare = pendingRows.includes(row) ? test.fixme : test;
-      declare(`${row.place}: ${row.page}`, async ({ page, context }) => {
+    for (const row of rows) {
+      test(`${row.place}: ${row.page}`, async ({ page, context }) => {
         const { lines } = await openApp(page, { storage });
         if (offline) {
           await waitForServiceWorkerControl(page);

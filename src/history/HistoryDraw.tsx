@@ -99,6 +99,23 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
       .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
   };
 
+  // The Verify page recomputes the stored draw from its proof and compares the stored numbers.
+  const verify = () => {
+    const proof = record?.verifiable;
+    if (!record || !proof) return;
+    void navigator.openScreen("verify", {
+      prefill: {
+        seed: proof.seed,
+        publicInput: proof.publicInput,
+        minNumber: String(record.minNumber),
+        maxNumber: String(record.maxNumber),
+        quantity: String(record.quantity),
+        duplicates: record.duplicates,
+        numbers: state.numbersText,
+      },
+    });
+  };
+
   const remove = async () => {
     setConfirmDelete(false);
     if (!(await state.remove())) return;
@@ -140,6 +157,7 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
           <div class="history-draw__tools">
             <HistoryButton label="Copy" onPress={() => void copy()} />
             <HistoryButton label="Print" onPress={print} />
+            {record.verifiable && <HistoryButton label="Verify" onPress={verify} />}
             {record.verifiable && <HistoryButton label="Share proof" onPress={shareProof} />}
             <HistoryButton
               label="Export CSV"
