@@ -201,6 +201,38 @@ test.describe("the fingerprint before the draw", () => {
     await expect(page.getByRole("button", { name: "Show large" })).toBeVisible();
   });
 
+  test("from the keyboard on a phone: the page opens on its heading, which fits the bar; Escape and back give the focus back to Show large", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false, width: 390, height: 844 });
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    const showLarge = page.getByRole("button", { name: "Show large" });
+    const heading = page.getByRole("heading", { name: "Fingerprint of the next draw", level: 1 });
+    for (const close of ["Escape", "back"] as const) {
+      await showLarge.focus();
+      await page.keyboard.press("Enter");
+      // A screen reader starts on the page's name, not on nothing.
+      await expect(heading).toBeFocused();
+      const fits = await heading.evaluate((el) => {
+        const bar = el.closest("header")?.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return (
+          el.scrollWidth <= el.clientWidth &&
+          !!bar &&
+          box.top >= bar.top &&
+          box.bottom <= bar.bottom &&
+          box.right <= bar.right
+        );
+      });
+      expect(fits).toBe(true);
+      if (close === "Escape") await page.keyboard.press("Escape");
+      else await page.goBack();
+      await expect(heading).toHaveCount(0);
+      await expect(showLarge).toBeFocused();
+    }
+  });
+
   test("the fingerprint the QR code names is the one the draw's proof link is checked against", async ({
     page,
     openApp,

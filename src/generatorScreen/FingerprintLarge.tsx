@@ -44,7 +44,7 @@ export function FingerprintLarge({ fingerprint, settingsText }: FingerprintLarge
     return () => removeEventListener("keydown", onKey);
   }, [navigator]);
   return (
-    <PlainPage title="Fingerprint of the next draw">
+    <PlainPage title="Fingerprint of the next draw" focusTitle>
       <div class="fingerprint-large">
         <p class="fingerprint-large__digits" data-testid="large-fingerprint">
           {groupedLines(fingerprint).map((line) => (

@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext, type RefObject, type VNode } from "preact";
-import { useContext, useMemo, useRef } from "preact/hooks";
+import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import "./PageShell.css";
 
 export interface PageShellProps {
@@ -30,9 +30,23 @@ export function usePageFrame(): PageFrame | null {
 export function PageShell({ covered, children }: PageShellProps): VNode {
   const shell = useRef<HTMLDivElement>(null);
   const frame = useMemo(() => ({ covered, shell }), [covered]);
+  // A page covered by another loses the focus; when it shows again, the focus goes back to where it
+  // was, unless a part of the page has already placed it.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    const returning = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    const target = lastFocused.current;
+    const unplaced = !document.activeElement || document.activeElement === document.body;
+    if (returning && unplaced && target?.isConnected && shell.current?.contains(target)) target.focus();
+  }, [covered]);
   return (
     <div
       ref={shell}
+      onFocusIn={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
       class="page-shell"
       hidden={covered}
       inert={covered}

@@ -1,4 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { AppBar } from "./AppBar";
 import { useNavigator } from "./navigator";
 import "./PlainPage.css";
@@ -7,15 +8,28 @@ export interface PlainPageProps {
   title: string;
   /** The page's own rules for its body (spacing, width, layout). */
   bodyClass?: string;
+  /** Puts the focus on the title when the page opens, so a screen reader starts by naming the page. */
+  focusTitle?: boolean;
   children?: ComponentChildren;
 }
 
 /** A simple pushed page: a title bar with its name and a back arrow, and a body below it. */
-export function PlainPage({ title, bodyClass, children }: PlainPageProps): VNode {
+export function PlainPage({ title, bodyClass, focusTitle = false, children }: PlainPageProps): VNode {
   const navigator = useNavigator();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    if (focusTitle) heading.current?.focus();
+  }, [focusTitle]);
   return (
     <div class="plain-page">
-      <AppBar title={<h1 class="plain-page__title">{title}</h1>} onBack={() => navigator.back()} />
+      <AppBar
+        title={
+          <h1 ref={heading} class="plain-page__title" tabIndex={focusTitle ? -1 : undefined}>
+            {title}
+          </h1>
+        }
+        onBack={() => navigator.back()}
+      />
       <main class={bodyClass ? `plain-page__body ${bodyClass}` : "plain-page__body"}>{children}</main>
     </div>
   );
