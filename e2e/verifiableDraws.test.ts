@@ -333,7 +333,7 @@ test.describe("verifiable draws", () => {
         for (let round = 0; round < 3; round++) {
           await Promise.all(tabs.map((tab) => generate(tab).click()));
           // Whichever tab drew first used the seed; the others drew with its successor or were told.
-          await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+          await expect.poll(() => keptCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
           await page.waitForTimeout(300);
         }
         // Once the last draw is kept, all tabs agree on the fingerprint its record announced.
@@ -344,7 +344,8 @@ test.describe("verifiable draws", () => {
           );
           return shown.every((text) => text === newest?.nextFingerprint.slice(0, 16));
         };
-        await expect.poll(agreed).toBe(true);
+        // Four tabs on a busy machine may take a few seconds to hear the last message.
+        await expect.poll(agreed, { timeout: 15_000 }).toBe(true);
         const proofs = await keptProofs(page);
         expect(proofs.length).toBeGreaterThanOrEqual(3);
         expectOneChain(proofs);
