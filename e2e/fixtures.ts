@@ -88,7 +88,16 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   initScripts.set(page, await page.addInitScript(installOverrides, args));
 
   await page.goto(options.path ?? "/");
+  await appStarted(page);
   return { lines };
+}
+
+/**
+ * Waits until the app has started over the prerendered screen, with its stored choices in: before
+ * that the screen shows, and a press on it is kept until then.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
 }
 
 /** Stored preferences that turn the board's entrance animation off, so draws finish at once. */

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { appStarted, expect, test } from "./fixtures";
 
 // The Android app's banner, laid over the page as the plugin lays it over the web view: a 320 × 50
 // box at the bottom centre, lifted by the margin it was shown with. Its position shows whether the
@@ -99,6 +99,7 @@ test.describe("the Android app's banner lies in the slot its screen keeps for it
     await page.setViewportSize({ width: 400, height: 860 });
     await page.addInitScript(installPhonePlugin);
     await page.goto("/");
+    await appStarted(page);
     await expect(page.getByRole("button", { name: "Generate numbers" })).toBeVisible();
   });
 

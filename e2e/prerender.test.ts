@@ -118,4 +118,29 @@ test.describe("the prerendered first screen", () => {
     expect(numbers).toHaveLength(7);
     expect(numbers.every((n) => n >= 1 && n <= 99)).toBe(true);
   });
+
+  test("a press before the app has started is made once its stored choices are in", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The preference store's web code arrives on demand; holding it holds the start.
+    await page.route(/\/web-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem("CapacitorStorage.currentOrder", JSON.stringify("Descending"));
+      localStorage.setItem("CapacitorStorage.currentAnimation", "false");
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
+    await expect(page.getByTestId("number-board")).toHaveCount(0);
+    release();
+    const board = page.getByTestId("number-board");
+    await expect(board).toBeVisible();
+    const numbers = ((await board.textContent()) ?? "").trim().split(", ").map(Number);
+    expect(numbers).toHaveLength(7);
+    expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
+  });
 });

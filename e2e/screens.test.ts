@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { draw, expect, noAnimation, openApp, test } from "./fixtures";
+import { appStarted, draw, expect, noAnimation, openApp, test } from "./fixtures";
 import { waitForServiceWorkerControl } from "./offlineHelpers";
 
 // Every page and dialog, opened from every place that opens it, online and again offline after a
@@ -199,6 +199,7 @@ for (const offline of [false, true]) {
           await waitForServiceWorkerControl(page);
           await context.setOffline(true);
           await page.reload();
+          await appStarted(page);
         }
         await expect(page.getByLabel("Max")).toHaveValue("40");
         await row.run(page);
