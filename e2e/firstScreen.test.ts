@@ -25,9 +25,12 @@ test("the web app never fetches the cloud SDK, and its first screen paints with 
   const fetched: string[] = [];
   page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
 
-  await openApp(page, { platform: "Web" });
   // What the page fetched until it was loaded; idle-time fetches of later pages come after.
-  const firstScreen = [...fetched];
+  let firstScreen: string[] = [];
+  page.once("load", () => {
+    firstScreen = [...fetched];
+  });
+  await openApp(page, { platform: "Web" });
   await page.getByLabel("Quantity").fill("7");
   await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
   await expect(page.getByTestId("number-board")).toBeVisible();
