@@ -111,4 +111,27 @@ describe("bad links", () => {
     expect(parsed.ok).toBe(false);
     if (!parsed.ok) expect(parsed.errors.join(" ")).toContain(message);
   });
+
+  // A link that fits the length can still hold thousands of parts; the page lists a few lines.
+  it.each<[string, string, string[]]>([
+    [
+      "thousands of unknown keys",
+      `${good}${Array.from({ length: 800 }, (_, i) => `&k${i}=1`).join("")}`,
+      ['The link has fields this app does not know: "k0", "k1", "k2" and 797 more.'],
+    ],
+    [
+      "one unknown key, thousands of times",
+      `${good}${"&x".repeat(3000)}`,
+      ['The link has a field this app does not know: "x".'],
+    ],
+    ["a field given again and again", `${good}${"&min=2".repeat(1000)}`, ["The link gives its Min twice."]],
+  ])("%s gives one line for each kind of fault", (_, fragment, errors) => {
+    expect(fragment.length).toBeLessThanOrEqual(MAX_FRAGMENT_LENGTH);
+    expect(parseVerifyLink(fragment)).toEqual({ ok: false, errors });
+  });
+
+  it("reads a link with empty parts, as a trailing & leaves", () => {
+    expect(parseVerifyLink(`${good}&`)).toEqual(parseVerifyLink(good));
+    expect(parseVerifyLink(`${good}&`).ok).toBe(true);
+  });
 });

@@ -110,6 +110,18 @@ function shownKey(key: string): string {
   return plain.length > 20 ? `${plain.slice(0, 20)}…` : plain;
 }
 
+/** The link's unknown fields: the first few by name, and how many more. */
+function unknownFieldsText(keys: string[]): string {
+  if (keys.length === 1) return `The link has a field this app does not know: "${keys[0]}".`;
+  const named = keys.slice(0, 3).map((key) => `"${key}"`);
+  const rest = keys.length - named.length;
+  const list =
+    rest > 0
+      ? `${named.join(", ")} and ${rest} more`
+      : `${named.slice(0, -1).join(", ")} and ${named.at(-1)}`;
+  return `The link has fields this app does not know: ${list}.`;
+}
+
 /**
  * Reads a link's fragment (`location.hash`). Only the link's own form is checked here; the seed,
  * the input and the numbers are left for the Verify page's checks, which hold for typed values too.
@@ -123,29 +135,35 @@ export function parseVerifyLink(fragment: string): VerifyLinkResult {
   }
   const body = fragment.slice(VERIFY_LINK_PREFIX.length);
   const found = new Map<string, string>();
-  const errors: string[] = [];
-  for (const part of body === "" ? [] : body.split("&")) {
+  // A set: a link may repeat one fault thousands of times, and the page says it once.
+  const faults = new Set<string>();
+  const unknown = new Set<string>();
+  // Empty parts (a trailing "&", say) carry no field.
+  for (const part of body.split("&").filter((p) => p !== "")) {
     const cut = part.indexOf("=");
     const key = cut < 0 ? part : part.slice(0, cut);
     if (!Object.hasOwn(labels, key)) {
-      errors.push(`The link has a field this app does not know: "${shownKey(key)}".`);
+      unknown.add(shownKey(key));
       continue;
     }
     const label = labels[key] as string;
     if (found.has(key)) {
-      errors.push(`The link gives its ${label} twice.`);
+      faults.add(`The link gives its ${label} twice.`);
       continue;
     }
     let value: string;
     try {
       value = decodeURIComponent(cut < 0 ? "" : part.slice(cut + 1));
     } catch {
-      errors.push(`The link's ${label} has a broken %-escape.`);
+      faults.add(`The link's ${label} has a broken %-escape.`);
       found.set(key, "");
       continue;
     }
     found.set(key, value);
   }
+  const errors: string[] = [];
+  if (unknown.size > 0) errors.push(unknownFieldsText([...unknown]));
+  errors.push(...faults);
   for (const [key, label] of Object.entries(labels)) {
     if (!found.has(key)) errors.push(`The link has no ${label}.`);
   }
