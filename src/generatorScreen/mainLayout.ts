@@ -2,25 +2,20 @@ import { log, real } from "../diagnostics";
 import type { LoadableAd } from "../platform/adNetwork";
 import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
-import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
+import { type FullScreenLayout, fullScreenLayout, sizeAboveScale } from "../services/screenLayout";
 
 // The slot rule the screens share lives with the ads.
 export { adSlotAllowed, nativeSlotWidth } from "../services/adSlots";
 
 /** The main screen's layout values, derived afresh at every build from the device. */
-export interface MainLayout extends ScreenLayout {
+export interface MainLayout extends FullScreenLayout {
   maxHeight: number;
   usedWidth: number;
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
-  titleFontSize: number;
   listFontSize: number;
   buttonFontSize: number;
-  makerFontSize: number;
   /** The title scrolls as a marquee on narrow screens. */
   marqueeTitle: boolean;
-  /** Where the maker's line goes: inside the scrolling part (phone landscape) and/or at the foot. */
-  makerLineInScroll: boolean;
-  makerLineAtFoot: boolean;
 }
 
 function boardHeightFactor(platformName: string, isTablet: boolean, isPortrait: boolean): number {
@@ -36,7 +31,7 @@ function boardHeightFactor(platformName: string, isTablet: boolean, isPortrait: 
 }
 
 export function mainLayout(platformName: string, m: ScreenMetrics): MainLayout {
-  const base = screenLayout(m);
+  const base = fullScreenLayout(m);
   const { isTablet, isPortrait, width, height, textScale, _titleFontSize, _fontSize } = base;
   const mobile = platformName === "Android" || platformName === "iOS";
   const usedWidth = mobile ? Math.min(width, 500) : 500;
@@ -45,13 +40,9 @@ export function mainLayout(platformName: string, m: ScreenMetrics): MainLayout {
     ...base,
     maxHeight: boardHeightFactor(platformName, isTablet, isPortrait) * height,
     usedWidth,
-    titleFontSize: Math.max(20, _titleFontSize),
     listFontSize: usedWidth < 500 ? above(16, _fontSize) : above(20, _titleFontSize),
     buttonFontSize: above(20, _titleFontSize),
-    makerFontSize: above(22, 22),
     marqueeTitle: width < 500,
-    makerLineInScroll: !isPortrait && !isTablet,
-    makerLineAtFoot: height >= 800,
   };
 }
 

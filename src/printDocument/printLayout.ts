@@ -2,38 +2,32 @@ import { log, real } from "../diagnostics";
 import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
 import type { AdHost } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
-import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
+import {
+  type FullScreenLayout,
+  fullScreenLayout,
+  sizeAboveScale,
+  textFieldSizes,
+} from "../services/screenLayout";
 
 /** The print screen's layout values, derived afresh at every build from the device. */
-export interface PrintLayout extends ScreenLayout {
+export interface PrintLayout extends FullScreenLayout {
   _copyrightFontSize: number;
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
-  titleFontSize: number;
   fieldLabelFontSize: number;
   fieldFontSize: number;
   buttonFontSize: number;
-  makerFontSize: number;
   buttonWidth: number;
-  /** Where the maker's line goes: at the end of the list (phone landscape) and/or at the foot. */
-  makerLineInScroll: boolean;
-  makerLineAtFoot: boolean;
 }
 
 export function printLayout(m: ScreenMetrics): PrintLayout {
-  const base = screenLayout(m);
-  const { isTablet, isPortrait, width, height, textScale, _titleFontSize, _fontSize } = base;
-  const above = (size: number, otherwise: number) => sizeAboveScale(textScale, size, otherwise);
+  const base = fullScreenLayout(m);
+  const { width, textScale, _titleFontSize } = base;
   return {
     ...base,
+    ...textFieldSizes(base),
     _copyrightFontSize: 22,
-    titleFontSize: Math.max(_titleFontSize, 20),
-    fieldLabelFontSize: above(20, 16),
-    fieldFontSize: above(20, _fontSize),
-    buttonFontSize: above(20, _titleFontSize),
-    makerFontSize: above(22, 22),
+    buttonFontSize: sizeAboveScale(textScale, 20, _titleFontSize),
     buttonWidth: width >= 340 ? 340 : 0.95 * width,
-    makerLineInScroll: !isPortrait && !isTablet,
-    makerLineAtFoot: height >= 800,
   };
 }
 

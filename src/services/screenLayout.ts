@@ -34,3 +34,37 @@ export function screenLayout(m: ScreenMetrics): ScreenLayout {
 export function sizeAboveScale(textScale: number, size: number, otherwise: number): number {
   return textScale > 1 ? size / textScale : otherwise;
 }
+
+/** What the three full screens derive alike: the title's size, and the maker's line and its place. */
+export interface FullScreenLayout extends ScreenLayout {
+  /** Sizes given to the toolkit (drawn multiplied by the text scale). */
+  titleFontSize: number;
+  makerFontSize: number;
+  /** Where the maker's line goes: closing the scrolling part (phone landscape) and/or at the foot. */
+  makerLineInScroll: boolean;
+  makerLineAtFoot: boolean;
+}
+
+export function fullScreenLayout(m: ScreenMetrics): FullScreenLayout {
+  const base = screenLayout(m);
+  const { isTablet, isPortrait, height, textScale, _titleFontSize } = base;
+  return {
+    ...base,
+    titleFontSize: Math.max(20, _titleFontSize),
+    // Above a scale of 1 the line is drawn at 22 whatever the scale.
+    makerFontSize: sizeAboveScale(textScale, 22, 22),
+    makerLineInScroll: !isPortrait && !isTablet,
+    makerLineAtFoot: height >= 800,
+  };
+}
+
+/** The text fields' label and text sizes, alike on the settings and print screens. */
+export function textFieldSizes({ textScale, _fontSize }: ScreenLayout): {
+  fieldLabelFontSize: number;
+  fieldFontSize: number;
+} {
+  return {
+    fieldLabelFontSize: sizeAboveScale(textScale, 20, 16),
+    fieldFontSize: sizeAboveScale(textScale, 20, _fontSize),
+  };
+}

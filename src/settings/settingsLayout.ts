@@ -2,39 +2,33 @@ import { log, real } from "../diagnostics";
 import type { LoadableAd } from "../platform/adNetwork";
 import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
 import { adReady, adSlotAllowed } from "../services/adSlots";
-import { type ScreenLayout, screenLayout, sizeAboveScale } from "../services/screenLayout";
+import {
+  type FullScreenLayout,
+  fullScreenLayout,
+  sizeAboveScale,
+  textFieldSizes,
+} from "../services/screenLayout";
 
 /** The settings screen's layout values, derived afresh at every build from the device. */
-export interface SettingsLayout extends ScreenLayout {
+export interface SettingsLayout extends FullScreenLayout {
   /** Sizes given to the toolkit (drawn multiplied by the text scale). */
-  titleFontSize: number;
   fieldLabelFontSize: number;
   fieldFontSize: number;
   /** "+ _datetime.pdf" and the date-format list. */
   smallFontSize: number;
-  makerFontSize: number;
   /** The first heading takes two lines' room on narrow screens. */
   firstHeadingHeight: number;
-  /** Where the maker's line goes: closing the list (phone landscape) and/or at the foot. */
-  makerLineInScroll: boolean;
-  makerLineAtFoot: boolean;
 }
 
 export function settingsLayout(m: ScreenMetrics): SettingsLayout {
-  const base = screenLayout(m);
-  const { isTablet, isPortrait, width, height, textScale, _titleFontSize, _fontSize } = base;
-  // Above a scale of 1 these are drawn at the same size whatever the scale.
-  const above = (size: number, otherwise: number) => sizeAboveScale(textScale, size, otherwise);
+  const base = fullScreenLayout(m);
+  const { width, textScale, _fontSize } = base;
   return {
     ...base,
-    titleFontSize: Math.max(20, _titleFontSize),
-    fieldLabelFontSize: above(20, 16),
-    fieldFontSize: above(20, _fontSize),
-    smallFontSize: above(16, _fontSize),
-    makerFontSize: above(22, 22),
+    ...textFieldSizes(base),
+    // Above a scale of 1 it is drawn at the same size whatever the scale.
+    smallFontSize: sizeAboveScale(textScale, 16, _fontSize),
     firstHeadingHeight: width <= 390 ? 50 : 25,
-    makerLineInScroll: !isPortrait && !isTablet,
-    makerLineAtFoot: height >= 800,
   };
 }
 
