@@ -233,6 +233,35 @@ test.describe("the fingerprint before the draw", () => {
     }
   });
 
+  for (const [width, height] of [
+    [844, 390],
+    [1024, 600],
+    [390, 844],
+  ] as const) {
+    test(`Show large fits every digit and the whole code on a ${width} × ${height} screen without scrolling`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp(page, { storage, logging: false, width, height });
+      await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+      await page.getByRole("button", { name: "Show large" }).click();
+      const qr = page.getByRole("img", { name: "QR code of the fingerprint and its settings" });
+      for (const part of [page.getByTestId("large-fingerprint"), page.getByTestId("large-settings"), qr]) {
+        const box = await part.boundingBox();
+        expect(box).not.toBeNull();
+        if (!box) continue;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(box.y + box.height).toBeLessThanOrEqual(height);
+      }
+      const [decoded] = decodeQrCodes(await page.screenshot());
+      expect(decoded).toMatch(
+        /^Fingerprint of the next draw: [0-9a-f]{64}, for 7 numbers of 1 – 40, no repeats$/,
+      );
+    });
+  }
+
   test("the fingerprint the QR code names is the one the draw's proof link is checked against", async ({
     page,
     openApp,
