@@ -303,6 +303,34 @@ test.describe("the fingerprint before the draw", () => {
     await expect(changed).toHaveCount(0);
     await expect(page.getByTestId("fingerprint-settings")).toHaveText("for 7 numbers of 1 – 41, no repeats");
   });
+
+  test("settings no draw can use are never announced: the panel names no such settings, and Copy and Show large warn instead", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    await page.evaluate(() => navigator.clipboard.writeText("before"));
+    const changed = page.getByRole("status").filter({ hasText: "The fingerprint was announced for" });
+    for (const [field, value] of [
+      ["Quantity", ""],
+      ["Max", "0"],
+    ] as const) {
+      await page.getByLabel(field).fill(value);
+      await expect(changed).toHaveCount(0);
+      for (const press of ["Copy fingerprint", "Show large"]) {
+        await page.getByRole("button", { name: press }).click();
+        await expect(page.getByText("Check the initial values").last()).toBeVisible();
+        await expect(page.getByTestId("large-fingerprint")).toHaveCount(0);
+      }
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("before");
+      await expect(page.getByTestId("fingerprint-settings")).toHaveText(
+        "for 7 numbers of 1 – 40, no repeats",
+      );
+      await page.getByLabel(field).fill(field === "Quantity" ? "7" : "40");
+      await expect(changed).toHaveCount(0);
+    }
+  });
 });
 
 test.describe("verifiable draws in the history", () => {

@@ -31,7 +31,7 @@ import { DrawAnnouncer } from "./DrawAnnouncer";
 import { GeneratorTitleBar } from "./GeneratorTitleBar";
 import { GeneratorState } from "./generatorState";
 import { initialValuesIn1Column } from "./InputPanel";
-import { warningMessage, warningTitle } from "./inputCheck";
+import { checkInitialValues, warningMessage, warningTitle } from "./inputCheck";
 import { listLook } from "./listLook";
 import { logMainBuild, mainAdSlot, mainLayout, nativeSlotWidth } from "./mainLayout";
 import { NumberBoard } from "./NumberBoard";
@@ -132,9 +132,13 @@ export function RandomNumberGenerator(): VNode {
   };
   const nextFingerprint = state.verifiable.fingerprint;
   const shownFor = nextFingerprint ? state.verifiable.shown.of(nextFingerprint, settings) : settings;
+  // A fingerprint is never announced for settings no draw can use; the press gets Generate's warning.
+  const drawable = checkInitialValues(settings.minNumber, settings.maxNumber, settings.quantity);
+  const warnUndrawable = () => infoFlashNote(noteContext, warningTitle, warningMessage, 10, "Warning");
   const announce = () => state.setState(() => state.verifiable.shown.announce(nextFingerprint, settings));
 
   const copyFingerprint = () => {
+    if (!drawable) return warnUndrawable();
     announce();
     void copyText(
       fingerprintAnnouncement(nextFingerprint, drawSettingsText(settings)),
@@ -144,6 +148,7 @@ export function RandomNumberGenerator(): VNode {
 
   const showLarge = () => {
     if (!nextFingerprint) return;
+    if (!drawable) return warnUndrawable();
     announce();
     const settingsText = drawSettingsText(settings);
     void navigator.openScreen("fingerprint", { fingerprint: nextFingerprint, settingsText });
@@ -190,8 +195,7 @@ export function RandomNumberGenerator(): VNode {
     );
   };
 
-  const generate = () =>
-    void state.generatePressed(() => infoFlashNote(noteContext, warningTitle, warningMessage, 10, "Warning"));
+  const generate = () => void state.generatePressed(warnUndrawable);
 
   return (
     <div
@@ -302,6 +306,7 @@ export function RandomNumberGenerator(): VNode {
                 onCopyFingerprint={copyFingerprint}
                 onShowLarge={showLarge}
                 settings={settings}
+                settingsDrawable={drawable}
                 shownFor={shownFor}
                 width={layout.usedWidth}
                 fontSize={layout._fontSize * textScale}

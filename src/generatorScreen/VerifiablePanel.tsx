@@ -23,6 +23,8 @@ export interface VerifiablePanelProps {
   onShowLarge: () => void;
   /** The settings in the fields now. */
   settings: AnnouncedSettings;
+  /** Whether a draw can use them; while it cannot, the fields are still being edited. */
+  settingsDrawable: boolean;
   /** The settings the fingerprint was shown or announced with. */
   shownFor: AnnouncedSettings;
   /** CSS px. */
@@ -62,7 +64,7 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
       <p class="verifiable-panel__settings" data-testid="fingerprint-settings">
         for {drawSettingsText(p.shownFor)}
       </p>
-      {p.fingerprint && !sameSettings(p.shownFor, p.settings) && (
+      {p.fingerprint && p.settingsDrawable && !sameSettings(p.shownFor, p.settings) && (
         <p class="verifiable-panel__changed" role="status">
           The fingerprint was announced for {drawSettingsText(p.shownFor)}; the settings are now{" "}
           {drawSettingsText(p.settings)}. Announce it again with these settings, or set them back.
