@@ -71,6 +71,23 @@ describe("VerifyPage", () => {
     expect(screen.getByText("The numbers do not match this draw.")).toBeTruthy();
   });
 
+  test("a link whose values no draw can have names them, and does not claim a recompute", () => {
+    open({}, linkFragment.replace("quantity=7", "quantity=1000000000"));
+    expect(screen.getByText("Quantity must be a whole number from 1 to 5000.")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Fingerprint of the seed" })).toBeNull();
+    expect(screen.queryByText(/has recomputed the numbers/)).toBeNull();
+    expect(
+      screen.getByText(
+        "This link carries a draw's seed, public input and settings, but some of its values are not ones a draw can have; they are named below.",
+      ),
+    ).toBeTruthy();
+    // Mended and checked again, the page says what it did.
+    fireEvent.input(screen.getByLabelText("Quantity"), { target: { value: "7" } });
+    fireEvent.click(screen.getByRole("button", { name: "Verify" }));
+    expect(screen.getByText("The numbers match this draw, in the order drawn.")).toBeTruthy();
+    expect(screen.getByText(/has recomputed the numbers/)).toBeTruthy();
+  });
+
   test("a link that cannot be read says why and leaves the form empty", () => {
     open({}, "#verify?v=1&seed=%zz");
     expect(screen.getByText("The link's seed has a broken %-escape.")).toBeTruthy();

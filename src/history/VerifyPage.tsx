@@ -94,9 +94,11 @@ export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
     <PlainPage title="Verify a draw">
       <form class="verify-page" onSubmit={submit} noValidate>
         <p class="verify-page__intro">
-          {linkNumbers
-            ? "This link carries a draw's seed, public input and settings. The app has recomputed the numbers from them and compared them with the numbers the link was made from."
-            : "Enter the seed revealed after the draw, the public input and the draw's settings. The app recomputes the numbers; the seed's fingerprint must be the one published before the draw."}
+          {!linkNumbers
+            ? "Enter the seed revealed after the draw, the public input and the draw's settings. The app recomputes the numbers; the seed's fingerprint must be the one published before the draw."
+            : checked?.result.ok
+              ? "This link carries a draw's seed, public input and settings. The app has recomputed the numbers from them and compared them with the numbers the link was made from."
+              : "This link carries a draw's seed, public input and settings, but some of its values are not ones a draw can have; they are named below."}
         </p>
         <label class="verify-page__label" for={`${id}-seed`}>
           Seed
