@@ -70,6 +70,27 @@ function forgetInlinedSheet(
   }
 }
 
+/** The module the page's entry loads once the first screen is painted (src/main.tsx). */
+const APP_START = "/src/app/start.tsx";
+
+/** The stylesheets of the app's start chunk and of the chunks it imports, dependencies first. */
+function appStartSheets(bundle: NonNullable<IndexHtmlTransformContext["bundle"]>): string[] {
+  const start = Object.values(bundle).find(
+    (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(APP_START),
+  );
+  const sheets: string[] = [];
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (seen.has(fileName) || chunk?.type !== "chunk") return;
+    seen.add(fileName);
+    for (const imported of chunk.imports) visit(imported);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css);
+  };
+  if (start) visit(start.fileName);
+  return sheets;
+}
+
 function renderTag({ tag, attrs }: HtmlTagDescriptor): string {
   const rendered = Object.entries(attrs ?? {})
     .map(([name, value]) =>
@@ -117,14 +138,20 @@ export function pageHead(): Plugin {
         // The first screen paints from this stylesheet; inlined, it costs no round trip.
         const link = STYLESHEET_LINK.exec(html);
         const sheet = link ? bundle[link[1] as string] : undefined;
-        let css = `${themeCss()}${backgroundPictureCss("./")}`;
-        if (link && sheet?.type === "asset") {
-          css = `${rebaseUrls(String(sheet.source), "./assets/").trim()}\n${css}`;
-          html = html.replace(link[0], () => `<style>${css}</style>\n`);
-          forgetInlinedSheet(bundle, link[1] as string);
-        } else {
-          html = html.replace("</head>", () => `<style>${css}</style>\n</head>`);
-        }
+        // The app's code, loaded once the first screen is painted, brings the sheets of the screen's
+        // parts: they are inlined too, as that screen is in the page already.
+        const sheets = [
+          ...(link && sheet?.type === "asset" ? [link[1] as string] : []),
+          ...appStartSheets(bundle),
+        ];
+        const inlined = sheets
+          .map((name) => bundle[name])
+          .filter((asset) => asset?.type === "asset")
+          .map((asset) => rebaseUrls(String(asset.source), "./assets/").trim());
+        const css = [...inlined, `${themeCss()}${backgroundPictureCss("./")}`].join("\n");
+        for (const name of sheets) forgetInlinedSheet(bundle, name);
+        if (link) html = html.replace(link[0], () => `<style>${css}</style>\n`);
+        else html = html.replace("</head>", () => `<style>${css}</style>\n</head>`);
         const styleHashes = [...html.matchAll(STYLE_ELEMENT)].map((m) => sha256(m[1] as string));
 
         // The policy comes first after the charset, before anything it governs; the picture and the

@@ -1,36 +1,7 @@
+// The page's entry: the prerendered main screen is on screen already; this waits for its paint,
+// keeps early presses, and then loads and starts the app.
 import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
-import { render } from "preact";
-import { MyApp } from "./app/MyApp";
-import { runStartup } from "./app/startup";
-import { adNetwork } from "./platform/adNetwork";
-import { desktopWindow } from "./platform/desktopWindow";
-import { initializeCloudProject } from "./platform/firebase";
-import { getPlatformName, isDesktopSystem } from "./platform/platformName";
-import { readScreenMetrics } from "./platform/screenMetrics";
-import { registerServiceWorker } from "./platform/serviceWorker";
-import { openStore, preferenceStore } from "./services/preferencesStore";
-
-export function main(): Promise<void> {
-  return runStartup({
-    platformName: getPlatformName,
-    isDesktop: isDesktopSystem,
-    window: desktopWindow,
-    initializeAds: () => adNetwork.initialize(),
-    initializeCloudProject,
-    showRoot: () => {
-      const root = document.getElementById("app");
-      // The root holds the main screen prerendered by the build. Rendering over it takes its
-      // elements as they are and corrects every attribute this device differs in (size, text scale,
-      // a stored choice); Preact's hydrate would take the attributes unchecked.
-      // The device's text scale is measured while the page's styles are settled, before the render
-      // changes them, so the measurement costs no second pass over the page's styles.
-      readScreenMetrics();
-      if (root) render(<MyApp />, root);
-      registerServiceWorker();
-    },
-  });
-}
 
 /**
  * Runs `start` once the prerendered screen has been painted with its background picture (the
@@ -87,12 +58,11 @@ function keepEarlyPresses(): () => void {
 }
 
 const replayEarlyPresses = keepEarlyPresses();
+// The app's code is asked for only then: fetched and run earlier, it would hold the first paint
+// back on a slow phone. Its stylesheets are in the page already (build/pageHead.ts).
 afterFirstScreenPainted(async () => {
-  await main();
-  // The main screen has asked for its stored choices at its start; a kept press waits until they
-  // are in, so it draws with them, as a press after the start would.
-  await openStore(preferenceStore);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  const { startApp } = await import("./app/start");
+  await startApp();
   document.documentElement.dataset.started = "";
   replayEarlyPresses();
 });

@@ -1,0 +1,41 @@
+import { render } from "preact";
+import { adNetwork } from "../platform/adNetwork";
+import { desktopWindow } from "../platform/desktopWindow";
+import { initializeCloudProject } from "../platform/firebase";
+import { getPlatformName, isDesktopSystem } from "../platform/platformName";
+import { readScreenMetrics } from "../platform/screenMetrics";
+import { registerServiceWorker } from "../platform/serviceWorker";
+import { openStore, preferenceStore } from "../services/preferencesStore";
+import { MyApp } from "./MyApp";
+import { runStartup } from "./startup";
+
+export function main(): Promise<void> {
+  return runStartup({
+    platformName: getPlatformName,
+    isDesktop: isDesktopSystem,
+    window: desktopWindow,
+    initializeAds: () => adNetwork.initialize(),
+    initializeCloudProject,
+    showRoot: () => {
+      const root = document.getElementById("app");
+      // The root holds the main screen prerendered by the build. Rendering over it takes its
+      // elements as they are and corrects every attribute this device differs in (size, text scale,
+      // a stored choice); Preact's hydrate would take the attributes unchecked.
+      // The device's text scale is measured while the page's styles are settled, before the render
+      // changes them, so the measurement costs no second pass over the page's styles.
+      readScreenMetrics();
+      if (root) render(<MyApp />, root);
+      registerServiceWorker();
+    },
+  });
+}
+
+/**
+ * Starts the app over the prerendered screen; resolves once the main screen's stored choices are in
+ * (it asks for them at its start), so a press kept from before the start draws with them.
+ */
+export async function startApp(): Promise<void> {
+  await main();
+  await openStore(preferenceStore);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
