@@ -179,20 +179,19 @@ function manifestChunks(distDir) {
   return chunks;
 }
 
-async function firstScreenScripts(browser, baseURL, distDir) {
-  console.log(
-    "\n(b) JavaScript the first screen fetches until the page is idle (its first idle moment after the load event), gzip level 9",
-  );
+export async function firstScreenScripts(browser, baseURL, distDir) {
+  console.log("\n(b) JavaScript the first screen fetches until the app has started over it, gzip level 9");
   // A first visit: a fresh profile, the service worker allowed to register as it would.
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-  // The page's first idle moment after its load event ends the first screen; what the app fetches
+  // The page paints its prerendered screen and then loads the app, which marks the root element
+  // once it has started with its stored choices: that ends the first screen. What the app fetches
   // from then on, in its idle time, is for later pages and is listed apart.
   await context.addInitScript(() => {
-    addEventListener("load", () =>
-      requestIdleCallback(() => {
-        globalThis.__firstIdle = performance.now();
-      }),
-    );
+    new MutationObserver((_, observer) => {
+      if (document.documentElement?.dataset.started === undefined) return;
+      observer.disconnect();
+      globalThis.__firstIdle = performance.now();
+    }).observe(document, { attributes: true, attributeFilter: ["data-started"], subtree: true });
   });
   const page = await context.newPage();
   let lastRequestAt = Date.now();
@@ -200,7 +199,7 @@ async function firstScreenScripts(browser, baseURL, distDir) {
     lastRequestAt = Date.now();
   });
   await page.goto(baseURL, { waitUntil: "load" });
-  await page.getByRole("button", { name: /^Generate numbers?$/ }).waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => globalThis.__firstIdle !== undefined, undefined, { timeout: 15_000 });
   while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(200);
   const { firstIdle, loaded } = await page.evaluate(() => ({
     firstIdle: globalThis.__firstIdle,
@@ -396,6 +395,8 @@ async function idleMainThread(browser, baseURL) {
     try {
       const page = await context.newPage();
       await page.goto(baseURL, { waitUntil: "load" });
+      // The prerendered screen shows before the app has started over it.
+      await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
       await page.getByRole("button", { name: /^Generate numbers?$/ }).waitFor({ timeout: 15_000 });
       await page.waitForTimeout(IDLE_SETTLE_MS);
       const cdp = await context.newCDPSession(page);
