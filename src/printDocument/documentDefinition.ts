@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { qrModules } from "../services/qrCode";
 import type { BodyBlock, DocumentDescription, SquaresBlock } from "./pdf/pdfLayout";
-import { needsFallback } from "./pdf/textShaping";
+import { drawnAsTyped } from "./pdf/textShaping";
 import { MAX_PAGES, type NoVerifyCode, type PrintoutInput } from "./printout";
 
 /** Everything one printout is made of: the last draw and the printout settings, but the file name. */
@@ -41,14 +41,15 @@ export function formatDate(dateFormat: number, now: Date): string | undefined {
 /**
  * The line that lets anyone recompute a verifiable draw; none for an ordinary one. The public input
  * is quoted, so spaces at its ends can be seen, in the NFC form the draw was keyed with; when it
- * has characters beyond Helvetica's, which a fallback font may or may not have, its code points
- * follow, so the exact text can always be read off.
+ * has characters beyond Helvetica's, which a fallback font may or may not have, or ones that print
+ * as nothing or as a plain-looking space, its code points follow, so the exact text can always be
+ * read off.
  */
 export function verifiableLine(content: PrintoutContent): string | undefined {
   const v = content.verifiable;
   if (!v) return undefined;
   const input = v.publicInput.normalize("NFC");
-  const codePoints = !needsFallback(input)
+  const codePoints = drawnAsTyped(input)
     ? ""
     : ` (Unicode: ${Array.from(input, (c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`).join(" ")})`;
   return `Verifiable draw. Seed: ${v.seed} Public input: "${input}"${codePoints} Fingerprint: ${v.fingerprint}`;

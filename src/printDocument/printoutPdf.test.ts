@@ -238,6 +238,19 @@ describe("names and titles as typed", slow, () => {
     expect(bodyLines(pages[0])[0]).toBe("Résumé Dvořák");
   });
 
+  it.each([
+    // The title field drops an emoji but keeps the selector that asked for its colour form.
+    ["a variation selector left behind by a removed emoji", "Club\uFE0F raffle 1\uFE0F", "Club raffle 1"],
+    // Pasted from a web page: invisible in the field, so no hyphen in the middle of the word.
+    ["soft hyphens", "Zaża\u00ADółć Lotterie\u00ADlos", "Zażaółć Lotterielos"],
+    ["a zero-width space and a word joiner", "Ann\u200BSmith\u2060 Jr", "AnnSmith Jr"],
+  ])("drops %s silently, as there is nothing to draw", async (_, title, shown) => {
+    const { pages, unprintable } = await printed({ title, name: title });
+    expect(bodyLines(pages[0])[0]).toBe(shown);
+    expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual([shown]);
+    expect(unprintable).toEqual([]);
+  });
+
   it("leaves out what no font here can print, names it, and keeps the rest in order", async () => {
     const { pages, unprintable } = await printed({
       title: "Příliš 你好Ωμέγα 你",
@@ -435,6 +448,13 @@ describe("the printout of a verifiable draw", slow, () => {
       "\u{1F3B2} \u{1F468}\u200D\u{1F467} \u{1F1EB}\u{1F1EE}",
       '  " (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)',
     ],
+    [
+      "characters that print as nothing or as a plain space, given as code points",
+      "a\u00ADb\uFE0F\u200Bc",
+      'abc" (Unicode: U+0061 U+00AD U+0062 U+FE0F U+200B U+0063)',
+    ],
+    // It prints as a space, which a reader cannot tell from an ordinary one.
+    ["a no-break space, given as code points", "a\u00A0b", 'a\u00A0b" (Unicode: U+0061 U+00A0 U+0062)'],
   ])("prints a public input of %s as it is, between quotes", async (_, publicInput, shown) => {
     const printout = await makePrintout({ ...input, verifiable: { ...proof, publicInput } }, jan5);
     // Read with every space the builder wrote, so spaces at the input's ends count.

@@ -31,8 +31,11 @@ const SPACE = 0x20;
 const NEWLINE = 0x0a;
 const TAB = 0x09;
 
-/** Characters with nothing to draw: control and format characters (a tab prints as a space). */
-const INVISIBLE = /^[\p{Cc}\p{Cf}]$/u;
+/**
+ * Characters with nothing to draw: control and format characters, and the ones a text shows as
+ * nothing, such as a variation selector or a soft hyphen (a tab prints as a space).
+ */
+const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]$/u;
 
 export function isSpace(codePoint: number): boolean {
   return codePoint === SPACE;
@@ -80,6 +83,7 @@ export function shapeText(raw: string, fallbacks: readonly FallbackFont[], missi
       n++;
       continue;
     }
+    if (cp >= 0x80 && INVISIBLE.test(String.fromCodePoint(cp))) continue;
     const code = cp < 0x80 && cp >= 0x20 ? cp : winAnsiCode(cp);
     if (code !== undefined) {
       codePoints[n] = cp;
@@ -90,7 +94,7 @@ export function shapeText(raw: string, fallbacks: readonly FallbackFont[], missi
       continue;
     }
     const char = String.fromCodePoint(cp);
-    if (INVISIBLE.test(char)) continue;
+    if (cp < 0x80 && INVISIBLE.test(char)) continue;
     let found = false;
     for (let f = 0; f < fallbacks.length; f++) {
       const font = fallbacks[f].font;
@@ -135,4 +139,20 @@ export function needsFallback(text: string): boolean {
     if (winAnsiCode(cp) === undefined && !INVISIBLE.test(char)) return true;
   }
   return false;
+}
+
+const NO_BREAK_SPACE = 0xa0;
+
+/**
+ * Whether Helvetica draws the text so that a reader can type it back exactly: every character is
+ * one it has, and none prints as nothing or as what looks like an ordinary space.
+ */
+export function drawnAsTyped(text: string): boolean {
+  for (const char of text.normalize("NFC")) {
+    const cp = char.codePointAt(0) ?? 0;
+    if (cp >= 0x20 && cp < 0x7f) continue;
+    if (cp < 0x80 || cp === NO_BREAK_SPACE || INVISIBLE.test(char) || winAnsiCode(cp) === undefined)
+      return false;
+  }
+  return true;
 }
