@@ -445,14 +445,14 @@ const LIGHTHOUSE_METRICS = [
     name: "FCP",
     goal: "≤ 0.9 s",
     met: (ms) => ms <= 900,
-    show: (ms) => `${(ms / 1000).toFixed(2)} s`,
+    show: (ms) => `${(ms / 1000).toFixed(3)} s`,
   },
   {
     id: "largest-contentful-paint",
     name: "LCP",
     goal: "≤ 1.2 s",
     met: (ms) => ms <= 1200,
-    show: (ms) => `${(ms / 1000).toFixed(2)} s`,
+    show: (ms) => `${(ms / 1000).toFixed(3)} s`,
   },
   {
     id: "total-blocking-time",

@@ -62,6 +62,8 @@ const replayEarlyPresses = keepEarlyPresses();
 // back on a slow phone. Its stylesheets are in the page already (build/pageHead.ts).
 afterFirstScreenPainted(async () => {
   const { startApp } = await import("./app/start");
+  // Running the app's code and its first render are two tasks, so neither holds the page long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await startApp();
   document.documentElement.dataset.started = "";
   replayEarlyPresses();
