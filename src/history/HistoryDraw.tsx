@@ -124,7 +124,7 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
   };
 
   return (
-    <PlainPage title={`Draw #${seq}`} bodyClass="history-draw__body">
+    <PlainPage title={`Draw #${seq}`} column bodyClass="history-draw__body">
       {state.loading ? (
         <div class="history-draw__loading">
           <BusyIndicator kind="android" label="Loading the draw" />

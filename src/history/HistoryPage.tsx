@@ -49,7 +49,7 @@ export function HistoryPage({ services = defaultHistoryServices }: HistoryPagePr
 
   const empty = state.kept === 0 && state.unreadable === 0;
   return (
-    <PlainPage title="History" bodyClass="history-page__body">
+    <PlainPage title="History" column bodyClass="history-page__body">
       <p class="history-page__rule">{ruleText}</p>
       {state.cannotKeep && (
         <p class="history-page__notice" role="status">

@@ -8,13 +8,21 @@ export interface PlainPageProps {
   title: string;
   /** The page's own rules for its body (spacing, width, layout). */
   bodyClass?: string;
+  /** Lays the body out as a centred column, at most 900 wide, whose parts share its height (a list page). */
+  column?: boolean;
   /** Puts the focus on the title when the page opens, so a screen reader starts by naming the page. */
   focusTitle?: boolean;
   children?: ComponentChildren;
 }
 
 /** A simple pushed page: a title bar with its name and a back arrow, and a body below it. */
-export function PlainPage({ title, bodyClass, focusTitle = false, children }: PlainPageProps): VNode {
+export function PlainPage({
+  title,
+  bodyClass,
+  column = false,
+  focusTitle = false,
+  children,
+}: PlainPageProps): VNode {
   const navigator = useNavigator();
   const heading = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
@@ -30,7 +38,13 @@ export function PlainPage({ title, bodyClass, focusTitle = false, children }: Pl
         }
         onBack={() => navigator.back()}
       />
-      <main class={bodyClass ? `plain-page__body ${bodyClass}` : "plain-page__body"}>{children}</main>
+      <main
+        class={["plain-page__body", column && "plain-page__body--column", bodyClass]
+          .filter(Boolean)
+          .join(" ")}
+      >
+        {children}
+      </main>
     </div>
   );
 }
