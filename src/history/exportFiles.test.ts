@@ -1,20 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { DrawRecord } from "../services/drawHistory";
+import { summary } from "../testing/drawSummary";
 import { csvField, csvText, exportFile } from "./exportFiles";
 
+/** The sample summary with all its numbers: 17, 3 and 25 unless the test gives others. */
 function record(seq: number, over: Partial<DrawRecord> = {}): DrawRecord {
   const numbers = over.numbers ?? Uint32Array.of(17, 3, 25);
   return {
-    v: 1,
-    seq,
-    time: Date.UTC(2026, 11, 20, 13, 30, 7),
-    offset: 60,
-    minNumber: 1,
-    maxNumber: 40,
-    quantity: numbers.length,
-    duplicates: "Remove duplicates",
-    order: "Descending",
-    head: numbers.slice(0, 24),
+    ...summary(seq, { quantity: numbers.length, order: "Descending", head: numbers.slice(0, 24) }),
     numbers,
     ...over,
   };
