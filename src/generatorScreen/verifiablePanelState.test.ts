@@ -5,15 +5,14 @@ import { fromHex, recomputeDraw } from "../services/verifiable/method";
 import { VerifiableSession } from "../services/verifiable/session";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
+import { channelHub, quietChannel } from "../testing/tabChannels";
 import { GeneratorState } from "./generatorState";
 import { verifiableNotices } from "./verifiablePanelState";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const quietChannel = { post() {}, listen: () => () => {} };
-
 function makeState(over: Parameters<typeof fakeServices>[0] = {}, vault: SeedVault = new MemorySeedVault()) {
-  const load = vi.fn(async () => new VerifiableSession(vault, undefined, undefined, quietChannel));
+  const load = vi.fn(async () => new VerifiableSession(vault, undefined, undefined, quietChannel()));
   const state = new GeneratorState(fakeServices({ verifiableSession: load, ...over }));
   state.currentAnimation = false;
   return { state, load };
@@ -170,7 +169,7 @@ describe("verifiable draws on the main screen", () => {
     await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
     const board = [...state.randomNumbers];
     // Another window draws with the fingerprint this one shows, and its message is not here yet.
-    const other = new VerifiableSession(vault, undefined, undefined, quietChannel);
+    const other = new VerifiableSession(vault, undefined, undefined, quietChannel());
     const theirs = await other.takeForDraw("", state.verifiable.fingerprint);
     expect(theirs.ok).toBe(true);
     expect(await state.generatePressed(() => {})).toBe(false);
@@ -178,6 +177,30 @@ describe("verifiable draws on the main screen", () => {
     expect(state.randomNumbers).toEqual(board);
     expect(state.verifiable.fingerprint).toBe(theirs.ok ? theirs.next.fingerprint : "");
     expect(state.verifiable.fingerprint).not.toBe(shown);
+  });
+
+  it("a refused press keeps its note when another window's draw then changes the fingerprint", async () => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const vault = new MemorySeedVault();
+    const hub = channelHub();
+    const state = new GeneratorState(
+      fakeServices({
+        verifiableSession: async () => new VerifiableSession(vault, undefined, undefined, hub()),
+      }),
+    );
+    state.currentAnimation = false;
+    state.verifiable.start();
+    await vi.waitFor(() => expect(state.verifiable.fingerprint).toMatch(/^[0-9a-f]{64}$/));
+    const other = new VerifiableSession(vault, undefined, undefined, hub());
+    const first = await other.takeForDraw("", state.verifiable.fingerprint);
+    // The press comes before the other window's message: it is refused.
+    expect(await state.generatePressed(() => {})).toBe(false);
+    expect(state.verifiable.notice).toBe(verifiableNotices.changed);
+    // The messages arrive, and the other window draws once more: the screen follows, and still
+    // says why its press drew nothing.
+    const second = await other.takeForDraw("", first.next.fingerprint);
+    await vi.waitFor(() => expect(state.verifiable.fingerprint).toBe(second.next.fingerprint));
+    expect(state.verifiable.notice).toBe(verifiableNotices.changed);
   });
 
   it("a press before the fingerprint shows draws nothing and says why", async () => {

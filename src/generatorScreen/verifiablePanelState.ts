@@ -24,6 +24,14 @@ export const verifiableNotices = {
   failed: "The verifiable draw could not start. Nothing was drawn.",
 } as const;
 
+/** The notes on a press that drew nothing. */
+const refusals = new Set<string>([
+  verifiableNotices.changed,
+  verifiableNotices.busy,
+  verifiableNotices.notReady,
+  verifiableNotices.failed,
+]);
+
 const loadSession = async (): Promise<VerifiableSessionLike> => {
   const { VerifiableSession: Session } = await import("../services/verifiable/session");
   return new Session();
@@ -60,7 +68,7 @@ export class VerifiablePanelState {
     session
       .then((s) => {
         if (this.disposed) return;
-        this.stopListening = s.onChange((next) => this.show(next));
+        this.stopListening = s.onChange((next) => this.showFromOtherTab(next));
         return s.nextFingerprint().then((next) => this.show(next));
       })
       .catch((error: unknown) => {
@@ -81,6 +89,14 @@ export class VerifiablePanelState {
       this.notice =
         notice ?? (next.replacedLost ? verifiableNotices.lost : next.unkept ? verifiableNotices.unkept : "");
     });
+  }
+
+  /**
+   * Another tab changed the next fingerprint. A note on a press this tab refused stays, so the user
+   * still learns why that press drew nothing; a note about the old seed goes with it.
+   */
+  private showFromOtherTab(next: NextSeed): void {
+    this.show(next, refusals.has(this.notice) ? this.notice : undefined);
   }
 
   private say(notice: string): void {

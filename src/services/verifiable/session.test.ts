@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceLock } from "../../platform/deviceLock";
 import { MemorySeedVault, type SeedRead, type SeedVault } from "../../platform/sealedSeed";
-import type { TabChannel } from "../../platform/tabChannel";
+import { channelHub, quietChannel } from "../../testing/tabChannels";
 import { drawNumbers } from "../drawLoop";
 import { fingerprint, fromHex, recomputeDraw } from "./method";
 import { type TakeResult, VerifiableSession } from "./session";
@@ -22,26 +22,6 @@ function sharedLock(): DeviceLock {
     return run;
   };
 }
-
-/** Tab channels that deliver to every other tab of the hub in a later task, as BroadcastChannel does. */
-function channelHub() {
-  const tabs = new Set<(message: unknown) => void>();
-  return (): TabChannel => {
-    let mine: ((message: unknown) => void) | undefined;
-    return {
-      post(message) {
-        for (const deliver of tabs) if (deliver !== mine) setTimeout(() => deliver(message), 0);
-      },
-      listen(listener) {
-        mine = listener;
-        tabs.add(listener);
-        return () => tabs.delete(listener);
-      },
-    };
-  };
-}
-
-const quietChannel = (): TabChannel => ({ post() {}, listen: () => () => {} });
 
 /** The history's counter, shared like the lock by every tab of a test. */
 function sharedCounter() {
