@@ -99,6 +99,30 @@ test.describe("the proof of a verifiable draw", () => {
     }
   });
 
+  test("on a small phone the opened link shows its verdict and fingerprint without scrolling", async ({
+    page,
+    openApp,
+    browser,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    await drawVerifiable(page, "small phone");
+    const link = await copiedProofLink(page);
+    const context = await browser.newContext({
+      serviceWorkers: "block",
+      viewport: { width: 360, height: 640 },
+    });
+    try {
+      const verify = await context.newPage();
+      await verify.goto(link);
+      await expect(verify.getByText("The numbers match this draw, in ascending order.")).toBeInViewport({
+        ratio: 1,
+      });
+      await expect(verify.getByTestId("verified-fingerprint")).toBeInViewport({ ratio: 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
   test("a link with one digit of the seed changed, or with another order, does not match", async ({
     page,
     openApp,

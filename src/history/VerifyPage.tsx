@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useId, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { drawSettingsText } from "../services/verifiable/drawSettingsText";
 import { PlainPage } from "../widgets/PlainPage";
 import { checkLink, compareWithDigest, inOrder } from "./linkCheck";
@@ -66,6 +66,17 @@ export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
   const [checked, setChecked] = useState<Checked | null>(first);
   const linkNumbers = first?.link;
   const id = useId();
+  const output = useRef<HTMLOutputElement>(null);
+  // Opened from a link, the verdict is what the reader came for: a small screen scrolls to it.
+  useLayoutEffect(() => {
+    const el = output.current;
+    const scroller = el?.closest(".plain-page__body");
+    if (link === undefined || !el || !scroller) return;
+    const last = el.querySelector(".verify-page__fingerprint") ?? el;
+    if (last.getBoundingClientRect().bottom > scroller.getBoundingClientRect().bottom) {
+      el.scrollIntoView({ block: "start" });
+    }
+  }, [link]);
   const field = (key: keyof VerifyInput) => ({
     id: `${id}-${key}`,
     value: input[key],
@@ -145,7 +156,7 @@ export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
         <button class="verify-page__button" type="submit">
           Verify
         </button>
-        <output class="verify-page__result" aria-live="polite">
+        <output class="verify-page__result" aria-live="polite" ref={output}>
           {checked && <VerifyResultView {...checked} />}
         </output>
       </form>
@@ -177,7 +188,10 @@ function VerifyResultView({ result, input, link }: Checked): VNode {
         </p>
       )}
       <h2 class="verify-page__heading">Fingerprint of the seed</h2>
-      <p class="verify-page__numbers verify-page__input--mono" data-testid="verified-fingerprint">
+      <p
+        class="verify-page__numbers verify-page__input--mono verify-page__fingerprint"
+        data-testid="verified-fingerprint"
+      >
         {result.fingerprint}
       </p>
       <p class="verify-page__announced">
