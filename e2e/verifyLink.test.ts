@@ -36,8 +36,8 @@ async function copiedProofLink(page: Page): Promise<string> {
 }
 
 /** Opens a link in a new context of its own: nothing stored, nothing shared with the drawing page. */
-async function openFresh(browser: Browser, link: string) {
-  const context = await browser.newContext({ serviceWorkers: "block" });
+async function openFresh(browser: Browser, link: string, viewport?: { width: number; height: number }) {
+  const context = await browser.newContext({ serviceWorkers: "block", ...(viewport ? { viewport } : {}) });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -106,20 +106,13 @@ test.describe("the proof of a verifiable draw", () => {
   }) => {
     await openApp(page, { storage, logging: false });
     await drawVerifiable(page, "small phone");
-    const link = await copiedProofLink(page);
-    const context = await browser.newContext({
-      serviceWorkers: "block",
-      viewport: { width: 360, height: 640 },
-    });
+    const fresh = await openFresh(browser, await copiedProofLink(page), { width: 360, height: 640 });
     try {
-      const verify = await context.newPage();
-      await verify.goto(link);
-      await expect(verify.getByText("The numbers match this draw, in ascending order.")).toBeInViewport({
-        ratio: 1,
-      });
-      await expect(verify.getByTestId("verified-fingerprint")).toBeInViewport({ ratio: 1 });
+      const verdict = fresh.page.getByText("The numbers match this draw, in ascending order.");
+      await expect(verdict).toBeInViewport({ ratio: 1 });
+      await expect(fresh.page.getByTestId("verified-fingerprint")).toBeInViewport({ ratio: 1 });
     } finally {
-      await context.close();
+      await fresh.context.close();
     }
   });
 
