@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenMetrics } from "../platform/screenMetrics";
+import { metrics } from "../testing/fakes";
 import { fontSizesFor, fontSizesPhone, fontSizesTablet } from "./choices";
 import {
   adSlotAllowed,
@@ -9,15 +9,6 @@ import {
   mainLayout,
   nativeSlotWidth,
 } from "./mainLayout";
-
-const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
-  width,
-  height,
-  bottomInset: 0,
-  textScale: 1,
-  isDark: false,
-  ...extra,
-});
 
 describe("mainLayout", () => {
   it.each([
@@ -34,21 +25,21 @@ describe("mainLayout", () => {
     ["", 800, 600, 300, 500],
     ["macOS", 1150, 900, 450, 500],
   ])("%s %ix%i: maxHeight %d, usedWidth %d", (platform, width, height, maxHeight, usedWidth) => {
-    const layout = mainLayout(platform, m(width, height));
+    const layout = mainLayout(platform, metrics(width, height));
     expect(layout.maxHeight).toBeCloseTo(maxHeight, 6);
     expect(layout.usedWidth).toBe(usedWidth);
   });
 
   it("places the maker's line: in the scrolling part on a phone in landscape, at the foot from 800 high", () => {
-    const portrait = mainLayout("Android", m(400, 800));
-    const landscape = mainLayout("Android", m(800, 400));
+    const portrait = mainLayout("Android", metrics(400, 800));
+    const landscape = mainLayout("Android", metrics(800, 400));
     expect([portrait.makerLineInScroll, portrait.makerLineAtFoot]).toEqual([false, true]);
     expect([landscape.makerLineInScroll, landscape.makerLineAtFoot]).toEqual([true, false]);
   });
 
   it("scrolls the title below 500 wide", () => {
-    expect(mainLayout("Web", m(499, 800)).marqueeTitle).toBe(true);
-    expect(mainLayout("Web", m(500, 800)).marqueeTitle).toBe(false);
+    expect(mainLayout("Web", metrics(499, 800)).marqueeTitle).toBe(true);
+    expect(mainLayout("Web", metrics(500, 800)).marqueeTitle).toBe(false);
   });
 
   it.each([
@@ -67,7 +58,7 @@ describe("mainLayout", () => {
     { textScale: 2, usedWidth: 500, list: 10, button: 10, maker: 11, title: 20, font: 8 },
   ])("text sizes at text scale $textScale, panel $usedWidth", (c) => {
     const width = c.usedWidth === 500 ? 800 : 400;
-    const layout = mainLayout("Android", m(width, 900, { textScale: c.textScale }));
+    const layout = mainLayout("Android", metrics(width, 900, { textScale: c.textScale }));
     expect(layout.listFontSize).toBeCloseTo(c.list);
     expect(layout.buttonFontSize).toBeCloseTo(c.button);
     expect(layout.makerFontSize).toBeCloseTo(c.maker);
@@ -82,7 +73,9 @@ describe("mainLayout", () => {
     { name: "tablet landscape", w: 1280, h: 800, inset: 0, showAds: true, allowed: true },
     { name: "after About on a phone", w: 400, h: 800, inset: 0, showAds: false, allowed: false },
   ])("an ad slot may show: $name → $allowed", ({ w, h, inset, showAds, allowed }) => {
-    expect(adSlotAllowed(mainLayout("Android", m(w, h, { bottomInset: inset })), showAds)).toBe(allowed);
+    expect(adSlotAllowed(mainLayout("Android", metrics(w, h, { bottomInset: inset })), showAds)).toBe(
+      allowed,
+    );
   });
 });
 

@@ -1,17 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { logger } from "../diagnostics";
 import type { BannerAd } from "../platform/adNetwork";
-import type { ScreenMetrics } from "../platform/screenMetrics";
+import { metrics } from "../testing/fakes";
 import { logPrintBuild, printAdSlots, printLayout } from "./printLayout";
-
-const metrics = (width: number, height: number, over: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
-  width,
-  height,
-  bottomInset: 0,
-  textScale: 1,
-  isDark: false,
-  ...over,
-});
 
 const ad: BannerAd = {
   width: 320,

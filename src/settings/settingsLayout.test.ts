@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../diagnostics";
-import type { ScreenMetrics } from "../platform/screenMetrics";
-import { FakeAdNetwork } from "../testing/fakes";
+import { FakeAdNetwork, metrics } from "../testing/fakes";
 import { logSettingsBuild, type SettingsAdState, settingsAdSlots, settingsLayout } from "./settingsLayout";
-
-const m = (width: number, height: number, extra: Partial<ScreenMetrics> = {}): ScreenMetrics => ({
-  width,
-  height,
-  bottomInset: 0,
-  textScale: 1,
-  isDark: false,
-  ...extra,
-});
 
 beforeEach(() => logger.setConsoleOutput(false));
 afterEach(() => logger.setConsoleOutput(true));
@@ -26,7 +16,7 @@ describe("settingsLayout", () => {
   ])(
     "text scale $scale draws title $title, labels $label, typed text $field, list $small, maker $maker",
     (c) => {
-      const l = settingsLayout(m(400, 800, { textScale: c.scale }));
+      const l = settingsLayout(metrics(400, 800, { textScale: c.scale }));
       const drawn = (given: number) => given * c.scale;
       expect(drawn(l.titleFontSize)).toBeCloseTo(c.title, 9);
       expect(drawn(l.fieldLabelFontSize)).toBeCloseTo(c.label, 9);
@@ -41,7 +31,7 @@ describe("settingsLayout", () => {
     { w: 391, h: 844, first: 25 },
     { w: 1280, h: 800, first: 25 },
   ])("the first heading's box at $w wide is $first high", ({ w, h, first }) => {
-    expect(settingsLayout(m(w, h)).firstHeadingHeight).toBe(first);
+    expect(settingsLayout(metrics(w, h)).firstHeadingHeight).toBe(first);
   });
 
   it.each([
@@ -52,7 +42,7 @@ describe("settingsLayout", () => {
     { name: "tablet portrait", w: 800, h: 1280, inList: false, atFoot: true },
     { name: "square phone", w: 500, h: 500, inList: false, atFoot: false },
   ])("$name: maker's line in the list $inList, at the foot $atFoot", ({ w, h, inList, atFoot }) => {
-    const l = settingsLayout(m(w, h));
+    const l = settingsLayout(metrics(w, h));
     expect([l.makerLineInScroll, l.makerLineAtFoot]).toEqual([inList, atFoot]);
   });
 });
@@ -139,7 +129,7 @@ describe("settingsAdSlots", () => {
     banner: boolean;
     native: boolean;
   }[])("$name: banner $banner, native $native", (c) => {
-    const layout = settingsLayout(m(c.w, c.h, { bottomInset: c.inset ?? 0 }));
+    const layout = settingsLayout(metrics(c.w, c.h, { bottomInset: c.inset ?? 0 }));
     expect(settingsAdSlots(c.p, layout, { ...ready, ...c.ads })).toEqual({
       banner: c.banner,
       native: c.native,
@@ -151,7 +141,7 @@ describe("logSettingsBuild", () => {
   it("writes the build's lines in their order, starting the check after the first", () => {
     const capture = logger.capture();
     let startedAfter = -1;
-    logSettingsBuild(settingsLayout(m(400, 800, { textScale: 1.3 })), () => {
+    logSettingsBuild(settingsLayout(metrics(400, 800, { textScale: 1.3 })), () => {
       startedAfter = capture.lines.length;
       return Promise.resolve("Wi-Fi");
     });

@@ -134,13 +134,12 @@ export class ScriptedRandom implements RandomSource {
   }
 }
 
-export const phoneMetrics: ScreenMetrics = {
-  width: 400,
-  height: 800,
-  bottomInset: 0,
-  textScale: 1,
-  isDark: false,
-};
+/** A screen of the given size with no keyboard up, no text scaling and a light system theme. */
+export function metrics(width: number, height: number, over: Partial<ScreenMetrics> = {}): ScreenMetrics {
+  return { width, height, bottomInset: 0, textScale: 1, isDark: false, ...over };
+}
+
+export const phoneMetrics: ScreenMetrics = metrics(400, 800);
 
 export function fakeServices(over: Partial<GeneratorServices> = {}): GeneratorServices & {
   backend: MemoryBackend;
