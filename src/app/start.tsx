@@ -4,7 +4,7 @@ import { desktopWindow } from "../platform/desktopWindow";
 import { initializeCloudProject } from "../platform/firebase";
 import { getPlatformName, isDesktopSystem } from "../platform/platformName";
 import { readScreenMetrics } from "../platform/screenMetrics";
-import { registerServiceWorker } from "../platform/serviceWorker";
+import { registerServiceWorker } from "../platform/workerRegistration";
 import { openStore, preferenceStore } from "../services/preferencesStore";
 import { MyApp } from "./MyApp";
 import { runStartup } from "./startup";

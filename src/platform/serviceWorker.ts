@@ -1,7 +1,8 @@
 // Offline use and updates on the web. The service worker precaches the whole build. A new version
 // is installed in the background but waits: it takes over only when the user asks for it with the
 // About dialog's app icon, so it never replaces the running app in the middle of a draw or a
-// printout.
+// printout. The registration is in workerRegistration.ts, apart, so the first screen's code carries
+// none of the update's.
 
 /** The parts of the browser's service worker API this module uses; tests pass fakes. */
 export interface WorkerHost {
@@ -16,16 +17,6 @@ const browserHost = (): WorkerHost => ({
   reload: () => location.reload(),
   patienceMs: 30_000,
 });
-
-/** Registers the worker once the page has loaded, so it never competes with the first paint. */
-export function registerServiceWorker(): void {
-  if (import.meta.env.DEV || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
-  };
-  if (document.readyState === "complete") register();
-  else addEventListener("load", register, { once: true });
-}
 
 type Settled = "installed" | "gone";
 
