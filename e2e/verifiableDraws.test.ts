@@ -352,6 +352,23 @@ test.describe("verifiable draws", () => {
       });
     }
 
+    test("the large fingerprint follows a draw in another tab, and says it is a new one", async ({
+      page,
+      openApp,
+    }) => {
+      const [shower, drawer] = (await openTabs(page, 2, openApp)) as [Page, Page];
+      await shower.getByRole("button", { name: "Show large" }).click();
+      const digits = shower.getByTestId("large-fingerprint");
+      await expect(digits).toBeVisible();
+      const before = ((await digits.textContent()) ?? "").replace(/\s/g, "");
+      await generate(drawer).click();
+      await expect(drawer.getByTestId("revealed-seed")).toBeVisible();
+      const next = (await keptProofs(drawer))[0]?.nextFingerprint ?? "-";
+      expect(before).not.toBe(next);
+      await expect.poll(async () => ((await digits.textContent()) ?? "").replace(/\s/g, "")).toBe(next);
+      await expect(shower.getByRole("status").filter({ hasText: "This is a new fingerprint" })).toBeVisible();
+    });
+
     test("ten presses in one task make one draw; the others are refused with a note", async ({
       page,
       openApp,

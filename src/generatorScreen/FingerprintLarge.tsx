@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { fingerprintAnnouncement } from "../services/verifiable/drawSettingsText";
 import { useNavigator } from "../widgets/navigator";
 import { PlainPage } from "../widgets/PlainPage";
@@ -11,6 +11,8 @@ export interface FingerprintLargeProps {
   fingerprint: string;
   /** The settings it is announced for, in words. */
   settingsText: string;
+  /** Calls `show` with each later fingerprint of the next draw; returns the call that stops it. */
+  follow?: (show: (fingerprint: string) => void) => () => void;
 }
 
 declare module "../widgets/navigator" {
@@ -31,8 +33,12 @@ function groupedLines(hex: string): string[] {
  * The next draw's fingerprint for a screen or a projector: every digit, the settings, and a QR code
  * for the audience's phones. Back or Escape returns to the main screen.
  */
-export function FingerprintLarge({ fingerprint, settingsText }: FingerprintLargeProps): VNode {
+export function FingerprintLarge({ fingerprint: first, settingsText, follow }: FingerprintLargeProps): VNode {
   const navigator = useNavigator();
+  // Another window may draw while this shows: the audience must never be shown a used fingerprint.
+  const [fingerprint, setFingerprint] = useState(first);
+  useEffect(() => follow?.(setFingerprint), [follow]);
+  const replaced = fingerprint !== first;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape" && !event.defaultPrevented) {
@@ -55,6 +61,11 @@ export function FingerprintLarge({ fingerprint, settingsText }: FingerprintLarge
         </p>
         <p class="fingerprint-large__settings" data-testid="large-settings">
           for {settingsText}
+        </p>
+        <p class="fingerprint-large__notice" role="status">
+          {replaced
+            ? "This is a new fingerprint: the one shown before was used or replaced in another window."
+            : ""}
         </p>
         <QrCode
           class="fingerprint-large__qr"

@@ -151,7 +151,11 @@ export function RandomNumberGenerator(): VNode {
     if (!drawable) return warnUndrawable();
     announce();
     const settingsText = drawSettingsText(settings);
-    void navigator.openScreen("fingerprint", { fingerprint: nextFingerprint, settingsText });
+    void navigator.openScreen("fingerprint", {
+      fingerprint: nextFingerprint,
+      settingsText,
+      follow: (show) => state.verifiable.onFingerprint(show),
+    });
   };
 
   // Fetched with the seed line, so a press of Share proof reaches the share sheet while it is allowed to.

@@ -53,6 +53,7 @@ export class VerifiablePanelState {
   private taking = false;
   private pressedWhileTaking = false;
   private stopListening: (() => void) | undefined;
+  private readonly fingerprintListeners = new Set<(fingerprint: string) => void>();
   private disposed = false;
 
   constructor(
@@ -82,13 +83,21 @@ export class VerifiablePanelState {
     this.stopListening?.();
   }
 
+  /** Calls `listener` with each new fingerprint of the next draw; returns the call that stops it. */
+  onFingerprint(listener: (fingerprint: string) => void): () => void {
+    this.fingerprintListeners.add(listener);
+    return () => this.fingerprintListeners.delete(listener);
+  }
+
   private show(next: NextSeed, notice?: string): void {
     if (this.disposed) return;
+    const changed = next.fingerprint !== this.fingerprint;
     this.update(() => {
       this.fingerprint = next.fingerprint;
       this.notice =
         notice ?? (next.replacedLost ? verifiableNotices.lost : next.unkept ? verifiableNotices.unkept : "");
     });
+    if (changed) for (const listener of this.fingerprintListeners) listener(next.fingerprint);
   }
 
   /**
