@@ -226,6 +226,15 @@ describe("verifiable draws on the main screen", () => {
       { open: async () => ({ kind: "lost" }) as const, seal: async () => {}, discard: async () => {} },
       verifiableNotices.lost,
     ],
+    [
+      "a lost seed whose new one cannot be stored either",
+      {
+        open: async () => ({ kind: "lost" }) as const,
+        seal: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
+        discard: async () => {},
+      },
+      `${verifiableNotices.lost} ${verifiableNotices.unkept}`,
+    ],
   ])("%s is said on the panel", async (_, vault: SeedVault, notice) => {
     verifiableSwitch.currentVerifiableDraws = true;
     const { state } = await shownState({}, vault);

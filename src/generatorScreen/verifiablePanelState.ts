@@ -24,6 +24,13 @@ export const verifiableNotices = {
   failed: "The verifiable draw could not start. Nothing was drawn.",
 } as const;
 
+/** What the panel says about the seed behind the fingerprint shown: lost before, not kept now, or both. */
+function seedNotes(lost: boolean, unkept: boolean): string {
+  return [lost ? verifiableNotices.lost : "", unkept ? verifiableNotices.unkept : ""]
+    .filter(Boolean)
+    .join(" ");
+}
+
 /** The notes on a press that drew nothing. */
 const refusals = new Set<string>([
   verifiableNotices.changed,
@@ -94,8 +101,7 @@ export class VerifiablePanelState {
     const changed = next.fingerprint !== this.fingerprint;
     this.update(() => {
       this.fingerprint = next.fingerprint;
-      this.notice =
-        notice ?? (next.replacedLost ? verifiableNotices.lost : next.unkept ? verifiableNotices.unkept : "");
+      this.notice = notice ?? seedNotes(next.replacedLost, next.unkept);
     });
     if (changed) for (const listener of this.fingerprintListeners) listener(next.fingerprint);
   }
@@ -140,7 +146,10 @@ export class VerifiablePanelState {
       const session = await (this.session as Promise<VerifiableSessionLike>);
       const result = await session.takeForDraw(publicInput, shown);
       if (!result.ok) {
-        this.show(result.next, result.reason === "lost" ? verifiableNotices.lost : verifiableNotices.changed);
+        this.show(
+          result.next,
+          result.reason === "lost" ? seedNotes(true, result.next.unkept) : verifiableNotices.changed,
+        );
         return undefined;
       }
       // The seed is taken: from now on this screen, like every other, shows its successor. A note
