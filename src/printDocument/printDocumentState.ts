@@ -11,16 +11,9 @@ import { pdfRenderer } from "../platform/pdfRenderer";
 import { getPlatformName } from "../platform/platformName";
 import { type PdfPrinter, pdfPrinter } from "../platform/printer";
 import { type RandomSource, SystemRandom } from "../platform/random";
-import {
-  type AdHost,
-  createBannerAd,
-  createInterstitialAd,
-  createNativeAd,
-  type InterstitialHost,
-  releaseAds,
-  showInterstitialAd,
-} from "../services/adMobService";
+import { type AdHost, createBannerAd, createNativeAd, releaseAds } from "../services/adMobService";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
+import { createInterstitialAd, type InterstitialHost, showInterstitialAd } from "../services/interstitialAd";
 import type { PrintArguments } from "../services/printArguments";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
