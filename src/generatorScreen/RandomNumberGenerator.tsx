@@ -14,13 +14,13 @@ import {
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
-import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { onFirstInput } from "../widgets/firstInput";
 import { infoFlashNote } from "../widgets/infoFlashNote";
 import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
+import { ScreenBody } from "../widgets/ScreenBody";
 import { ScreenFoot } from "../widgets/ScreenFoot";
 import { blurOnTapOutside } from "../widgets/tapOutside";
 import { VioletButton } from "../widgets/VioletButton";
@@ -214,7 +214,7 @@ export function RandomNumberGenerator(): VNode {
         onPrint={openPrint}
         onSettings={openSettings}
       />
-      <div class={`generator-screen__body ${backgroundPictureClass}`}>
+      <ScreenBody class="generator-screen__body">
         <main class="generator-screen__scroll">
           <div class="generator-screen__column">
             <div class="generator-screen__heading-box" style={{ width: `${layout.usedWidth}px` }}>
@@ -338,7 +338,7 @@ export function RandomNumberGenerator(): VNode {
           nativeWidth={adSlot === "native" ? nativeSlotWidth(layout) : null}
           maker={layout.makerLineAtFoot ? makerLine : null}
         />
-      </div>
+      </ScreenBody>
     </div>
   );
 }

@@ -9,12 +9,12 @@ import type { PrintArguments } from "../services/printArguments";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
-import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { useFirstRead } from "../widgets/firstRead";
 import { icons } from "../widgets/icons";
 import { denyFilter } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
+import { ScreenBody } from "../widgets/ScreenBody";
 import { ScreenFoot } from "../widgets/ScreenFoot";
 import { TextField } from "../widgets/TextField";
 import { blurOnTapOutside } from "../widgets/tapOutside";
@@ -105,7 +105,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
           />,
         ]}
       />
-      <div class={`print-document__body ${backgroundPictureClass}`}>
+      <ScreenBody class="print-document__body">
         <main class="print-document__scroll">
           <div class="print-document__column">
             <div class="print-document__title-part">
@@ -164,7 +164,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
           maker={layout.makerLineAtFoot ? { fontSize: layout.makerFontSize, textScale } : null}
           makerGap={8}
         />
-      </div>
+      </ScreenBody>
     </div>
   );
 }

@@ -6,13 +6,13 @@ import { nativeSlotWidth } from "../services/adSlots";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { AutoSizeText } from "../widgets/AutoSizeText";
-import { backgroundPictureClass } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { useFirstRead } from "../widgets/firstRead";
 import { icons } from "../widgets/icons";
 import { MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
+import { ScreenBody } from "../widgets/ScreenBody";
 import { ScreenFoot } from "../widgets/ScreenFoot";
 import { Switch } from "../widgets/Switch";
 import { TextField } from "../widgets/TextField";
@@ -284,7 +284,7 @@ export function Settings({ services = defaultSettingsServices }: SettingsProps =
         }
         actions={[<AppBarAction key="about" icon={icons.infoOutline} tooltip="About" onPress={openAbout} />]}
       />
-      <div class={`settings-screen__body ${backgroundPictureClass}`}>
+      <ScreenBody class="settings-screen__body">
         <SettingsList state={state} layout={layout} name={name} pdfName={pdfName} />
         <ScreenFoot
           banner={state._bannerAd}
@@ -298,7 +298,7 @@ export function Settings({ services = defaultSettingsServices }: SettingsProps =
           }
           makerGap={8}
         />
-      </div>
+      </ScreenBody>
     </div>
   );
 }
