@@ -70,6 +70,11 @@ export async function pressAndWait(page, target, arm, args) {
   return page.evaluate(readPress);
 }
 
+/** Waits until the app has started over the prerendered screen: a press before that only waits. */
+export function appStarted(page) {
+  return page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
+}
+
 /** Builds the app into dist/ unless it is there; gives the reason when the build failed. */
 export function ensureBuild(root) {
   if (existsSync(join(root, "dist/index.html"))) return undefined;
@@ -78,6 +83,28 @@ export function ensureBuild(root) {
     stdio: "inherit",
   });
   return result.status === 0 ? undefined : `vite build exited with code ${result.status ?? "null"}`;
+}
+
+/** Chromium's path, or undefined after saying why the benchmark that needs it is skipped. */
+export function chromiumOrSkip() {
+  try {
+    return findChrome();
+  } catch (error) {
+    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
+    return undefined;
+  }
+}
+
+/** Serves the production build in `root`/dist with Vite's preview server on a free port. */
+export async function serveBuild(root) {
+  const { preview } = await import("vite");
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
+  });
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
 /**
@@ -90,28 +117,17 @@ export async function withServedBuild(root, measure) {
     console.log(`skipped: the production build is missing and ${problem}`);
     return;
   }
-  let chromePath;
-  try {
-    chromePath = findChrome();
-  } catch (error) {
-    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
-    return;
-  }
+  const chromePath = chromiumOrSkip();
+  if (!chromePath) return;
   const { chromium } = await import("playwright-core");
-  const { preview } = await import("vite");
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
-  });
+  const server = await serveBuild(root);
   const browser = await chromium.launch({
     executablePath: chromePath,
     headless: true,
     args: [...CHROMIUM_ARGS],
   });
   try {
-    await measure(browser, `http://127.0.0.1:${port}/`);
+    await measure(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

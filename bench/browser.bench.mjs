@@ -14,8 +14,8 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { goalLine, median, pressAndWait } from "./benchSupport.mjs";
+import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
+import { appStarted, chromiumOrSkip, goalLine, median, pressAndWait } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -396,7 +396,7 @@ async function idleMainThread(browser, baseURL) {
       const page = await context.newPage();
       await page.goto(baseURL, { waitUntil: "load" });
       // The prerendered screen shows before the app has started over it.
-      await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
+      await appStarted(page);
       await page.getByRole("button", { name: /^Generate numbers?$/ }).waitFor({ timeout: 15_000 });
       await page.waitForTimeout(IDLE_SETTLE_MS);
       const cdp = await context.newCDPSession(page);
@@ -575,13 +575,8 @@ export async function runBrowserBench({ root = ROOT, bundleDrawBench } = {}) {
     console.log(`skipped: the browser benchmarks need the production build, and ${buildProblem}`);
     return;
   }
-  let chromePath;
-  try {
-    chromePath = findChrome();
-  } catch (error) {
-    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
-    return;
-  }
+  const chromePath = chromiumOrSkip();
+  if (!chromePath) return;
   console.log(`Chromium: ${chromePath}`);
   const { chromium } = await import("playwright-core");
   const server = await serveStatic(distDir);

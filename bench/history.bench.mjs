@@ -9,7 +9,7 @@
 // Run by `npm run bench`, or alone with `node bench/history.bench.mjs`.
 import { dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { goalLine, median, pressAndWait, withServedBuild } from "./benchSupport.mjs";
+import { appStarted, goalLine, median, pressAndWait, withServedBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const QUANTITY = 5000;
@@ -40,9 +40,7 @@ async function newPage(browser, baseURL, { withoutStore = false } = {}) {
   );
   const page = await context.newPage();
   await page.goto(baseURL, { waitUntil: "load" });
-  await page
-    .getByRole("button", { name: /^Generate numbers?$/ })
-    .waitFor({ state: "visible", timeout: 15_000 });
+  await appStarted(page);
   return page;
 }
 
@@ -197,7 +195,7 @@ async function measureOpen(browser, baseURL) {
   for (let run = 0; run < OPEN_RUNS; run++) {
     const page = await context.newPage();
     await page.goto(baseURL, { waitUntil: "load" });
-    await page.getByRole("button", { name: "History" }).waitFor({ state: "visible", timeout: 15_000 });
+    await appStarted(page);
     // A second after start, as a user would press it: the app gets the page ready while idle.
     await page.waitForTimeout(1000);
     const cold = await openHistory(page);

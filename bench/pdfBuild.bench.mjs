@@ -8,8 +8,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { ensureBuild, freePort, goalLine, median } from "./benchSupport.mjs";
+import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
+import { chromiumOrSkip, ensureBuild, freePort, goalLine, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const HARNESS = join(ROOT, "bench/pdfHarness");
@@ -98,13 +98,8 @@ function reportPrecache(root) {
 
 export async function runPdfBuildBench({ root = ROOT } = {}) {
   console.log("\n=== PDF build (Chromium, the printout's engine in the module worker) ===");
-  let chromePath;
-  try {
-    chromePath = findChrome();
-  } catch (error) {
-    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
-    return;
-  }
+  const chromePath = chromiumOrSkip();
+  if (!chromePath) return;
   const outDir = mkdtempSync(join(tmpdir(), "orvel-pdf-bench-"));
   const { preview } = await import("vite");
   const { chromium } = await import("playwright-core");

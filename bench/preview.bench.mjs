@@ -5,12 +5,10 @@
 // first press after 3 s on the print screen, which gets its printout code ready while idle; "warm"
 // is a later press in the same page.
 // Run by `npm run bench`, or alone with `node bench/preview.bench.mjs`.
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { freePort, goalLine, median, pressAndWait } from "./benchSupport.mjs";
+import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
+import { chromiumOrSkip, ensureBuild, goalLine, median, pressAndWait, serveBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const COLD_RUNS = 5;
@@ -119,36 +117,19 @@ function report(label, runs) {
 /** Runs the preview benchmark; skips (with the reason) what cannot run here. */
 export async function runPreviewBench({ root = ROOT } = {}) {
   console.log("\n=== preview (Chromium, production build) ===");
-  if (!existsSync(join(root, "dist/index.html"))) {
-    const result = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
-      cwd: root,
-      stdio: "inherit",
-    });
-    if (result.status !== 0) {
-      console.log("skipped: the production build failed");
-      return;
-    }
-  }
-  let chromePath;
-  try {
-    chromePath = findChrome();
-  } catch (error) {
-    console.log(`skipped: no Chromium (${error instanceof Error ? error.message : String(error)})`);
+  const problem = ensureBuild(root);
+  if (problem) {
+    console.log(`skipped: the production build is missing and ${problem}`);
     return;
   }
+  const chromePath = chromiumOrSkip();
+  if (!chromePath) return;
   const { chromium } = await import("playwright-core");
-  const { preview } = await import("vite");
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    preview: { port, strictPort: true, host: "127.0.0.1", open: false },
-  });
+  const server = await serveBuild(root);
   try {
     console.log("5000 ten-digit numbers, a four-line name; press to first page drawn");
-    const url = `http://127.0.0.1:${port}/`;
-    const { cold, warm } = await measure(chromium, chromePath, url, 0);
-    const { cold: settled } = await measure(chromium, chromePath, url, 3000);
+    const { cold, warm } = await measure(chromium, chromePath, server.url, 0);
+    const { cold: settled } = await measure(chromium, chromePath, server.url, 3000);
     report(`cold (${COLD_RUNS} fresh pages, pressed at once)`, cold);
     report(`settled (${COLD_RUNS} fresh pages, pressed after 3 s; before: ${BEFORE.settled})`, settled);
     report(`warm (${WARM_RUNS} later presses)`, warm);

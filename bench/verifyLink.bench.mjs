@@ -8,7 +8,7 @@ import { execFileSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { median, withServedBuild } from "./benchSupport.mjs";
+import { appStarted, median, withServedBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const QUANTITY = 5000;
@@ -67,9 +67,8 @@ async function measure(browser, baseURL) {
   });
   const page = await context.newPage();
   await page.goto(baseURL, { waitUntil: "load" });
-  await page
-    .getByRole("button", { name: /^Generate numbers?$/ })
-    .waitFor({ state: "visible", timeout: 15_000 });
+  // A link handed over before the start would open as the app's first page instead.
+  await appStarted(page);
   const open = async (link, expected) => {
     const ms = await page.evaluate(openLinkAndWait, { link, expected, timeoutMs: 15_000 });
     await page.goBack();
