@@ -99,6 +99,42 @@ test.describe("the proof of a verifiable draw", () => {
     }
   });
 
+  test("a link's page follows the address: another link shows its own check, no link leads into the app", async ({
+    page,
+    openApp,
+    browser,
+  }) => {
+    await openApp(page, { storage, logging: false });
+    const first = await drawVerifiable(page, "first");
+    const firstLink = await copiedProofLink(page);
+    const second = await drawVerifiable(page, "second");
+    const secondLink = await copiedProofLink(page);
+
+    const fresh = await openFresh(browser, firstLink);
+    try {
+      const verify = fresh.page;
+      await expect(verify.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+      await expect(verify.getByLabel("Seed")).toHaveValue(first.seed);
+      // Another link pasted over the first, as a new entry of the same page.
+      await verify.evaluate((hash) => {
+        location.hash = hash;
+      }, new URL(secondLink).hash);
+      await expect(verify.getByLabel("Seed")).toHaveValue(second.seed);
+      await expect(verify.getByText("The numbers match this draw, in ascending order.")).toBeVisible();
+      // The browser's back returns to the first link, then the address without one enters the app.
+      await verify.goBack();
+      await expect(verify.getByLabel("Seed")).toHaveValue(first.seed);
+      await verify.evaluate(() => {
+        location.hash = "";
+      });
+      await expect(verify.getByRole("button", { name: "Generate numbers" })).toBeVisible();
+      await expect(verify.getByRole("heading", { name: "Verify a draw" })).toHaveCount(0);
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.context.close();
+    }
+  });
+
   test("on a small phone the opened link shows its verdict and fingerprint without scrolling", async ({
     page,
     openApp,

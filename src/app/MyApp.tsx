@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { RandomNumberGenerator } from "../generatorScreen/RandomNumberGenerator";
+import { watchAppLinks } from "../platform/appLinks";
 import {
   MyThemes,
   registerThemeProperties,
@@ -35,6 +36,13 @@ export function MyApp(): VNode {
   const theme = dark ? MyThemes.darkTheme : MyThemes.lightTheme;
   const [link, setLink] = useState(verifyLinkAtStart);
 
+  // While the link's page is the only page, the address can still change under it (the browser's
+  // back, an edited fragment, another link handed to the app): the page follows what it says now.
+  useEffect(() => {
+    if (!link) return;
+    return watchAppLinks((url) => setLink(verifyLinkAtStart(new URL(url).hash)));
+  }, [link]);
+
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = "en-US";
@@ -52,7 +60,7 @@ export function MyApp(): VNode {
     <ThemeProviderContext.Provider value={themeHolder}>
       {link ? (
         <ScreenStack
-          key="link"
+          key={`link ${link}`}
           home={() => <VerifyLinkPage link={link} />}
           screens={screens}
           onBackFromHome={() => {
