@@ -5,6 +5,7 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appTypeface } from "./build/appTypeface";
 import { backgroundPictureCopies } from "./build/backgroundPictures";
 import { type Author, missingLicenseText } from "./build/licenseTexts";
 import { pageHead } from "./build/pageHead";
@@ -115,6 +116,7 @@ export default defineConfig({
       },
     },
     preact(),
+    appTypeface(),
     backgroundPictureCopies(),
     prerenderFirstScreen(),
     pageHead(),

@@ -180,7 +180,7 @@ export function pageHead(): Plugin {
           })),
         ];
         const font = Object.keys(bundle).find((file) =>
-          /comic-neue-latin-400-normal-[^/]*\.woff2$/.test(file),
+          /comic-neue-first-screen-400-normal-[^/]*\.woff2$/.test(file),
         );
         if (font) {
           tags.push({

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
+import { firstScreenLetters } from "../build/appTypeface";
 
 // Every file that the built app names must be in the build: a name left behind (a stylesheet that
 // was inlined, a picture that was renamed) is fetched at run time and fails there, often only on
@@ -110,5 +111,18 @@ test.describe("the build output", () => {
         dist,
       ),
     ).toEqual([]);
+  });
+
+  test("the prerendered screen draws only letters of the typeface's small first-screen file", () => {
+    const page = read(join(dist, "index.html"));
+    const body = page.slice(page.indexOf("<body")).replace(/<(script|style)\b[\s\S]*?<\/\1>/g, "");
+    const entities: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'", nbsp: "\u00a0" };
+    const text =
+      body.replace(/<[^>]*>/g, " ").replace(/&(#?\w+);/g, (_, name: string) => entities[name] ?? `&${name};`) +
+      [...body.matchAll(/\bvalue="([^"]*)"/g)].map((m) => m[1]).join("");
+    const drawn = new Set(firstScreenLetters);
+    const others = [...new Set(text.replace(/\s+/g, " "))].filter((letter) => !drawn.has(letter));
+    expect(text).toContain("Generate numbers");
+    expect(others).toEqual([]);
   });
 });

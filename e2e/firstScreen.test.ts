@@ -39,9 +39,15 @@ test("the web app never fetches the cloud SDK, and its first screen paints with 
   for (const chunk of chunks) expect(fetched).not.toContain(`/${chunk}`);
   // No stylesheet round trip before the first paint.
   expect(firstScreen.filter((path) => path.endsWith(".css"))).toEqual([]);
-  // The typeface and the picture come from the preloads in the page's head; Chromium takes the
-  // picture's AVIF copy and never the larger JPEG.
-  expect(fetched.some((path) => /comic-neue-latin-400-normal-.*\.woff2$/.test(path))).toBe(true);
+  // The typeface's first-screen letters and the picture come from the preloads in the page's head;
+  // the rest of its letters only once the app has started. Chromium takes the picture's AVIF copy
+  // and never the larger JPEG.
+  const typeface = (list: string[], part: string) =>
+    list.filter((path) => new RegExp(`comic-neue-${part}-400-normal-.*\\.woff2$`).test(path));
+  expect(typeface(firstScreen, "first-screen")).toHaveLength(1);
+  expect(typeface(firstScreen, "latin-rest")).toEqual([]);
+  expect(typeface(fetched, "latin-rest")).toHaveLength(1);
+  expect(fetched.filter((path) => /comic-neue-latin-400-normal/.test(path))).toEqual([]);
   expect(fetched).toContain("/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.avif");
   expect(fetched.filter((path) => path.startsWith("/assets/images/_24ba3682"))).toEqual([
     "/assets/images/_24ba3682-0748-42f1-8efe-2b4f430c1a91.avif",

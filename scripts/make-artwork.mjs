@@ -23,6 +23,7 @@ import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChrome } from "./find-chrome.mjs";
+import { optimizePng } from "./optimize-png.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const images = join(root, "public", "assets", "images");
@@ -372,7 +373,8 @@ async function main() {
     if (groups.has("web")) outputs.push(...(await webOutputs(page)));
     if (groups.has("native")) outputs.push(...(await nativeOutputs(page)));
 
-    for (const [file, data] of outputs) {
+    for (const [file, drawn] of outputs) {
+      const data = file.endsWith(".png") ? await optimizePng(drawn) : drawn;
       await writeFile(file, data);
       console.log(`${file.slice(root.length + 1)}  ${(data.length / 1024).toFixed(1)} KB`);
     }
