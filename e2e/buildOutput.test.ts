@@ -116,9 +116,18 @@ test.describe("the build output", () => {
   test("the prerendered screen draws only letters of the typeface's small first-screen file", () => {
     const page = read(join(dist, "index.html"));
     const body = page.slice(page.indexOf("<body")).replace(/<(script|style)\b[\s\S]*?<\/\1>/g, "");
-    const entities: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'", nbsp: "\u00a0" };
+    const entities: Record<string, string> = {
+      amp: "&",
+      lt: "<",
+      gt: ">",
+      quot: '"',
+      "#39": "'",
+      nbsp: "\u00a0",
+    };
     const text =
-      body.replace(/<[^>]*>/g, " ").replace(/&(#?\w+);/g, (_, name: string) => entities[name] ?? `&${name};`) +
+      body
+        .replace(/<[^>]*>/g, " ")
+        .replace(/&(#?\w+);/g, (_, name: string) => entities[name] ?? `&${name};`) +
       [...body.matchAll(/\bvalue="([^"]*)"/g)].map((m) => m[1]).join("");
     const drawn = new Set(firstScreenLetters);
     const others = [...new Set(text.replace(/\s+/g, " "))].filter((letter) => !drawn.has(letter));
