@@ -117,6 +117,30 @@ test.describe("verifiable draws", () => {
     await expect(page.getByText(fingerprint)).toBeVisible();
   });
 
+  test("the panel keeps its size while its fingerprint is made", async ({ page, openApp }) => {
+    // Every height the panel has from its first layout on.
+    await page.addInitScript(() => {
+      const heights: number[] = [];
+      (globalThis as { __panelHeights?: number[] }).__panelHeights = heights;
+      const sizes = new ResizeObserver((entries) => {
+        for (const entry of entries) heights.push(Math.round(entry.borderBoxSize[0]?.blockSize ?? 0));
+      });
+      new MutationObserver(() => {
+        const panel = document.querySelector(".verifiable-panel");
+        if (panel) sizes.observe(panel);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (const width of [412, 360, 320]) {
+      await openApp(page, { storage, logging: false, width, height: 800 });
+      await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+      const heights = await page.evaluate(
+        () => (globalThis as { __panelHeights?: number[] }).__panelHeights ?? [],
+      );
+      expect(heights.length, `${width} px`).toBeGreaterThan(0);
+      expect(new Set(heights), `${width} px`).toEqual(new Set([heights[0]]));
+    }
+  });
+
   test.describe("the public input is taken to the letter", () => {
     const inputs = [
       ["emoji", "\u{1F3B2} lucky \u{1F340}"],
