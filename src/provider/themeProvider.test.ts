@@ -42,6 +42,12 @@ describe("registerThemeProperties", () => {
   });
 });
 
+describe("the root's fade", () => {
+  test("takes every colour that changes with the device's light and dark", () => {
+    expect(new Set(fadedOnRoot)).toEqual(new Set(animatedThemeVariables));
+  });
+});
+
 describe("themeVariables", () => {
   test("the light surfaces keep their colours in both themes; the fading colours change", () => {
     const light = themeVariables(MyThemes.lightTheme);
