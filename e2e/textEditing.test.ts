@@ -113,16 +113,17 @@ test.describe("editing a number field", () => {
 
 test.describe("a megabyte pasted into a free-text field", () => {
   const fields = [
-    { name: "the public input", label: "Public input", onSettings: false },
-    { name: "the name block", label: "Name, address, contact details etc.", onSettings: true },
-    { name: "the file name", label: "File name", onSettings: true },
+    { name: "the public input", label: "Public input", opener: undefined },
+    { name: "the name block", label: "Name, address, contact details etc.", opener: "Settings" },
+    { name: "the file name", label: "File name", opener: "Settings" },
+    { name: "the printout's title", label: "Title", opener: "Print" },
   ];
-  for (const { name, label, onSettings } of fields) {
+  for (const { name, label, opener } of fields) {
     test(`${name} is cut to 100 000 characters before it reaches the field, and a note says so`, async ({
       page,
     }) => {
       await openApp(page, { storage: { "CapacitorStorage.currentVerifiableDraws": "true" }, logging: false });
-      if (onSettings) await page.getByRole("button", { name: "Settings" }).click();
+      if (opener) await page.getByRole("button", { name: opener, exact: true }).click();
       const field = page.getByLabel(label, { exact: true });
       await expect(field).toBeVisible();
       await field.click();

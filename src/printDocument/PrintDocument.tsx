@@ -11,7 +11,7 @@ import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { useFirstRead } from "../widgets/firstRead";
 import { icons } from "../widgets/icons";
-import { denyFilter } from "../widgets/inputFilters";
+import { denyFilter, MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
 import { ScreenBody } from "../widgets/ScreenBody";
@@ -126,6 +126,7 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
                     value={titleFieldText}
                     onText={(text) => state.titleChanged(text)}
                     filter={titleFilter}
+                    maxLength={MAX_FREE_TEXT}
                     multiline
                     maxLines={2}
                     autoCapitalize="sentences"

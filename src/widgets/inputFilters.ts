@@ -30,8 +30,9 @@ export function filterNumberEdit(
 }
 
 /**
- * The most a free-text field (the name block, the file name, the public input) holds: far more than
- * any of them needs, and little enough that a huge paste is cut down before the browser lays it out.
+ * The most a free-text field (the name block, the file name, the public input, the printout's title)
+ * holds: far more than any of them needs, and little enough that a huge paste is cut down before
+ * the browser lays it out.
  */
 export const MAX_FREE_TEXT = 100_000;
 
