@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { expect, openApp, test } from "./fixtures";
 
 interface ManifestEntry {
@@ -6,22 +6,35 @@ interface ManifestEntry {
   src?: string;
 }
 
+const dist = new URL("../dist/", import.meta.url);
+
+/** The built chunks that hold Capacitor's runtime, which every one of its plugins loads. */
+function capacitorChunks(): string[] {
+  const assets = new URL("assets/", dist);
+  return readdirSync(assets)
+    .filter((name) => name.endsWith(".js"))
+    .filter((name) => readFileSync(new URL(name, assets), "utf8").includes("[capacitor code]"))
+    .map((name) => `assets/${name}`);
+}
+
 /** The built chunks that hold the cloud project's SDK. */
 function sdkChunks(): string[] {
-  const manifest = JSON.parse(
-    readFileSync(new URL("../dist/.vite/manifest.json", import.meta.url), "utf8"),
-  ) as Record<string, ManifestEntry>;
+  const manifest = JSON.parse(readFileSync(new URL(".vite/manifest.json", dist), "utf8")) as Record<
+    string,
+    ManifestEntry
+  >;
   return Object.entries(manifest)
     .filter(([key, entry]) => /firebase/.test(key) || /firebase/.test(entry.src ?? ""))
     .map(([, entry]) => entry.file);
 }
 
-test("the web app never fetches the cloud SDK, and its first screen paints with the inlined stylesheet", async ({
+test("the web app never fetches the cloud SDK nor Capacitor, and its first screen paints with the inlined stylesheet", async ({
   page,
 }) => {
-  const chunks = sdkChunks();
-  // The SDK is still built, for the phone apps; otherwise this test would prove nothing.
-  expect(chunks.length).toBeGreaterThan(0);
+  // Both are still built, for the phone apps; otherwise this test would prove nothing.
+  const chunks = [...sdkChunks(), ...capacitorChunks()];
+  expect(sdkChunks().length).toBeGreaterThan(0);
+  expect(capacitorChunks().length).toBeGreaterThan(0);
   const fetched: string[] = [];
   page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
 

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
 
 const device = vi.hoisted(() => ({
-  native: true,
   launchUrl: undefined as string | undefined,
   listeners: [] as ((event: { url: string }) => void)[],
 }));
-vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: async (_: string, listener: (event: { url: string }) => void) => {
@@ -21,6 +20,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("links handed to the app", () => {
   it("in a phone app: the starting link once, however the plugin reports it, then each later one", async () => {
+    useShell("android");
     device.launchUrl = "https://x.example/#verify?a";
     const seen: string[] = [];
     const stop = watchAppLinks((url) => seen.push(url));
@@ -34,7 +34,7 @@ describe("links handed to the app", () => {
   });
 
   it("on the web: a new fragment in the app's own window", () => {
-    device.native = false;
+    useShell("web");
     const seen: string[] = [];
     const stop = watchAppLinks((url) => seen.push(url));
     location.hash = "#verify?c";

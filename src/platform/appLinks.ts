@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 /**
@@ -20,8 +20,11 @@ export function watchAppLinks(onLink: (url: string) => void): () => void {
     last = url;
     onLink(url);
   };
-  const listener = App.addListener("appUrlOpen", (event) => take(event.url));
-  App.getLaunchUrl()
+  const app = nativePlugin("app");
+  const listener = app.then(({ App }) => App.addListener("appUrlOpen", (event) => take(event.url)));
+  listener.catch(() => undefined);
+  app
+    .then(({ App }) => App.getLaunchUrl())
     .then((launch) => take(launch?.url))
     .catch(() => undefined);
   return () => {

@@ -1,23 +1,37 @@
+import { nativePlugin, type PluginModule } from "./native";
+import { isNativePlatform } from "./platformName";
+
 export interface ClipboardService {
   writeText(text: string): Promise<void>;
 }
 
-type ClipboardPlugin = typeof import("@capacitor/clipboard");
-let plugin: Promise<ClipboardPlugin> | undefined;
+let plugin: Promise<PluginModule<"clipboard">> | undefined;
 
-/** Fetches the plugin ahead of the first copy, so that copy does not wait for it. */
-export function preloadClipboard(): Promise<ClipboardPlugin> {
-  plugin ??= import("@capacitor/clipboard");
+function clipboardPlugin(): Promise<PluginModule<"clipboard">> {
+  plugin ??= nativePlugin("clipboard");
   plugin.catch(() => {
     plugin = undefined;
   });
   return plugin;
 }
 
-// The plugin is not needed for the first screen; it loads ahead of the first copy.
+/** Fetches the phone apps' plugin ahead of the first copy, so that copy does not wait for it. */
+export async function preloadClipboard(): Promise<void> {
+  if (isNativePlatform()) await clipboardPlugin();
+}
+
+// The plugin is not needed for the first screen; it loads ahead of the first copy. The web build
+// writes through the browser's clipboard.
 export const clipboard: ClipboardService = {
   writeText: async (text) => {
-    const { Clipboard } = await preloadClipboard();
+    if (!isNativePlatform()) {
+      if (typeof navigator === "undefined" || !navigator.clipboard?.writeText) {
+        throw new Error("Clipboard API not available in this browser");
+      }
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    const { Clipboard } = await clipboardPlugin();
     await Clipboard.write({ string: text });
   },
 };

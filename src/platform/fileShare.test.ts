@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
 
 const device = vi.hoisted(() => ({
-  native: false,
   written: [] as { path: string; data: string; directory: string }[],
   shared: [] as { title?: string; files?: string[] }[],
   shareError: undefined as Error | undefined,
 }));
 
-vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
 vi.mock("@capacitor/filesystem", () => ({
   Directory: { Cache: "CACHE" },
   Filesystem: {
@@ -36,7 +35,7 @@ const file = {
 };
 
 beforeEach(() => {
-  device.native = false;
+  useShell("web");
   device.written = [];
   device.shared = [];
   device.shareError = undefined;
@@ -48,7 +47,7 @@ afterEach(() => {
 
 describe("sharing in the native app", () => {
   it("writes the bytes to the cache under the file name, then shares that file", async () => {
-    device.native = true;
+    useShell("android");
     expect(fileSharer.canShare(file)).toBe(true);
     await expect(fileSharer.share(file)).resolves.toBe("shared");
     expect(device.written).toEqual([{ path: file.fileName, data: btoa("%PDF-\xff"), directory: "CACHE" }]);
@@ -59,7 +58,7 @@ describe("sharing in the native app", () => {
     { error: new Error("Share canceled"), outcome: "cancelled" },
     { error: new Error("No app can open this file"), outcome: "thrown" },
   ])("a share sheet that ends with '$error.message' is $outcome", async ({ error, outcome }) => {
-    device.native = true;
+    useShell("android");
     device.shareError = error;
     const sharing = fileSharer.share(file);
     if (outcome === "cancelled") await expect(sharing).resolves.toBe("cancelled");

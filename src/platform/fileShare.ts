@@ -2,9 +2,8 @@
 // Web: the Web Share API with the file, else a download. Native: the file is written to the app's
 // cache and the share sheet opened on it.
 
-import { Directory, Filesystem } from "@capacitor/filesystem";
-import { Share } from "@capacitor/share";
 import { toBase64 } from "./base64";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 export interface SharedFile {
@@ -50,6 +49,10 @@ export const fileSharer: FileSharer = {
 
   async share(file) {
     if (isNativePlatform()) {
+      const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+        nativePlugin("filesystem"),
+        nativePlugin("share"),
+      ]);
       const written = await Filesystem.writeFile({
         path: file.fileName,
         data: toBase64(file.bytes),

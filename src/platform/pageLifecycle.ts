@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 /**
@@ -12,7 +12,8 @@ export function onAppLeaving(listener: () => void): () => void {
   let removeNative: (() => void) | undefined;
   let stopped = false;
   if (isNativePlatform()) {
-    App.addListener("pause", listener)
+    nativePlugin("app")
+      .then(({ App }) => App.addListener("pause", listener))
       .then((handle) => {
         if (stopped) void handle.remove();
         else removeNative = () => void handle.remove();

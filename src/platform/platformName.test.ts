@@ -1,28 +1,29 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { useShell } from "../testing/nativeShell";
+import { getPlatformName, isDesktopSystem, isNativePlatform } from "./platformName";
 
-const platform = vi.hoisted(() => ({ name: "web" }));
-vi.mock("@capacitor/core", () => ({
-  Capacitor: {
-    getPlatform: () => platform.name,
-    isNativePlatform: () => platform.name !== "web",
-  },
-}));
-
-const { getPlatformName, isDesktopSystem } = await import("./platformName");
-
-afterEach(() => {
-  platform.name = "web";
-});
+afterEach(() => useShell("web"));
 
 describe("the platform name", () => {
   it.each([
-    ["android", "Android"],
-    ["ios", "iOS"],
-    ["web", "Web"],
-    ["electron", ""],
-  ])("Capacitor's %s is %j", (capacitor, expected) => {
-    platform.name = capacitor;
-    expect(getPlatformName()).toBe(expected);
+    { shell: "the Android app", page: { androidBridge: {} }, name: "Android", native: true },
+    {
+      shell: "the iOS app",
+      page: { webkit: { messageHandlers: { bridge: {} } } },
+      name: "iOS",
+      native: true,
+    },
+    { shell: "a browser", page: {}, name: "Web", native: false },
+    {
+      shell: "another shell",
+      page: { CapacitorCustomPlatform: { name: "electron" } },
+      name: "",
+      native: true,
+    },
+  ])("in $shell is $name", ({ page, name, native }) => {
+    Object.assign(globalThis, page);
+    expect(getPlatformName()).toBe(name);
+    expect(isNativePlatform()).toBe(native);
   });
 });
 
@@ -63,7 +64,7 @@ describe("isDesktopSystem", () => {
   });
 
   it("is false inside the Android and iOS apps", () => {
-    platform.name = "android";
+    useShell("android");
     expect(isDesktopSystem(nav("Mozilla/5.0 (X11; Linux x86_64)"))).toBe(false);
   });
 });

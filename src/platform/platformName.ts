@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { shellPlatform } from "./native";
 import { deviceOverrides } from "./overrides";
 
 /** "Android", "iOS", "macOS", "Web", or "" for any other platform. */
@@ -7,7 +7,7 @@ export type PlatformName = string;
 export function getPlatformName(): PlatformName {
   const forced = deviceOverrides().platform;
   if (forced !== undefined) return forced;
-  switch (Capacitor.getPlatform()) {
+  switch (shellPlatform()) {
     case "android":
       return "Android";
     case "ios":
@@ -20,7 +20,7 @@ export function getPlatformName(): PlatformName {
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return shellPlatform() !== "web";
 }
 
 interface NavigatorWithUAData extends Navigator {

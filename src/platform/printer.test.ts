@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
 
-const device = vi.hoisted(() => ({ native: false, printed: [] as unknown[] }));
-vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
+const device = vi.hoisted(() => ({ printed: [] as unknown[] }));
 vi.mock("@capgo/capacitor-printer", () => ({
   Printer: {
     printBase64: async (options: unknown) => {
@@ -16,14 +16,14 @@ const job = { bytes: new Uint8Array([37, 80, 68, 70, 45]), jobName: "Raffle_2024
 const renderer = { open: vi.fn(), warmUp: vi.fn() };
 
 beforeEach(() => {
-  device.native = false;
+  useShell("web");
   device.printed = [];
   renderer.open.mockReset();
 });
 
 describe("printing in the native app", () => {
   it("hands the PDF itself to the system print service, under the job's name", async () => {
-    device.native = true;
+    useShell("android");
     const printer = makePrinter(renderer);
     expect(printer.canPrint()).toBe(true);
     await printer.print(job);
@@ -32,7 +32,7 @@ describe("printing in the native app", () => {
   });
 
   it("a failing print service fails the print", async () => {
-    device.native = true;
+    useShell("android");
     const printer = makePrinter(renderer, async () => Promise.reject(new Error("Printer offline")));
     await expect(printer.print(job)).rejects.toThrow("Printer offline");
   });

@@ -5,8 +5,8 @@
 // print-only sheet and the page prints that. The native app hands the PDF to the system print
 // service through the printer plugin.
 
-import { Printer } from "@capgo/capacitor-printer";
 import { toBase64 } from "./base64";
+import { nativePlugin } from "./native";
 import { type PdfRenderer, pdfRenderer } from "./pdfRenderer";
 import { isNativePlatform } from "./platformName";
 import "./printer.css";
@@ -27,8 +27,12 @@ export interface PdfPrinter {
 /** How the native app prints: the system print service with the PDF itself. */
 export type NativePrint = (job: PrintJob) => Promise<void>;
 
-const printWithPlugin: NativePrint = (job) =>
-  Printer.printBase64({ data: toBase64(job.bytes), mimeType: "application/pdf", name: job.jobName });
+const printWithPlugin: NativePrint = async (job) =>
+  (await nativePlugin("printer")).Printer.printBase64({
+    data: toBase64(job.bytes),
+    mimeType: "application/pdf",
+    name: job.jobName,
+  });
 
 // What the last web print left in the page: removed when the next one starts or after printing.
 let leftovers: (() => void) | undefined;

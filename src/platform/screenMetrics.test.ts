@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
 
 // The text zoom and keyboard plugins of the phone apps, with events a test can fire.
 const device = vi.hoisted(() => {
@@ -26,11 +27,11 @@ const device = vi.hoisted(() => {
     },
   };
 });
-vi.mock("./platformName", () => ({ isNativePlatform: () => true }));
 vi.mock("@capacitor/keyboard", () => ({ Keyboard: device.Keyboard }));
 vi.mock("@capacitor/text-zoom", () => ({ TextZoom: device.TextZoom }));
 vi.mock("@capacitor/app", () => ({ App: device.App }));
 
+useShell("android");
 const { onScreenMetricsChange, readScreenMetrics } = await import("./screenMetrics");
 
 let stop: (() => void) | undefined;

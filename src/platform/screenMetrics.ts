@@ -1,7 +1,5 @@
-import { App } from "@capacitor/app";
-import { Keyboard } from "@capacitor/keyboard";
-import { TextZoom } from "@capacitor/text-zoom";
 import { useEffect, useState } from "preact/hooks";
+import { nativePlugin } from "./native";
 import { deviceOverrides } from "./overrides";
 import { isNativePlatform } from "./platformName";
 
@@ -82,12 +80,14 @@ function notify(): void {
 // The app scales its own texts by the text scale (the toolkit's way), so the web view must not
 // scale them a second time: its own zoom stays at 100 %.
 function readTextZoom(): void {
-  TextZoom.getPreferred()
-    .then(({ value }) => {
-      nativeTextScale = value;
-      notify();
-      return TextZoom.set({ value: 1 });
-    })
+  nativePlugin("textZoom")
+    .then(({ TextZoom }) =>
+      TextZoom.getPreferred().then(({ value }) => {
+        nativeTextScale = value;
+        notify();
+        return TextZoom.set({ value: 1 });
+      }),
+    )
     .catch(() => undefined);
 }
 
@@ -102,7 +102,9 @@ function startWatching(): void {
   if (isNativePlatform()) {
     readTextZoom();
     // The text size may have been changed in the system settings while the app was away.
-    App.addListener("resume", readTextZoom).catch(() => undefined);
+    nativePlugin("app")
+      .then(({ App }) => App.addListener("resume", readTextZoom))
+      .catch(() => undefined);
     // The keyboard counts from the start of its rise, so that the device's banner, drawn over the
     // page, is gone before the keyboard lifts it; it counts until the keyboard is all down.
     const keyboardShown = ({ keyboardHeight }: { keyboardHeight: number }) => {
@@ -110,12 +112,16 @@ function startWatching(): void {
       nativeKeyboardHeight = keyboardHeight;
       notify();
     };
-    Keyboard.addListener("keyboardWillShow", keyboardShown).catch(() => undefined);
-    Keyboard.addListener("keyboardDidShow", keyboardShown).catch(() => undefined);
-    Keyboard.addListener("keyboardDidHide", () => {
-      nativeKeyboardHeight = 0;
-      notify();
-    }).catch(() => undefined);
+    nativePlugin("keyboard")
+      .then(({ Keyboard }) => {
+        Keyboard.addListener("keyboardWillShow", keyboardShown).catch(() => undefined);
+        Keyboard.addListener("keyboardDidShow", keyboardShown).catch(() => undefined);
+        Keyboard.addListener("keyboardDidHide", () => {
+          nativeKeyboardHeight = 0;
+          notify();
+        }).catch(() => undefined);
+      })
+      .catch(() => undefined);
   }
 }
 

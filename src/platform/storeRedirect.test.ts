@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
+import { shellPlatform } from "./native";
 
 const openUrl = vi.fn(async (_options: { url: string }) => ({ completed: false }));
-let native = false;
 let platform = "Android";
 
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl } }));
 vi.mock("./platformName", () => ({
   getPlatformName: () => platform,
-  isNativePlatform: () => native,
+  isNativePlatform: () => shellPlatform() !== "web",
 }));
 
 const { storeRedirect } = await import("./storeRedirect");
@@ -25,7 +26,7 @@ describe("outside links", () => {
     { platform: "Android", page: "https://play.google.com/store/apps/details?id=com.example.rng" },
     { platform: "iOS", page: "https://apps.apple.com/app/id123456" },
   ])("the $platform store redirect on the web opens the store page without opener or referrer", async (c) => {
-    native = false;
+    useShell("web");
     platform = c.platform;
     await storeRedirect("com.example.rng", "123456");
     expect(open).toHaveBeenCalledExactlyOnceWith(c.page, "_blank", "noopener,noreferrer");
@@ -33,7 +34,7 @@ describe("outside links", () => {
   });
 
   it("the native store redirect tries the store app, then the store's web page", async () => {
-    native = true;
+    useShell("android");
     platform = "Android";
     await storeRedirect("com.example.rng", "123456");
     expect(openUrl.mock.calls.map(([o]) => o.url)).toEqual([
@@ -44,7 +45,7 @@ describe("outside links", () => {
   });
 
   it("the URL launcher on the web opens without opener or referrer", async () => {
-    native = false;
+    useShell("web");
     await urlLauncher.launch("https://example.com/");
     expect(open).toHaveBeenCalledExactlyOnceWith("https://example.com/", "_blank", "noopener,noreferrer");
   });

@@ -1,4 +1,4 @@
-import { AppLauncher } from "@capacitor/app-launcher";
+import { nativePlugin } from "./native";
 import { getPlatformName, isNativePlatform } from "./platformName";
 import { updateToLatestWebVersion } from "./serviceWorker";
 import { openOutsideLink } from "./urlLauncher";
@@ -21,6 +21,7 @@ export async function storeRedirect(androidAppId: string, iOSAppId: string): Pro
     openOutsideLink(webPage);
     return;
   }
+  const { AppLauncher } = await nativePlugin("appLauncher");
   let opened = false;
   try {
     opened = (await AppLauncher.openUrl({ url: storeApp })).completed;

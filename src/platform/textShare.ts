@@ -1,8 +1,8 @@
 // Hands a link to the system share sheet. Web: the Web Share API where the browser has one (most
 // phones, few desktops). Native: the share plugin.
 
-import { Share } from "@capacitor/share";
 import type { ShareOutcome } from "./fileShare";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 export interface SharedLink {
@@ -29,7 +29,7 @@ export const linkSharer: LinkSharer = {
 
   async share(link) {
     try {
-      if (isNativePlatform()) await Share.share(link);
+      if (isNativePlatform()) await (await nativePlugin("share")).Share.share(link);
       else await navigator.share(link);
       return "shared";
     } catch (error) {

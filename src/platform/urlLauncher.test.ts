@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
 
-const device = vi.hoisted(() => ({ native: true, canOpen: true, calls: [] as string[] }));
-vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
+const device = vi.hoisted(() => ({ canOpen: true, calls: [] as string[] }));
 vi.mock("@capacitor/app-launcher", () => ({
   AppLauncher: {
     canOpenUrl: async ({ url }: { url: string }) => {
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 describe("the URL launcher in the phone apps", () => {
   it("asks the system and opens the address through it", async () => {
-    device.native = true;
+    useShell("android");
     const log = vi.fn();
     await launchOrLog("https://example.com/", { urlLauncher, log });
     expect(device.calls).toEqual(["can https://example.com/", "open https://example.com/"]);
@@ -32,7 +32,7 @@ describe("the URL launcher in the phone apps", () => {
   });
 
   it("logs when no app takes the address", async () => {
-    device.native = true;
+    useShell("android");
     device.canOpen = false;
     const log = vi.fn();
     await launchOrLog("https://example.com/", { urlLauncher, log });
@@ -45,7 +45,7 @@ describe("the URL launcher in the phone apps", () => {
     ["javascript:alert(1)", false],
     ["not an address", false],
   ])("on the web opens only web addresses: %s", async (url, expected) => {
-    device.native = false;
+    useShell("web");
     await expect(urlLauncher.canLaunch(url)).resolves.toBe(expected);
     expect(device.calls).toEqual([]);
   });

@@ -1,5 +1,5 @@
-import { AppLauncher } from "@capacitor/app-launcher";
 import { log } from "../diagnostics";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 export interface UrlLauncher {
@@ -28,6 +28,7 @@ export function openOutsideLink(url: string): void {
 export const urlLauncher: UrlLauncher = {
   async canLaunch(url) {
     if (!isNativePlatform()) return isWebAddress(url);
+    const { AppLauncher } = await nativePlugin("appLauncher");
     return (await AppLauncher.canOpenUrl({ url })).value;
   },
   async launch(url) {
@@ -35,6 +36,7 @@ export const urlLauncher: UrlLauncher = {
       openOutsideLink(url);
       return;
     }
+    const { AppLauncher } = await nativePlugin("appLauncher");
     await AppLauncher.openUrl({ url });
   },
 };

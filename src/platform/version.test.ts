@@ -1,13 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
+import { useShell } from "../testing/nativeShell";
 
 const device = vi.hoisted(() => ({
-  native: true,
   info: { version: "2.0.1", build: "7" },
   fail: false,
   asked: 0,
 }));
-vi.mock("./platformName", () => ({ isNativePlatform: () => device.native }));
 vi.mock("@capacitor/app", () => ({
   App: {
     getInfo: async () => {
@@ -36,7 +35,7 @@ describe("the app version", () => {
       answer: { version: packageVersion },
     },
   ])("$case", async ({ native, asked, answer }) => {
-    device.native = native;
+    useShell(native ? "android" : "web");
     device.asked = 0;
     const got = await appVersion.getVersion();
     expect(device.asked).toBe(asked);
@@ -46,14 +45,14 @@ describe("the app version", () => {
   });
 
   it("passes a failing query on, so the screen keeps its empty version text", async () => {
-    device.native = true;
+    useShell("android");
     device.fail = true;
     await expect(appVersion.getVersion()).rejects.toThrow("not available");
     device.fail = false;
   });
 
   it("is the build's own stamp on the web", async () => {
-    device.native = false;
+    useShell("web");
     const { version } = await appVersion.getVersion();
     expect(version).toMatch(/^\d+\.\d+\.\d+$/);
   });

@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 export interface AppVersion {
@@ -16,6 +16,7 @@ declare const __APP_BUILD__: string;
 export const appVersion: VersionQuery = {
   async getVersion() {
     if (isNativePlatform()) {
+      const { App } = await nativePlugin("app");
       const info = await App.getInfo();
       return { version: info.version, build: info.build };
     }

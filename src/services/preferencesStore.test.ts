@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { capacitorPreferences } from "../platform/preferencesBackend";
 import { MemoryBackend, stored } from "../testing/fakes";
+import { storedByEarlierVersions } from "../testing/webStorage";
 import { PreferenceStore, preferenceDefaults, storedValues } from "./preferencesStore";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,6 +21,20 @@ describe("the preference store", () => {
       }
     },
   );
+
+  it("in a browser finds the choices that earlier versions stored there", async () => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(storedByEarlierVersions)) localStorage.setItem(key, value);
+    const view = await new PreferenceStore(capacitorPreferences).open();
+    expect(view.read("currentOrder")).toBe("Descending");
+    expect(view.read("currentDuplicates")).toBe("Include duplicates");
+    expect(view.read("currentAnimation")).toBe(false);
+    expect(view.read("currentName")).toBe('Ann "Örn"\n2 Main St 🎟');
+    expect(view.read("currentDateFormat")).toBe(2);
+    // Another group's key, and a key without the group, are not the store's.
+    expect(view.has("currentTitle")).toBe(false);
+    localStorage.clear();
+  });
 
   it("keeps keys it does not know out of the view", async () => {
     const view = await new PreferenceStore(new MemoryBackend({ debug: "1" })).open();

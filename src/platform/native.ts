@@ -1,0 +1,47 @@
+// The phone apps' shell (Capacitor) puts its bridge into the page before any of our scripts run, so
+// the page can tell where it runs without Capacitor's own code. Plugins then load on their first use
+// in the phone apps only: the web build never fetches them, nor the Capacitor runtime under them.
+
+interface ShellGlobals {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform Capacitor itself would name: a custom shell's own name, "android" or "ios" where
+ * their bridge is in the page, else "web". The same checks, in the same order, as its runtime makes.
+ */
+export function shellPlatform(shell: ShellGlobals = globalThis as ShellGlobals): string {
+  if (shell.CapacitorCustomPlatform) return shell.CapacitorCustomPlatform.name;
+  if (shell.androidBridge) return "android";
+  if (shell.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
+}
+
+// Each plugin module by the name the adapters ask for it.
+const pluginModules = {
+  app: () => import("@capacitor/app"),
+  appLauncher: () => import("@capacitor/app-launcher"),
+  clipboard: () => import("@capacitor/clipboard"),
+  filesystem: () => import("@capacitor/filesystem"),
+  haptics: () => import("@capacitor/haptics"),
+  keyboard: () => import("@capacitor/keyboard"),
+  network: () => import("@capacitor/network"),
+  preferences: () => import("@capacitor/preferences"),
+  printer: () => import("@capgo/capacitor-printer"),
+  share: () => import("@capacitor/share"),
+  textZoom: () => import("@capacitor/text-zoom"),
+};
+
+export type PluginName = keyof typeof pluginModules;
+export type PluginModule<N extends PluginName> = Awaited<ReturnType<(typeof pluginModules)[N]>>;
+
+/**
+ * Loads a plugin's module in the phone apps. Anywhere else it rejects without loading anything: the
+ * web build's adapters use the browser's own APIs instead.
+ */
+export async function nativePlugin<N extends PluginName>(name: N): Promise<PluginModule<N>> {
+  if (shellPlatform() === "web") throw new Error(`The ${name} plugin is only in the phone apps`);
+  return (await pluginModules[name]()) as PluginModule<N>;
+}
