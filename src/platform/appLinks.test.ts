@@ -16,7 +16,6 @@ vi.mock("@capacitor/app", () => ({
 }));
 
 const { watchAppLinks } = await import("./appLinks");
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("links handed to the app", () => {
   it("in a phone app: the starting link once, however the plugin reports it, then each later one", async () => {
@@ -24,13 +23,13 @@ describe("links handed to the app", () => {
     device.launchUrl = "https://x.example/#verify?a";
     const seen: string[] = [];
     const stop = watchAppLinks((url) => seen.push(url));
-    await settle();
+    await vi.waitFor(() => expect(seen).toEqual(["https://x.example/#verify?a"]));
+    expect(device.listeners).toHaveLength(1);
     for (const listener of device.listeners) listener({ url: "https://x.example/#verify?a" });
     for (const listener of device.listeners) listener({ url: "https://x.example/#verify?b" });
     expect(seen).toEqual(["https://x.example/#verify?a", "https://x.example/#verify?b"]);
     stop();
-    await settle();
-    expect(device.listeners).toEqual([]);
+    await vi.waitFor(() => expect(device.listeners).toEqual([]));
   });
 
   it("on the web: a new fragment in the app's own window", () => {

@@ -19,23 +19,10 @@ export function shellPlatform(shell: ShellGlobals = globalThis as ShellGlobals):
   return "web";
 }
 
-// Each plugin module by the name the adapters ask for it.
-const pluginModules = {
-  app: () => import("@capacitor/app"),
-  appLauncher: () => import("@capacitor/app-launcher"),
-  clipboard: () => import("@capacitor/clipboard"),
-  filesystem: () => import("@capacitor/filesystem"),
-  haptics: () => import("@capacitor/haptics"),
-  keyboard: () => import("@capacitor/keyboard"),
-  network: () => import("@capacitor/network"),
-  preferences: () => import("@capacitor/preferences"),
-  printer: () => import("@capgo/capacitor-printer"),
-  share: () => import("@capacitor/share"),
-  textZoom: () => import("@capacitor/text-zoom"),
-};
+type PluginModules = typeof import("./nativePlugins").pluginModules;
 
-export type PluginName = keyof typeof pluginModules;
-export type PluginModule<N extends PluginName> = Awaited<ReturnType<(typeof pluginModules)[N]>>;
+export type PluginName = keyof PluginModules;
+export type PluginModule<N extends PluginName> = Awaited<ReturnType<PluginModules[N]>>;
 
 /**
  * Loads a plugin's module in the phone apps. Anywhere else it rejects without loading anything: the
@@ -43,5 +30,6 @@ export type PluginModule<N extends PluginName> = Awaited<ReturnType<(typeof plug
  */
 export async function nativePlugin<N extends PluginName>(name: N): Promise<PluginModule<N>> {
   if (shellPlatform() === "web") throw new Error(`The ${name} plugin is only in the phone apps`);
+  const { pluginModules } = await import("./nativePlugins");
   return (await pluginModules[name]()) as PluginModule<N>;
 }
