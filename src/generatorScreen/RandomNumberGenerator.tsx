@@ -6,11 +6,6 @@ import { useScreenMetrics } from "../platform/screenMetrics";
 import { useThemeProvider } from "../provider/themeProvider";
 import { animationSwitch } from "../services/animationSwitch";
 import { startConnectivityCheck } from "../services/connectivityService";
-import {
-  type AnnouncedSettings,
-  drawSettingsText,
-  fingerprintAnnouncement,
-} from "../services/verifiable/drawSettingsText";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
@@ -31,7 +26,7 @@ import { DrawAnnouncer } from "./DrawAnnouncer";
 import { GeneratorTitleBar } from "./GeneratorTitleBar";
 import { GeneratorState } from "./generatorState";
 import { initialValuesIn1Column } from "./InputPanel";
-import { checkInitialValues, warningMessage, warningTitle } from "./inputCheck";
+import { warningMessage, warningTitle } from "./inputCheck";
 import { listLook } from "./listLook";
 import { logMainBuild, mainAdSlot, mainLayout, nativeSlotWidth } from "./mainLayout";
 import { NumberBoard } from "./NumberBoard";
@@ -39,8 +34,8 @@ import { textController } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
 // Shown only with verifiable draws on, which few turn on: their code loads when first shown.
-const VerifiablePanel = lazyView("The verifiable draw panel", () =>
-  import("./VerifiablePanel").then((m) => m.VerifiablePanel),
+const VerifiableSection = lazyView("The verifiable draw panel", () =>
+  import("./VerifiableSection").then((m) => m.VerifiableSection),
 );
 // Copy comes after a first press; the clipboard plugin is fetched then.
 onFirstInput(() => {
@@ -50,9 +45,6 @@ onFirstInput(() => {
 // The board's outer thumb comes with the first numbers, like the board itself.
 const ScrollThumb = lazyView("The board's scroll thumb", () =>
   import("../widgets/ScrollThumb").then((m) => m.ScrollThumb),
-);
-const RevealedSeed = lazyView("The revealed seed", () =>
-  import("./VerifiablePanel").then((m) => m.RevealedSeed),
 );
 
 export function RandomNumberGenerator(): VNode {
@@ -95,7 +87,11 @@ export function RandomNumberGenerator(): VNode {
   const openSettings = () => void navigator.openScreen("settings");
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
-  if (verifiableOn) state.verifiable.start();
+  if (verifiableOn) {
+    // The panel's view and its state load side by side; the panel shows once both are there.
+    VerifiableSection.preload().catch(() => undefined);
+    state.startVerifiable();
+  }
 
   const copyText = async (value: string, message: string) => {
     try {
@@ -108,77 +104,7 @@ export function RandomNumberGenerator(): VNode {
     infoFlashNote(noteContext, "", message, 3, "Info");
   };
 
-  const openVerify = () => {
-    const revealed = state.verifiable.revealed;
-    if (!revealed) return;
-    void navigator.openScreen("verify", {
-      prefill: {
-        seed: revealed.seed,
-        publicInput: revealed.publicInput,
-        minNumber: String(revealed.minNumber),
-        maxNumber: String(revealed.maxNumber),
-        quantity: String(revealed.quantity),
-        duplicates: revealed.duplicates,
-      },
-    });
-  };
-
-  // The settings in the fields: the ones the next draw's fingerprint is announced for.
-  const settings: AnnouncedSettings = {
-    minNumber: state.minNumber,
-    maxNumber: state.maxNumber,
-    quantity: state.quantity,
-    duplicates: state.currentDuplicates,
-  };
-  const nextFingerprint = state.verifiable.fingerprint;
-  const shownFor = nextFingerprint ? state.verifiable.shown.of(nextFingerprint, settings) : settings;
-  // A fingerprint is never announced for settings no draw can use; the press gets Generate's warning.
-  const drawable = checkInitialValues(settings.minNumber, settings.maxNumber, settings.quantity);
   const warnUndrawable = () => infoFlashNote(noteContext, warningTitle, warningMessage, 10, "Warning");
-  const announce = () => state.setState(() => state.verifiable.shown.announce(nextFingerprint, settings));
-
-  const copyFingerprint = () => {
-    if (!drawable) return warnUndrawable();
-    announce();
-    void copyText(
-      fingerprintAnnouncement(nextFingerprint, drawSettingsText(settings)),
-      "The fingerprint is copied to the clipboard.",
-    );
-  };
-
-  const showLarge = () => {
-    if (!nextFingerprint) return;
-    if (!drawable) return warnUndrawable();
-    announce();
-    const settingsText = drawSettingsText(settings);
-    void navigator.openScreen("fingerprint", {
-      fingerprint: nextFingerprint,
-      settingsText,
-      follow: (show) => state.verifiable.onFingerprint(show),
-    });
-  };
-
-  // Fetched with the seed line, so a press of Share proof reaches the share sheet while it is allowed to.
-  const revealed = state.verifiable.revealed;
-  useEffect(() => {
-    if (revealed) import("../services/verifiable/proofShare").catch(() => undefined);
-  }, [revealed]);
-
-  const shareProof = () => {
-    const revealed = state.verifiable.revealed;
-    if (!revealed) return;
-    const proof = {
-      ...revealed,
-      order: state.currentOrder,
-      numbersText: state.numbersText(),
-    };
-    import("../services/verifiable/proofShare")
-      .then(async ({ shareProof, proofShareNote }) => {
-        const note = proofShareNote(await shareProof(proof));
-        if (note) infoFlashNote(noteContext, "", note.message, note.seconds, note.kind);
-      })
-      .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
-  };
 
   const copy = () =>
     copyText(
@@ -289,29 +215,14 @@ export function RandomNumberGenerator(): VNode {
                 onFontSize={(v) => state.chooseFontSize(v)}
               />
             )}
-            {verifiableOn && hasNumbers && state.verifiable.revealed && (
-              <RevealedSeed
-                revealed={state.verifiable.revealed}
-                width={layout.usedWidth}
-                fontSize={layout._fontSize * textScale}
-                onCopySeed={() =>
-                  void copyText(state.verifiable.revealed?.seed ?? "", "The seed is copied to the clipboard.")
-                }
-                onShareProof={shareProof}
-                onVerify={openVerify}
-              />
-            )}
-            {verifiableOn && (
-              <VerifiablePanel
-                fingerprint={state.verifiable.fingerprint}
-                notice={state.verifiable.notice}
-                publicInput={state.verifiable.publicInput}
-                onPublicInput={(value) => state.verifiable.setPublicInput(value)}
-                onCopyFingerprint={copyFingerprint}
-                onShowLarge={showLarge}
-                settings={settings}
-                settingsDrawable={drawable}
-                shownFor={shownFor}
+            {verifiableOn && state.verifiable && (
+              <VerifiableSection
+                state={state}
+                panel={state.verifiable}
+                hasNumbers={hasNumbers}
+                copyText={copyText}
+                warnUndrawable={warnUndrawable}
+                noteContext={noteContext}
                 width={layout.usedWidth}
                 fontSize={layout._fontSize * textScale}
               />

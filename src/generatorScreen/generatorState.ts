@@ -20,6 +20,7 @@ import {
   storedValues,
 } from "../services/preferencesStore";
 import type { PrintArguments } from "../services/printArguments";
+import type { VerifiableDrawTicket } from "../services/verifiable/session";
 import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiable/switch";
 import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";
@@ -34,7 +35,7 @@ import {
 import { drawAnnouncement } from "./drawAnnouncement";
 import { checkInitialValues } from "./inputCheck";
 import { numbersText } from "./numbersText";
-import { VerifiablePanelState, type VerifiableSessionLike } from "./verifiablePanelState";
+import type { VerifiablePanelState, VerifiableSessionLike } from "./verifiablePanelState";
 
 /** The device services the main screen uses; tests pass fakes. */
 export interface GeneratorServices {
@@ -113,7 +114,10 @@ export class GeneratorState extends ViewState implements AdHost {
   /** What a screen reader is told after the latest draw; `draw` counts draws so a repeat is heard. */
   announcement = { text: "", draw: 0 };
 
-  readonly verifiable: VerifiablePanelState;
+  /** The verifiable draws' part of the screen: there once its code has loaded, with the switch on. */
+  verifiable: VerifiablePanelState | undefined;
+  private verifiableLoad: Promise<VerifiablePanelState> | undefined;
+  private disposed = false;
 
   private readonly stored: StoredValues<
     "currentOrder" | "currentDuplicates" | "currentFontSizeValue" | "currentAnimation"
@@ -121,7 +125,6 @@ export class GeneratorState extends ViewState implements AdHost {
 
   constructor(private readonly services: GeneratorServices = defaultGeneratorServices) {
     super();
-    this.verifiable = new VerifiablePanelState((change) => this.setState(change), services.verifiableSession);
     this.stored = storedValues(this, {
       keys: ["currentOrder", "currentDuplicates", "currentFontSizeValue", "currentAnimation"],
       saved: ["currentOrder", "currentDuplicates", "currentFontSizeValue"],
@@ -170,7 +173,49 @@ export class GeneratorState extends ViewState implements AdHost {
 
   dispose(): void {
     releaseAds(this);
-    this.verifiable.dispose();
+    this.disposed = true;
+    this.verifiable?.dispose();
+  }
+
+  /**
+   * Starts verifiable draws on this screen: loads their part of the screen on first use (it costs
+   * the first screen nothing while the switch is off), then starts its session. Later calls start
+   * the session again only if it failed. A load that fails is tried again by the next call.
+   */
+  startVerifiable(): Promise<VerifiablePanelState> {
+    if (this.verifiableLoad) {
+      this.verifiable?.start();
+      return this.verifiableLoad;
+    }
+    const loading = import("./verifiablePanelState").then(({ VerifiablePanelState }) => {
+      const panel = new VerifiablePanelState(
+        (change) => this.setState(change),
+        this.services.verifiableSession,
+      );
+      if (this.disposed) return panel;
+      this.setState(() => (this.verifiable = panel));
+      panel.start();
+      return panel;
+    });
+    loading.catch((error: unknown) => {
+      log(`Verifiable draws could not start: ${String(error)}`);
+      this.verifiableLoad = undefined;
+    });
+    this.verifiableLoad = loading;
+    return loading;
+  }
+
+  /**
+   * The seed for a verifiable press. Taken at once where the panel is there, so the public input
+   * and the fingerprint are those of the press; a press before its code has loaded finds no
+   * fingerprint shown yet, and the panel says so.
+   */
+  private takeVerifiableTicket(): Promise<VerifiableDrawTicket | undefined> {
+    if (this.verifiable) return this.verifiable.takeTicket();
+    return this.startVerifiable().then(
+      (panel) => panel.takeTicket(),
+      () => undefined,
+    );
   }
 
   _createBannerAd(): Promise<void> {
@@ -266,7 +311,7 @@ export class GeneratorState extends ViewState implements AdHost {
       lastOrder: this.lastOrder,
       lastDuplicates: this.lastDuplicates,
     };
-    const revealed = this.verifiable.revealed;
+    const revealed = this.verifiable?.revealed;
     if (revealed) {
       args.verifiable = {
         seed: revealed.seed,
@@ -310,14 +355,14 @@ export class GeneratorState extends ViewState implements AdHost {
     // The switch as it is at the press decides the kind of this draw, and the seed is taken at the
     // press, with the public input as it is now. A press that gets no seed changes nothing: the
     // panel says why.
-    const ticket = verifiableSwitch.currentVerifiableDraws ? await this.verifiable.takeTicket() : null;
+    const ticket = verifiableSwitch.currentVerifiableDraws ? await this.takeVerifiableTicket() : null;
     if (ticket === undefined) return false;
     this.setState(() => {
       this.isGenerating = true;
       this.randomNumbers = [];
       this.ascendingNumbers = [];
       this.descendingNumbers = [];
-      this.verifiable.hideRevealed();
+      this.verifiable?.hideRevealed();
     });
     // The pause lets a frame without the board be drawn, so the new board makes its entrance.
     if (this.currentAnimation) await this.services.sleep(100);
@@ -333,7 +378,7 @@ export class GeneratorState extends ViewState implements AdHost {
     };
     const seq = ticket.seq;
     void this.generateRandomNumbers({ ...inputs, random: ticket.random, proof, seq }).then((drawn) => {
-      if (drawn) this.verifiable.reveal(ticket, inputs);
+      if (drawn) this.verifiable?.reveal(ticket, inputs);
     });
     return true;
   }

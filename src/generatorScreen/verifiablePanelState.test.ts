@@ -7,7 +7,7 @@ import { verifiableSwitch } from "../services/verifiable/switch";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
 import { channelHub, quietChannel } from "../testing/tabChannels";
 import { GeneratorState } from "./generatorState";
-import { verifiableNotices } from "./verifiablePanelState";
+import { type RevealedDraw, type VerifiablePanelState, verifiableNotices } from "./verifiablePanelState";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -21,9 +21,15 @@ function makeState(over: Parameters<typeof fakeServices>[0] = {}, vault: SeedVau
 /** The screen once its panel shows the next fingerprint, as it does before anyone can press. */
 async function shownState(over: Parameters<typeof fakeServices>[0] = {}, vault?: SeedVault) {
   const made = makeState(over, vault);
-  made.state.verifiable.start();
-  await vi.waitFor(() => expect(made.state.verifiable.fingerprint).toMatch(/^[0-9a-f]{64}$/));
+  await made.state.startVerifiable();
+  await vi.waitFor(() => expect(panelOf(made.state).fingerprint).toMatch(/^[0-9a-f]{64}$/));
   return made;
+}
+
+/** The screen's part of verifiable draws, there once the switch has started it. */
+function panelOf(state: GeneratorState): VerifiablePanelState {
+  if (!state.verifiable) throw new Error("The verifiable draws' part of the screen has not loaded");
+  return state.verifiable;
 }
 
 beforeEach(() => logger.setConsoleOutput(false));
@@ -42,25 +48,38 @@ describe("verifiable draws on the main screen", () => {
     await flush();
     expect(state.randomNumbers).toEqual([5, 1, 10]);
     expect(load).not.toHaveBeenCalled();
-    expect(state.verifiable.revealed).toBeNull();
+    // Its part of the screen is never even loaded.
+    expect(state.verifiable).toBeUndefined();
+  });
+
+  it("loads its part of the screen once, and a screen gone before it has loaded starts no session", async () => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const { state, load } = makeState();
+    const loading = state.startVerifiable();
+    expect(state.startVerifiable()).toBe(loading);
+    state.dispose();
+    await loading;
+    await flush();
+    expect(state.verifiable).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it("draws from the seed behind the fingerprint shown, with the public input of the press", async () => {
     verifiableSwitch.currentVerifiableDraws = true;
     const { state } = makeState();
-    state.verifiable.start();
-    await flush();
-    const shown = state.verifiable.fingerprint;
+    await state.startVerifiable();
+    await vi.waitFor(() => expect(panelOf(state).fingerprint).not.toBe(""));
+    const shown = panelOf(state).fingerprint;
     expect(shown).toMatch(/^[0-9a-f]{64}$/);
 
-    state.verifiable.setPublicInput("called out: seven");
+    panelOf(state).setPublicInput("called out: seven");
     const pressed = state.generatePressed(() => {});
     // Typed after the press: it must not reach this draw.
-    state.verifiable.setPublicInput("changed later");
+    panelOf(state).setPublicInput("changed later");
     await pressed;
-    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
+    await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
 
-    const revealed = state.verifiable.revealed as NonNullable<typeof state.verifiable.revealed>;
+    const revealed = panelOf(state).revealed as RevealedDraw;
     expect(revealed.fingerprint).toBe(shown);
     expect(revealed.publicInput).toBe("called out: seven");
     const expected = recomputeDraw(fromHex(revealed.seed) as Uint8Array, "called out: seven", {
@@ -71,18 +90,18 @@ describe("verifiable draws on the main screen", () => {
     });
     expect(state.randomNumbers).toEqual(expected);
     // The next draw has a new fingerprint, and it is the one the record names.
-    expect(state.verifiable.fingerprint).toBe(revealed.nextFingerprint);
-    expect(state.verifiable.fingerprint).not.toBe(shown);
+    expect(panelOf(state).fingerprint).toBe(revealed.nextFingerprint);
+    expect(panelOf(state).fingerprint).not.toBe(shown);
   });
 
   it("hands the history the draw's seed, public input and both fingerprints; an ordinary draw has none", async () => {
     const recorded: Array<{ verifiable?: unknown; numbers: Uint32Array }> = [];
     verifiableSwitch.currentVerifiableDraws = true;
     const { state } = await shownState({ recordDraw: (entry) => recorded.push(entry) });
-    state.verifiable.setPublicInput("blue");
+    panelOf(state).setPublicInput("blue");
     await state.generatePressed(() => {});
-    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
-    const revealed = state.verifiable.revealed as NonNullable<typeof state.verifiable.revealed>;
+    await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
+    const revealed = panelOf(state).revealed as RevealedDraw;
     expect(recorded[0]?.verifiable).toEqual({
       seed: revealed.seed,
       publicInput: "blue",
@@ -107,9 +126,9 @@ describe("verifiable draws on the main screen", () => {
     await vi.waitFor(() => expect(state.randomNumbers).toHaveLength(2));
     // Numbers drawn, the 500 ms pause running: the seed is still not out.
     expect(state.isGenerating).toBe(true);
-    expect(state.verifiable.revealed).toBeNull();
+    expect(panelOf(state).revealed).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
+    await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
     capture.stop();
     const [a, b] = state.randomNumbers;
     expect(capture.lines).toContain(`${a} is in the range of 1 and 40`);
@@ -124,18 +143,18 @@ describe("verifiable draws on the main screen", () => {
       sleep: () => new Promise<void>((resolve) => (pauseOver = resolve)),
     });
     await state.generatePressed(() => {});
-    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
-    const first = state.verifiable.revealed?.seed;
+    await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
+    const first = panelOf(state).revealed?.seed;
     state.currentAnimation = true;
     const again = state.generatePressed(() => {});
     await vi.waitFor(() => expect(state.isGenerating).toBe(true));
-    expect(state.verifiable.revealed).toBeNull();
+    expect(panelOf(state).revealed).toBeNull();
     pauseOver();
     await again;
     await vi.waitFor(() => expect(state.isGenerating).toBe(true));
     pauseOver();
-    await vi.waitFor(() => expect(state.verifiable.revealed?.seed).toBeDefined());
-    expect(state.verifiable.revealed?.seed).not.toBe(first);
+    await vi.waitFor(() => expect(panelOf(state).revealed?.seed).toBeDefined());
+    expect(panelOf(state).revealed?.seed).not.toBe(first);
   });
 
   it("a session that cannot start draws nothing rather than drawing unverifiably", async () => {
@@ -150,33 +169,33 @@ describe("verifiable draws on the main screen", () => {
     verifiableSwitch.currentVerifiableDraws = true;
     const recorded: Array<{ verifiable?: { fingerprint: string } }> = [];
     const { state } = await shownState({ recordDraw: (entry) => recorded.push(entry) });
-    const shown = state.verifiable.fingerprint;
+    const shown = panelOf(state).fingerprint;
     const presses = Array.from({ length: 10 }, () => state.generatePressed(() => {}));
     const started = await Promise.all(presses);
     expect(started.filter(Boolean)).toHaveLength(1);
     await vi.waitFor(() => expect(recorded).toHaveLength(1));
     expect(recorded[0]?.verifiable?.fingerprint).toBe(shown);
-    expect(state.verifiable.notice).toBe(verifiableNotices.busy);
-    expect(state.verifiable.fingerprint).not.toBe(shown);
+    expect(panelOf(state).notice).toBe(verifiableNotices.busy);
+    expect(panelOf(state).fingerprint).not.toBe(shown);
   });
 
   it("a press with a fingerprint another window has used draws nothing, says so and shows the new one", async () => {
     verifiableSwitch.currentVerifiableDraws = true;
     const vault = new MemorySeedVault();
     const { state } = await shownState({}, vault);
-    const shown = state.verifiable.fingerprint;
+    const shown = panelOf(state).fingerprint;
     await state.generatePressed(() => {});
-    await vi.waitFor(() => expect(state.verifiable.revealed).not.toBeNull());
+    await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
     const board = [...state.randomNumbers];
     // Another window draws with the fingerprint this one shows, and its message is not here yet.
     const other = new VerifiableSession(vault, undefined, undefined, quietChannel());
-    const theirs = await other.takeForDraw("", state.verifiable.fingerprint);
+    const theirs = await other.takeForDraw("", panelOf(state).fingerprint);
     expect(theirs.ok).toBe(true);
     expect(await state.generatePressed(() => {})).toBe(false);
-    expect(state.verifiable.notice).toBe(verifiableNotices.changed);
+    expect(panelOf(state).notice).toBe(verifiableNotices.changed);
     expect(state.randomNumbers).toEqual(board);
-    expect(state.verifiable.fingerprint).toBe(theirs.ok ? theirs.next.fingerprint : "");
-    expect(state.verifiable.fingerprint).not.toBe(shown);
+    expect(panelOf(state).fingerprint).toBe(theirs.ok ? theirs.next.fingerprint : "");
+    expect(panelOf(state).fingerprint).not.toBe(shown);
   });
 
   it("a refused press keeps its note when another window's draw then changes the fingerprint", async () => {
@@ -189,25 +208,25 @@ describe("verifiable draws on the main screen", () => {
       }),
     );
     state.currentAnimation = false;
-    state.verifiable.start();
-    await vi.waitFor(() => expect(state.verifiable.fingerprint).toMatch(/^[0-9a-f]{64}$/));
+    await state.startVerifiable();
+    await vi.waitFor(() => expect(panelOf(state).fingerprint).toMatch(/^[0-9a-f]{64}$/));
     const other = new VerifiableSession(vault, undefined, undefined, hub());
-    const first = await other.takeForDraw("", state.verifiable.fingerprint);
+    const first = await other.takeForDraw("", panelOf(state).fingerprint);
     // The press comes before the other window's message: it is refused.
     expect(await state.generatePressed(() => {})).toBe(false);
-    expect(state.verifiable.notice).toBe(verifiableNotices.changed);
+    expect(panelOf(state).notice).toBe(verifiableNotices.changed);
     // The messages arrive, and the other window draws once more: the screen follows, and still
     // says why its press drew nothing.
     const second = await other.takeForDraw("", first.next.fingerprint);
-    await vi.waitFor(() => expect(state.verifiable.fingerprint).toBe(second.next.fingerprint));
-    expect(state.verifiable.notice).toBe(verifiableNotices.changed);
+    await vi.waitFor(() => expect(panelOf(state).fingerprint).toBe(second.next.fingerprint));
+    expect(panelOf(state).notice).toBe(verifiableNotices.changed);
   });
 
   it("a press before the fingerprint shows draws nothing and says why", async () => {
     verifiableSwitch.currentVerifiableDraws = true;
     const { state } = makeState();
     expect(await state.generatePressed(() => {})).toBe(false);
-    expect(state.verifiable.notice).toBe(verifiableNotices.notReady);
+    expect(panelOf(state).notice).toBe(verifiableNotices.notReady);
     expect(state.isGenerating).toBe(false);
   });
 
@@ -238,7 +257,7 @@ describe("verifiable draws on the main screen", () => {
   ])("%s is said on the panel", async (_, vault: SeedVault, notice) => {
     verifiableSwitch.currentVerifiableDraws = true;
     const { state } = await shownState({}, vault);
-    expect(state.verifiable.notice).toBe(notice);
+    expect(panelOf(state).notice).toBe(notice);
   });
 
   it("says the exact note when the successor cannot be kept", () => {
