@@ -1,14 +1,15 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { Marquee } from "./Marquee";
 import {
-  Marquee,
   type MarqueePlan,
   type MarqueePosition,
   type MarqueeStretch,
   marqueePlan,
   marqueeStart,
   marqueeStep,
-} from "./Marquee";
+  playMarquee,
+} from "./marqueeMotion";
 
 const timing = { velocity: 5, pauseAfterRoundMs: 1000 };
 const text = 50;
@@ -159,8 +160,11 @@ describe("Marquee", () => {
     expect(readable[0]?.className).toContain("visually-hidden");
   });
 
-  test("hands the browser its plan: the lead-in, and once it ends, endless rounds, one at a time", () => {
+  test("hands the browser its plan: the lead-in, and once it ends, endless rounds, one at a time", async () => {
+    // The clock stands still, so the motion's code comes at the very moment of the mount.
+    vi.spyOn(performance, "now").mockReturnValue(5000);
     render(<Marquee text={title} velocity={5} startAfterMs={1000} pauseAfterRoundMs={1000} />);
+    await vi.waitFor(() => expect(played).toHaveLength(1));
     const plan = marqueePlan(marqueeStart(1000), text, box, timing);
     expect(played.map((a) => a.keyframes)).toEqual([plan?.leadIn?.keyframes]);
     expect(played[0]?.options).toMatchObject({ duration: 12_000 });
@@ -170,14 +174,26 @@ describe("Marquee", () => {
     expect(played[1]?.options).toMatchObject({ duration: 31_000, iterations: Number.POSITIVE_INFINITY });
   });
 
-  test("stops its animation when it goes", () => {
+  test("keeps the time of its mount when its motion's code comes later", () => {
+    const [boxElement, moving] = [document.createElement("div"), document.createElement("span")];
+    const stop = playMarquee(boxElement, moving, timing, 1000, performance.now() - 400);
+    // 400 ms of the 1 s wait have gone: the text leaves the box and pauses as if it had started then.
+    const duration = Number(played[0]?.options.duration);
+    expect(duration).toBeGreaterThan(11_590);
+    expect(duration).toBeLessThanOrEqual(11_600);
+    stop();
+    expect(played[0]?.cancel).toHaveBeenCalled();
+  });
+
+  test("stops its animation when it goes", async () => {
     const { unmount } = render(<Marquee text={title} />);
+    await vi.waitFor(() => expect(played).toHaveLength(1));
     played[0]?.finish();
     act(() => unmount());
     expect(played[1]?.cancel).toHaveBeenCalled();
   });
 
-  test("stands still, cut with an ellipsis, when reduced motion is asked for", () => {
+  test("stands still, cut with an ellipsis, when reduced motion is asked for", async () => {
     vi.stubGlobal("matchMedia", (query: string) => ({
       matches: query.includes("reduced-motion"),
       addEventListener() {},
@@ -185,6 +201,8 @@ describe("Marquee", () => {
     }));
     const { container } = render(<Marquee text={title} />);
     expect(container.querySelector(".marquee--still")).not.toBeNull();
+    await import("./marqueeMotion");
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(played).toHaveLength(0);
   });
 });
