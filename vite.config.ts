@@ -7,6 +7,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appTypeface } from "./build/appTypeface";
 import { backgroundPictureCopies } from "./build/backgroundPictures";
+import { eagerCompileHints } from "./build/compileHints";
 import { type Author, missingLicenseText } from "./build/licenseTexts";
 import { pageHead } from "./build/pageHead";
 import { prerenderFirstScreen } from "./build/prerender";
@@ -119,6 +120,7 @@ export default defineConfig({
     appTypeface(),
     backgroundPictureCopies(),
     prerenderFirstScreen(),
+    eagerCompileHints(),
     pageHead(),
     VitePWA({
       // A new version waits until the user asks for it (the About dialog's app icon), so it never

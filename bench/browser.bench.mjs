@@ -5,7 +5,8 @@
 //       beside a plain page that paints the same numbers (the ratio says what the app adds),
 //   (d) the main thread's busy time while the main screen does nothing, 412 and 1280 px wide,
 //   (e) Lighthouse (mobile), three runs in a row: the four scores, FCP, LCP, TBT and CLS,
-//   (f) installability: what Chromium itself says keeps the app from being installed.
+//   (f) installability: what Chromium itself says keeps the app from being installed,
+//   (g) the start's main-thread tasks after the first paint, as a phone's first visit, without throttling.
 // Run by `npm run bench`. The build is served gzipped, as a web host serves it.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -564,6 +565,115 @@ async function installability(chromium, chromePath, baseURL) {
   }
 }
 
+// ---- (g) The start's tasks after the first paint ------------------------------------------------
+
+const START_RUNS = 5;
+const START_TASK_GOAL_MS = 8;
+/** After the start, how long the page's own work (preloads, stored choices) is watched. */
+const START_SETTLE_MS = 3000;
+/** Lighthouse's phone: its size, its pixel ratio and its user agent. */
+const PHONE_USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/136.0.0.0 Mobile Safari/537.36";
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: PHONE_USER_AGENT,
+};
+// What the main thread's task ran, named from the trace events it holds.
+const TASK_KINDS = [
+  ["v8.evaluateModule", "a module's code"],
+  ["v8.compileModule", "compiling a module"],
+  ["FireIdleCallback", "idle callback"],
+  ["RunYieldContinuation", "yielded work"],
+  ["TimerFire", "timer"],
+  ["FireAnimationFrame", "animation frame"],
+  ["ParseAuthorStyleSheet", "a stylesheet"],
+  ["EventDispatch", "an event"],
+  ["UpdateLayoutTree", "style"],
+  ["Paint", "paint"],
+];
+
+/** One first visit, traced: the main thread's tasks from the first paint to the settled page. */
+async function traceStart(browser, baseURL) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Lighthouse's phone tells its platform through client hints as well.
+    await cdp.send("Emulation.setUserAgentOverride", {
+      userAgent: PHONE_USER_AGENT,
+      userAgentMetadata: {
+        platform: "Android",
+        platformVersion: "11.0",
+        architecture: "",
+        model: "moto g power (2022)",
+        mobile: true,
+        brands: [{ brand: "Chromium", version: "136" }],
+      },
+    });
+    // A first visit: nothing from the HTTP cache or its compiled code.
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const events = [];
+    cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.start", {
+      categories: "devtools.timeline,disabled-by-default-devtools.timeline,loading,v8",
+      transferMode: "ReportEvents",
+    });
+    await page.goto(baseURL, { waitUntil: "load" });
+    await appStarted(page);
+    await page.waitForTimeout(START_SETTLE_MS);
+    await cdp.send("Tracing.end");
+    await complete;
+    const paint = events.find((e) => e.name === "firstContentfulPaint");
+    if (!paint) return undefined;
+    const main = paint.tid;
+    const tasks = events.filter(
+      (e) => e.tid === main && e.ph === "X" && e.name === "RunTask" && e.ts + e.dur > paint.ts,
+    );
+    const longest = tasks.reduce((a, b) => (b.dur > a.dur ? b : a));
+    const inside = events.filter(
+      (e) => e.tid === main && e.ph === "X" && e.ts >= longest.ts && e.ts < longest.ts + longest.dur,
+    );
+    const kind = TASK_KINDS.find(([name]) => inside.some((e) => e.name === name))?.[1] ?? "browser work";
+    return {
+      ms: longest.dur / 1000,
+      kind,
+      over: tasks.filter((t) => t.dur > START_TASK_GOAL_MS * 1000).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startTasks(browser, baseURL) {
+  console.log(
+    `\n(g) The start's longest main-thread task after the first paint, a phone's first visit without throttling,\n` +
+      `    from the first paint to ${START_SETTLE_MS / 1000} s after the start; ${START_RUNS} runs (Lighthouse counts 4× each task: over 12.5 ms blocks)`,
+  );
+  const longest = [];
+  for (let run = 1; run <= START_RUNS; run++) {
+    const result = await traceStart(browser, baseURL);
+    if (!result) {
+      console.log(`  run ${run}: no first paint in the trace`);
+      continue;
+    }
+    longest.push(result.ms);
+    console.log(
+      `  run ${run}: longest ${result.ms.toFixed(1)} ms (${result.kind}); ${result.over} task(s) over ${START_TASK_GOAL_MS} ms  (${loadAverage()})`,
+    );
+  }
+  if (longest.length === 0) return;
+  console.log(
+    goalLine("the start's longest task after the first paint, median", median(longest), START_TASK_GOAL_MS, {
+      digits: 1,
+    }),
+  );
+}
+
 // ---- Entry ------------------------------------------------------------------------------------
 
 /** Runs the browser benchmarks; skips (with the reason) what cannot run here. */
@@ -590,6 +700,7 @@ export async function runBrowserBench({ root = ROOT, bundleDrawBench } = {}) {
     await firstScreenScripts(browser, server.url, distDir);
     await generateToPaint(browser, server.url);
     await idleMainThread(browser, server.url);
+    await startTasks(browser, server.url);
   } finally {
     await browser.close();
   }

@@ -2,6 +2,7 @@
 // keeps early presses, and then loads and starts the app.
 import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
+import { yieldToMain } from "./platform/clock";
 
 /**
  * Runs `start` once the prerendered screen has been painted with its background picture (the
@@ -57,13 +58,29 @@ function keepEarlyPresses(): () => void {
   };
 }
 
+/**
+ * Opens the page's storage, where the app keeps its stored choices. The browser opens it at its
+ * first use and that can take several milliseconds; done here, in a task of its own while the
+ * app's code downloads, it holds back neither the running of that code nor the first render.
+ */
+function openPageStorage(): void {
+  try {
+    void localStorage.length;
+  } catch {
+    // Storage that is switched off throws on access; the app starts without stored choices.
+  }
+}
+
 const replayEarlyPresses = keepEarlyPresses();
 // The app's code is asked for only then: fetched and run earlier, it would hold the first paint
 // back on a slow phone. Its stylesheets are in the page already (build/pageHead.ts).
 afterFirstScreenPainted(async () => {
-  const { startApp } = await import("./app/start");
+  const code = import("./app/start").then(({ startApp }) => startApp);
+  await yieldToMain();
+  openPageStorage();
+  const startApp = await code;
   // Running the app's code and its first render are two tasks, so neither holds the page long.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await yieldToMain();
   await startApp();
   document.documentElement.dataset.started = "";
   replayEarlyPresses();

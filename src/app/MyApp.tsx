@@ -9,6 +9,7 @@ import {
   ThemeProviderContext,
   themeVariables,
 } from "../provider/themeProvider";
+import { InTurn } from "../widgets/inTurns";
 import { ScreenStack } from "../widgets/navigator";
 import { screens } from "./screens";
 import { forgetVerifyLink, VerifyLinkPage, VerifyLinkWatcher, verifyLinkAtStart } from "./verifyLinkStart";
@@ -72,7 +73,9 @@ export function MyApp(): VNode {
         <ScreenStack
           home={() => (
             <>
-              <RandomNumberGenerator />
+              <InTurn>
+                <RandomNumberGenerator />
+              </InTurn>
               <VerifyLinkWatcher />
             </>
           )}

@@ -12,6 +12,7 @@ import { BusyIndicator } from "../widgets/BusyIndicator";
 import { DropDown } from "../widgets/DropDown";
 import { onFirstInput } from "../widgets/firstInput";
 import { infoFlashNote } from "../widgets/infoFlashNote";
+import { InTurn } from "../widgets/inTurns";
 import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
@@ -133,55 +134,63 @@ export function RandomNumberGenerator(): VNode {
       ref={screenRoot}
       onPointerDown={(event) => blurOnTapOutside(screenRoot, event)}
     >
-      <GeneratorTitleBar
-        layout={layout}
-        onAbout={openAbout}
-        onHistory={openHistory}
-        onPrint={openPrint}
-        onSettings={openSettings}
-      />
+      <InTurn>
+        <GeneratorTitleBar
+          layout={layout}
+          onAbout={openAbout}
+          onHistory={openHistory}
+          onPrint={openPrint}
+          onSettings={openSettings}
+        />
+      </InTurn>
       <ScreenBody class="generator-screen__body">
         <main class="generator-screen__scroll">
           <div class="generator-screen__column">
-            <div class="generator-screen__heading-box" style={{ width: `${layout.usedWidth}px` }}>
-              <AutoSizeText
-                as="h2"
-                class="generator-screen__heading"
-                text="Numbers between and quantity"
-                fontSize={20 * textScale}
-                minFontSize={6 * textScale}
-              />
-            </div>
-            {initialValuesIn1Column({
-              usedWidth: layout.usedWidth,
-              fontSize: layout._fontSize,
-              width: layout.width,
-              textScale,
-              minNumber: state.minNumber,
-              maxNumber: state.maxNumber,
-              quantity: state.quantity,
-              onMin: (v) => state.setMinNumber(v),
-              onMax: (v) => state.setMaxNumber(v),
-              onQuantity: (v) => state.setQuantity(v),
-            })}
-            <div class="generator-screen__choices">
-              <DropDown
-                {...listLook}
-                items={state.orderChoices}
-                value={state.currentOrder}
-                onChange={(v) => state.chooseOrder(v)}
-                label="Order"
-                fontSize={layout.listFontSize * textScale}
-              />
-              <DropDown
-                {...listLook}
-                items={state.duplicatesChoices}
-                value={state.currentDuplicates}
-                onChange={chooseDuplicates}
-                label="Duplicates"
-                fontSize={layout.listFontSize * textScale}
-              />
-            </div>
+            <InTurn>
+              <div class="generator-screen__heading-box" style={{ width: `${layout.usedWidth}px` }}>
+                <AutoSizeText
+                  as="h2"
+                  class="generator-screen__heading"
+                  text="Numbers between and quantity"
+                  fontSize={20 * textScale}
+                  minFontSize={6 * textScale}
+                />
+              </div>
+            </InTurn>
+            <InTurn>
+              {initialValuesIn1Column({
+                usedWidth: layout.usedWidth,
+                fontSize: layout._fontSize,
+                width: layout.width,
+                textScale,
+                minNumber: state.minNumber,
+                maxNumber: state.maxNumber,
+                quantity: state.quantity,
+                onMin: (v) => state.setMinNumber(v),
+                onMax: (v) => state.setMaxNumber(v),
+                onQuantity: (v) => state.setQuantity(v),
+              })}
+            </InTurn>
+            <InTurn>
+              <div class="generator-screen__choices">
+                <DropDown
+                  {...listLook}
+                  items={state.orderChoices}
+                  value={state.currentOrder}
+                  onChange={(v) => state.chooseOrder(v)}
+                  label="Order"
+                  fontSize={layout.listFontSize * textScale}
+                />
+                <DropDown
+                  {...listLook}
+                  items={state.duplicatesChoices}
+                  value={state.currentDuplicates}
+                  onChange={chooseDuplicates}
+                  label="Duplicates"
+                  fontSize={layout.listFontSize * textScale}
+                />
+              </div>
+            </InTurn>
             {state.isGenerating && (
               <div class="generator-screen__busy">
                 <BusyIndicator kind={state.platformName === "Android" ? "android" : "ios"} />
@@ -227,28 +236,34 @@ export function RandomNumberGenerator(): VNode {
                 fontSize={layout._fontSize * textScale}
               />
             )}
-            <VioletButton
-              class="generator-screen__generate"
-              label={state.quantity === 1 ? "Generate number" : "Generate numbers"}
-              fontSize={layout.buttonFontSize}
-              textScale={textScale}
-              onPress={generate}
-            />
+            <InTurn>
+              <VioletButton
+                class="generator-screen__generate"
+                label={state.quantity === 1 ? "Generate number" : "Generate numbers"}
+                fontSize={layout.buttonFontSize}
+                textScale={textScale}
+                onPress={generate}
+              />
+            </InTurn>
             {layout.makerLineInScroll && (
-              <div class="generator-screen__maker">
-                <MakerLine {...makerLine} />
-              </div>
+              <InTurn>
+                <div class="generator-screen__maker">
+                  <MakerLine {...makerLine} />
+                </div>
+              </InTurn>
             )}
           </div>
         </main>
         <DrawAnnouncer {...state.announcement} />
-        <ScreenFoot
-          banner={state._bannerAd}
-          bannerShows={mainAdSlot(layout, state, true) === "banner"}
-          bannerWidth={adSlot === "banner" ? (state._bannerAd?.width ?? 0) : null}
-          nativeWidth={adSlot === "native" ? nativeSlotWidth(layout) : null}
-          maker={layout.makerLineAtFoot ? makerLine : null}
-        />
+        <InTurn>
+          <ScreenFoot
+            banner={state._bannerAd}
+            bannerShows={mainAdSlot(layout, state, true) === "banner"}
+            bannerWidth={adSlot === "banner" ? (state._bannerAd?.width ?? 0) : null}
+            nativeWidth={adSlot === "native" ? nativeSlotWidth(layout) : null}
+            maker={layout.makerLineAtFoot ? makerLine : null}
+          />
+        </InTurn>
       </ScreenBody>
     </div>
   );
