@@ -31,7 +31,7 @@ import { warningMessage, warningTitle } from "./inputCheck";
 import { listLook } from "./listLook";
 import { logMainBuild, mainAdSlot, mainLayout, nativeSlotWidth } from "./mainLayout";
 import { NumberBoard } from "./NumberBoard";
-import { textController } from "./scrollController";
+import type { ScrollTarget } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
 // Shown only with verifiable draws on, which few turn on: their code loads when first shown.
@@ -43,10 +43,18 @@ onFirstInput(() => {
   preloadClipboard().catch(() => undefined);
 });
 
-// The board's outer thumb comes with the first numbers, like the board itself.
+// The board's outer thumb and its scroll position come with the first numbers, like the board itself.
+const boardScroll = () => import("./scrollController").then((m) => m.textController());
 const ScrollThumb = lazyView("The board's scroll thumb", () =>
-  import("../widgets/ScrollThumb").then((m) => m.ScrollThumb),
+  Promise.all([import("../widgets/ScrollThumb"), boardScroll()]).then(([{ ScrollThumb }, source]) => () => (
+    <ScrollThumb source={source} />
+  )),
 );
+/** The Top and End buttons: the board scrolls there along its curve. */
+const scrollBoardTo = (target: ScrollTarget) =>
+  void boardScroll()
+    .then((board) => board.animateTo(target))
+    .catch((error: unknown) => log(`The board could not scroll: ${String(error)}`));
 
 export function RandomNumberGenerator(): VNode {
   const state = useViewState(() => new GeneratorState());
@@ -209,7 +217,7 @@ export function RandomNumberGenerator(): VNode {
                   isPortrait={layout.isPortrait}
                   textScale={textScale}
                 />
-                <ScrollThumb source={textController()} />
+                <ScrollThumb />
               </div>
             )}
             {hasNumbers && (
@@ -218,8 +226,8 @@ export function RandomNumberGenerator(): VNode {
                 currentFontSizeValue={state.currentFontSizeValue}
                 fontSize={layout._fontSize * textScale}
                 onDelete={() => state.deleteNumbers()}
-                onEnd={() => textController().animateTo("end")}
-                onTop={() => textController().animateTo("start")}
+                onEnd={() => scrollBoardTo("end")}
+                onTop={() => scrollBoardTo("start")}
                 onCopy={() => void copy()}
                 onFontSize={(v) => state.chooseFontSize(v)}
               />
