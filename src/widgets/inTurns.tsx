@@ -20,34 +20,19 @@ type CatchHook = (error: unknown, vnode: ThrownAt, ...rest: unknown[]) => void;
 
 const preactOptions = options as unknown as { __e: CatchHook };
 
-/** Each waiting turn, with what to do once the part it holds back has rendered. */
-const turns = new WeakMap<Promise<void>, { answered: boolean; rendered: () => void }>();
-
 /** Parts made now wait for turns: in the first render, and in a waited part's own first render. */
 let handingOut = false;
-/** The last turn handed out; each one starts where the one before it has rendered. */
+/** The end of the last turn handed out; each turn starts once the one before it has ended. */
 let last: Promise<void> = Promise.resolve();
 
 const caught = preactOptions.__e;
 preactOptions.__e = (error, vnode, ...rest) => {
-  const turn = error instanceof Promise ? turns.get(error) : undefined;
   const part = vnode.__c;
-  if (!turn || !part) {
-    caught(error, vnode, ...rest);
-    return;
-  }
-  // A render of the part's parent before its turn throws the same promise again.
-  if (turn.answered) return;
-  turn.answered = true;
-  (error as Promise<void>).then(() =>
-    part.forceUpdate(() => {
-      handingOut = false;
-      turn.rendered();
-    }),
-  );
+  if (part instanceof InTurn && error === part.turn) part.wait();
+  else caught(error, vnode, ...rest);
 };
 
-/** Resolves once every turn handed out has rendered, the turns of parts inside parts included. */
+/** Resolves once every turn handed out has ended, the turns of parts inside parts included. */
 async function allTurnsTaken(): Promise<void> {
   let seen: Promise<void>;
   do {
@@ -76,32 +61,41 @@ export function renderInTurns(render: () => void): Promise<void> {
  * with its parent. It must render one element.
  */
 export class InTurn extends Component<{ children: ComponentChildren }> {
-  private turn: Promise<void> | undefined;
+  /** Its turn, while it waits for it. */
+  turn: Promise<void> | undefined;
+  private waiting = false;
   private waited = false;
+  /** The end of the turns before this one. */
+  private before = last;
   /** Ends the part's turn: it has rendered, or it has gone before its turn came. */
-  private done: () => void = () => undefined;
-  /** The turns before this one. */
-  private before: Promise<void> = Promise.resolve();
+  private end: () => void = () => undefined;
 
   constructor(props: { children: ComponentChildren }) {
     super(props);
     if (!handingOut) return;
-    const done = new Promise<void>((resolve) => {
-      this.done = resolve;
+    this.turn = last.then(yieldToMain);
+    last = new Promise((resolve) => {
+      this.end = resolve;
     });
-    this.before = last;
-    const turn = last.then(yieldToMain).then(() => {
+  }
+
+  /** Its render threw its turn: it renders once the turn comes (a later throw changes nothing). */
+  wait(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    void this.turn?.then(() => {
       this.turn = undefined;
+      this.waited = true;
+      this.forceUpdate(() => {
+        handingOut = false;
+        this.end();
+      });
     });
-    turns.set(turn, { answered: false, rendered: () => this.done() });
-    this.turn = turn;
-    this.waited = true;
-    last = done;
   }
 
   override componentWillUnmount(): void {
     // Gone before its turn, it ends its turn once the turns before it have ended.
-    void this.before.then(() => this.done());
+    void this.before.then(() => this.end());
   }
 
   override render(): ComponentChildren {
