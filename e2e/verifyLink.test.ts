@@ -18,8 +18,11 @@ const severe = async (page: Page) =>
 async function drawVerifiable(page: Page, publicInput: string) {
   await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
   await page.getByLabel("Public input").fill(publicInput);
-  await page.getByRole("button", { name: "Generate numbers" }).click();
   const seedLine = page.getByTestId("revealed-seed");
+  const before = (await seedLine.count()) > 0 ? await seedLine.textContent() : null;
+  await page.getByRole("button", { name: "Generate numbers" }).click();
+  // The line shows the draw before this one until this draw is done.
+  if (before !== null) await expect(seedLine).not.toHaveText(before);
   await expect(seedLine).toContainText(/Seed: [0-9a-f]{64}/);
   const seed = ((await seedLine.textContent()) ?? "").match(/[0-9a-f]{64}/)?.[0] ?? "";
   const shown = (await page.getByRole("region", { name: "Random numbers" }).textContent()) ?? "";
