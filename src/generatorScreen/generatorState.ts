@@ -11,6 +11,7 @@ import { seedAnimationFromStore } from "../services/animationSwitch";
 import type { DrawProof } from "../services/drawHistory";
 import { type DrawSettings, drawNumbers } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
+import { sortedDraw } from "../services/drawSort";
 import {
   type PreferenceStore,
   type PreferenceView,
@@ -422,18 +423,11 @@ export class GeneratorState extends ViewState implements AdHost {
         : undefined,
     );
     this.lastDrawnNumber = numbers[numbers.length - 1] ?? this.lastDrawnNumber;
-    // One numeric sort serves both sorted lists; a typed array sorts numerically without a comparator.
-    const sorted = Float64Array.from(numbers).sort();
-    const ascending: number[] = [];
-    const descending: number[] = [];
-    for (let i = 0; i < sorted.length; i++) {
-      const x = sorted[i] as number;
-      ascending.push(x);
-      descending.push(x);
-    }
+    // One sort serves both sorted lists.
+    const ascending = sortedDraw(numbers, minNumber);
     this.randomNumbers = numbers;
     this.ascendingNumbers = ascending;
-    this.descendingNumbers = descending;
+    this.descendingNumbers = ascending.slice();
 
     if (logging) {
       log("List Alkuperäinen, Original-------------------------");

@@ -1,8 +1,8 @@
 // The one draw loop: the main screen's draws and the Verify page's recomputations both run it, so a
 // verifiable draw recomputed later gives the very numbers the screen showed.
 
-import type { RandomSource } from "../platform/random";
-import { drawnSet } from "./drawnSet";
+import { type RandomSource, rejectionLimit, WordSource, wordResult } from "../platform/random";
+import { drawnSet, fitsTable } from "./drawnSet";
 
 /** The settings of one draw; the input check has accepted them. */
 export interface DrawSettings {
@@ -20,32 +20,112 @@ export interface DrawSettings {
 export type CandidateHook = (candidate: number, contained: boolean, kept: boolean) => void;
 
 /**
+ * A source that is no word stream, read as one: each of its results below the range's size is a
+ * word below the rejection limit that stands for itself.
+ */
+class ResultsAsWords extends WordSource {
+  constructor(
+    private readonly source: RandomSource,
+    private readonly n: number,
+  ) {
+    super();
+    this.words = new Uint32Array(1);
+    this.next = 1;
+  }
+
+  protected refill(): void {
+    this.words[0] = this.source.nextInt(this.n);
+    this.next = 0;
+  }
+}
+
+/**
  * The numbers of a draw in drawn order: each is min + a result of the source below the range's
  * size, drawn again while it is already in the draw when repeats are not allowed.
+ *
+ * Both loops below take the same steps as nextInt(size) for every candidate, but on the stream's
+ * block of words in a loop of its own, and store back how far they read: a call per candidate
+ * costs more than its arithmetic. A draw of 5000 from 5000 tries some 46 000 candidates.
  */
 export function drawNumbers(source: RandomSource, s: DrawSettings, onCandidate?: CandidateHook): number[] {
   const { minNumber, quantity } = s;
+  if (quantity < 1) return [];
   const span = s.maxNumber - minNumber + 1;
   const unique = s.duplicates === "Remove duplicates";
+  const limit = rejectionLimit(span);
+  const stream = source instanceof WordSource ? source : new ResultsAsWords(source, span);
+  return unique && !onCandidate && fitsTable(span)
+    ? drawUniqueFromTable(stream, minNumber, span, limit, quantity)
+    : drawWithSet(stream, minNumber, span, limit, quantity, unique, onCandidate);
+}
+
+/** The common large draw: no repeats, no hook, and a range small enough for a byte per number. */
+function drawUniqueFromTable(
+  stream: WordSource,
+  minNumber: number,
+  span: number,
+  limit: number,
+  quantity: number,
+): number[] {
+  const drawn = new Uint8Array(span);
+  const out: number[] = [];
+  while (out.length < quantity) {
+    stream.ensureWord();
+    const words = stream.words;
+    const end = words.length;
+    let next = stream.next;
+    while (next < end) {
+      const w = words[next++] as number;
+      if (w >= limit) continue;
+      const offset = wordResult(w, span);
+      if (drawn[offset] === 1) continue;
+      drawn[offset] = 1;
+      out.push(minNumber + offset);
+      if (out.length === quantity) break;
+    }
+    stream.next = next;
+  }
+  return out;
+}
+
+function drawWithSet(
+  stream: WordSource,
+  minNumber: number,
+  span: number,
+  limit: number,
+  quantity: number,
+  unique: boolean,
+  onCandidate: CandidateHook | undefined,
+): number[] {
   // Holds what the list holds: the same answers as searching the list, without the search. With
   // repeats allowed only the hook asks, so without one no set is kept.
   const drawn = unique || onCandidate ? drawnSet(minNumber, span) : undefined;
   const out: number[] = [];
-  for (let i = 0; i < quantity; i++) {
-    let x = minNumber + source.nextInt(span);
-    if (drawn) {
-      let contained = drawn.has(x);
-      if (unique) {
-        while (contained) {
-          onCandidate?.(x, true, false);
-          x = minNumber + source.nextInt(span);
-          contained = drawn.has(x);
+  while (out.length < quantity) {
+    stream.ensureWord();
+    const words = stream.words;
+    let next = stream.next;
+    try {
+      while (next < words.length) {
+        const w = words[next++] as number;
+        if (w >= limit) continue;
+        const x = minNumber + wordResult(w, span);
+        if (drawn) {
+          const contained = drawn.has(x);
+          if (contained && unique) {
+            onCandidate?.(x, true, false);
+            continue;
+          }
+          onCandidate?.(x, contained, true);
+          drawn.add(x);
         }
+        out.push(x);
+        if (out.length === quantity) break;
       }
-      onCandidate?.(x, contained, true);
-      drawn.add(x);
+    } finally {
+      // The words read are used, even by a draw that a hook broke off.
+      stream.next = next;
     }
-    out.push(x);
   }
   return out;
 }

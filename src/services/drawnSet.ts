@@ -7,6 +7,11 @@ export interface DrawnSet {
 // Up to this many numbers a byte per number is cheaper than hashing; beyond it, a Set.
 const TABLE_LIMIT = 1 << 18;
 
+/** Whether a range of `span` numbers is small enough for a byte per number. */
+export function fitsTable(span: number): boolean {
+  return span <= TABLE_LIMIT;
+}
+
 class TableSet implements DrawnSet {
   private readonly table: Uint8Array;
   constructor(
@@ -25,5 +30,5 @@ class TableSet implements DrawnSet {
 
 /** A membership set for numbers of [min, min + span). */
 export function drawnSet(min: number, span: number): DrawnSet {
-  return span <= TABLE_LIMIT ? new TableSet(min, span) : new Set<number>();
+  return fitsTable(span) ? new TableSet(min, span) : new Set<number>();
 }

@@ -56,9 +56,7 @@ const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 export class ChaChaRandom extends WordSource {
   private zeros = new Uint8Array(0);
   private bytes = new Uint8Array(0);
-  private words = new Uint32Array(0);
   private counter = 0;
-  private next = 0;
 
   constructor(private readonly key: Uint8Array) {
     super();
@@ -66,7 +64,7 @@ export class ChaChaRandom extends WordSource {
   }
 
   // A small draw needs a few blocks only; a large one gets them in growing batches.
-  private refill(): void {
+  protected refill(): void {
     const blocks = Math.min(Math.max(this.words.length / 8, 1), MAX_BATCH_BLOCKS);
     if (blocks * 16 !== this.words.length) {
       this.zeros = new Uint8Array(blocks * 64);
@@ -80,11 +78,6 @@ export class ChaChaRandom extends WordSource {
     }
     this.counter += blocks;
     this.next = 0;
-  }
-
-  word(): number {
-    if (this.next === this.words.length) this.refill();
-    return this.words[this.next++] as number;
   }
 }
 
