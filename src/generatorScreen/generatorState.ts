@@ -424,7 +424,7 @@ export class GeneratorState extends ViewState implements AdHost {
     );
     this.lastDrawnNumber = numbers[numbers.length - 1] ?? this.lastDrawnNumber;
     // One sort serves both sorted lists.
-    const ascending = sortedDraw(numbers, minNumber);
+    const ascending = sortedDraw(numbers, minNumber, maxNumber - minNumber + 1);
     this.randomNumbers = numbers;
     this.ascendingNumbers = ascending;
     this.descendingNumbers = ascending.slice();

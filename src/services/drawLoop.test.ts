@@ -1,6 +1,10 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { RandomSource } from "../platform/random";
 import { ScriptedRandom } from "../testing/fakes";
-import { drawNumbers } from "./drawLoop";
+import { testSeed } from "../testing/randomChecks";
+import { type DrawSettings, drawNumbers } from "./drawLoop";
+import { ChaChaRandom } from "./verifiable/method";
 
 describe("drawNumbers", () => {
   it.each([
@@ -46,5 +50,82 @@ describe("drawNumbers", () => {
     const told = drawNumbers(new ScriptedRandom(script), settings, () => {});
     expect(quiet).toEqual([4, 2, 1, 3]);
     expect(told).toEqual(quiet);
+  });
+});
+
+// The draw reads the stream's words block by block; the published method is one nextInt call per
+// candidate. This is that method, written plainly, to hold the loop to.
+function oneCallPerCandidate(source: RandomSource, s: DrawSettings, seen: unknown[][]): number[] {
+  const span = s.maxNumber - s.minNumber + 1;
+  const out: number[] = [];
+  for (let i = 0; i < s.quantity; i++) {
+    let x = s.minNumber + source.nextInt(span);
+    if (s.duplicates === "Remove duplicates") {
+      while (out.includes(x)) {
+        seen.push([x, true, false]);
+        x = s.minNumber + source.nextInt(span);
+      }
+    }
+    seen.push([x, out.includes(x), true]);
+    out.push(x);
+  }
+  return out;
+}
+
+describe("drawNumbers on a word stream", () => {
+  // Small and large ranges, nearly full and sparse draws, a bound with a large rejection zone
+  // (3 * 2^30 rejects a quarter of all words) and ranges at the ends of the allowed values.
+  const settings = fc.oneof(
+    fc.record({ minNumber: fc.integer({ min: 0, max: 50 }), size: fc.integer({ min: 1, max: 300 }) }),
+    fc.record({
+      minNumber: fc.constantFrom(0, 1, 1_000_000),
+      size: fc.constantFrom(1 << 18, (1 << 18) + 1, 3 * 2 ** 30),
+    }),
+    fc.record({ minNumber: fc.constant(0), size: fc.constant(4_000_000_001) }),
+  );
+
+  it("gives the very numbers and candidates of one nextInt call per candidate, and leaves the stream where those calls would", () => {
+    fc.assert(
+      fc.property(
+        settings,
+        fc.integer({ min: 1, max: 400 }),
+        fc.boolean(),
+        fc.boolean(),
+        fc.string(),
+        ({ minNumber, size }, wanted, unique, hooked, label) => {
+          const quantity = unique ? Math.min(wanted, size) : wanted;
+          const s: DrawSettings = {
+            minNumber,
+            maxNumber: minNumber + size - 1,
+            quantity,
+            duplicates: unique ? "Remove duplicates" : "Include duplicates",
+          };
+          const expectedSeen: unknown[][] = [];
+          const plain = new ChaChaRandom(testSeed(label));
+          const expected = oneCallPerCandidate(plain, s, expectedSeen);
+          const seen: unknown[][] = [];
+          const stream = new ChaChaRandom(testSeed(label));
+          const drawn = drawNumbers(stream, s, hooked ? (...call) => seen.push(call) : undefined);
+          expect(drawn).toEqual(expected);
+          if (hooked) expect(seen).toEqual(expectedSeen);
+          expect([stream.word(), stream.word()]).toEqual([plain.word(), plain.word()]);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("uses the words a hook had read when it broke off the draw", () => {
+    const s = { minNumber: 1, maxNumber: 10, quantity: 5, duplicates: "Remove duplicates" };
+    const stream = new ChaChaRandom(testSeed("broken off"));
+    const plain = new ChaChaRandom(testSeed("broken off"));
+    let calls = 0;
+    expect(() =>
+      drawNumbers(stream, s, () => {
+        if (++calls === 3) throw new Error("hook failed");
+      }),
+    ).toThrow("hook failed");
+    for (let i = 0; i < 3; i++) plain.nextInt(10);
+    expect(stream.word()).toBe(plain.word());
   });
 });

@@ -68,8 +68,10 @@ function drawUniqueFromTable(
   quantity: number,
 ): number[] {
   const drawn = new Uint8Array(span);
-  const out: number[] = [];
-  while (out.length < quantity) {
+  // Sized once: growing the list number by number costs about as much as drawing them.
+  const out = new Array<number>(quantity);
+  let kept = 0;
+  while (kept < quantity) {
     stream.ensureWord();
     const words = stream.words;
     const end = words.length;
@@ -80,8 +82,8 @@ function drawUniqueFromTable(
       const offset = wordResult(w, span);
       if (drawn[offset] === 1) continue;
       drawn[offset] = 1;
-      out.push(minNumber + offset);
-      if (out.length === quantity) break;
+      out[kept++] = minNumber + offset;
+      if (kept === quantity) break;
     }
     stream.next = next;
   }
@@ -99,9 +101,10 @@ function drawWithSet(
 ): number[] {
   // Holds what the list holds: the same answers as searching the list, without the search. With
   // repeats allowed only the hook asks, so without one no set is kept.
-  const drawn = unique || onCandidate ? drawnSet(minNumber, span) : undefined;
-  const out: number[] = [];
-  while (out.length < quantity) {
+  const drawn = unique || onCandidate ? drawnSet(minNumber, span, quantity) : undefined;
+  const out = new Array<number>(quantity);
+  let kept = 0;
+  while (kept < quantity) {
     stream.ensureWord();
     const words = stream.words;
     let next = stream.next;
@@ -119,8 +122,8 @@ function drawWithSet(
           onCandidate?.(x, contained, true);
           drawn.add(x);
         }
-        out.push(x);
-        if (out.length === quantity) break;
+        out[kept++] = x;
+        if (kept === quantity) break;
       }
     } finally {
       // The words read are used, even by a draw that a hook broke off.

@@ -30,3 +30,16 @@ describe("drawnSet", () => {
     expect([set.has(3_999_999_999), set.has(4_000_000_000)]).toEqual([false, true]);
   });
 });
+
+describe("drawnSet's hash table", () => {
+  it("keeps every number as it grows far past the size it was made for", () => {
+    const min = 1_000;
+    const set = drawnSet(min, 4_000_000_001, 4);
+    // Every 2^20th offset: numbers whose low bits are all alike, above 2^31 too.
+    const numbers = Array.from({ length: 3000 }, (_, i) => min + i * 2 ** 20 + (i % 2));
+    for (const x of numbers) set.add(x);
+    set.add(numbers[0] as number);
+    expect(numbers.every((x) => set.has(x))).toBe(true);
+    expect(numbers.some((x) => set.has(x + 2))).toBe(false);
+  });
+});
