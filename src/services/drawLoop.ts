@@ -59,7 +59,11 @@ export function drawNumbers(source: RandomSource, s: DrawSettings, onCandidate?:
     : drawWithSet(stream, minNumber, span, limit, quantity, unique, onCandidate);
 }
 
-/** The common large draw: no repeats, no hook, and a range small enough for a byte per number. */
+/**
+ * The common large draw: no repeats, no hook, and a range small enough for a byte per number. It
+ * has a loop of its own with the table read in place, because a call per membership test, as the
+ * general loop below makes, costs a third of this draw's time.
+ */
 function drawUniqueFromTable(
   stream: WordSource,
   minNumber: number,
