@@ -9,9 +9,8 @@ import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { seedAnimationFromStore } from "../services/animationSwitch";
 import type { DrawProof } from "../services/drawHistory";
-import { type DrawSettings, drawNumbers } from "../services/drawLoop";
+import { type DrawSettings, drawSorted } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
-import { sortedDraw } from "../services/drawSort";
 import {
   type PreferenceStore,
   type PreferenceView,
@@ -407,7 +406,7 @@ export class GeneratorState extends ViewState implements AdHost {
     const random = inputs.random ?? this.randomNumber;
     const logging = logger.enabled;
     const removeDuplicates = duplicates === "Remove duplicates";
-    const numbers = drawNumbers(
+    const { drawn: numbers, ascending } = drawSorted(
       random,
       inputs,
       logging
@@ -423,10 +422,9 @@ export class GeneratorState extends ViewState implements AdHost {
         : undefined,
     );
     this.lastDrawnNumber = numbers[numbers.length - 1] ?? this.lastDrawnNumber;
-    // One sort serves both sorted lists.
-    const ascending = sortedDraw(numbers, minNumber, maxNumber - minNumber + 1);
     this.randomNumbers = numbers;
     this.ascendingNumbers = ascending;
+    // One sort serves both sorted lists.
     this.descendingNumbers = ascending.slice();
 
     if (logging) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { RandomSource } from "../platform/random";
 import { ScriptedRandom } from "../testing/fakes";
 import { testSeed } from "../testing/randomChecks";
-import { type DrawSettings, drawNumbers } from "./drawLoop";
+import { type DrawSettings, drawNumbers, drawSorted } from "./drawLoop";
 import { ChaChaRandom } from "./verifiable/method";
 
 describe("drawNumbers", () => {
@@ -84,15 +84,16 @@ describe("drawNumbers on a word stream", () => {
     fc.record({ minNumber: fc.constant(0), size: fc.constant(4_000_000_001) }),
   );
 
-  it("gives the very numbers and candidates of one nextInt call per candidate, and leaves the stream where those calls would", () => {
+  it("gives the very numbers and candidates of one nextInt call per candidate, sorted right too, and leaves the stream where those calls would", () => {
     fc.assert(
       fc.property(
         settings,
         fc.integer({ min: 1, max: 400 }),
         fc.boolean(),
         fc.boolean(),
+        fc.boolean(),
         fc.string(),
-        ({ minNumber, size }, wanted, unique, hooked, label) => {
+        ({ minNumber, size }, wanted, unique, hooked, sorted, label) => {
           const quantity = unique ? Math.min(wanted, size) : wanted;
           const s: DrawSettings = {
             minNumber,
@@ -105,8 +106,14 @@ describe("drawNumbers on a word stream", () => {
           const expected = oneCallPerCandidate(plain, s, expectedSeen);
           const seen: unknown[][] = [];
           const stream = new ChaChaRandom(testSeed(label));
-          const drawn = drawNumbers(stream, s, hooked ? (...call) => seen.push(call) : undefined);
-          expect(drawn).toEqual(expected);
+          const hook = hooked ? (...call: unknown[]) => seen.push(call) : undefined;
+          if (sorted) {
+            const { drawn, ascending } = drawSorted(stream, s, hook);
+            expect(drawn).toEqual(expected);
+            expect(ascending).toEqual([...expected].sort((a, b) => a - b));
+          } else {
+            expect(drawNumbers(stream, s, hook)).toEqual(expected);
+          }
           if (hooked) expect(seen).toEqual(expectedSeen);
           expect([stream.word(), stream.word()]).toEqual([plain.word(), plain.word()]);
         },

@@ -3,6 +3,7 @@
 
 import { type RandomSource, rejectionLimit, WordSource, wordResult } from "../platform/random";
 import { drawnSet, fitsTable } from "./drawnSet";
+import { sortedDraw, tableOrder } from "./drawSort";
 
 /** The settings of one draw; the input check has accepted them. */
 export interface DrawSettings {
@@ -48,15 +49,40 @@ class ResultsAsWords extends WordSource {
  * costs more than its arithmetic. A draw of 5000 from 5000 tries some 46 000 candidates.
  */
 export function drawNumbers(source: RandomSource, s: DrawSettings, onCandidate?: CandidateHook): number[] {
+  return runDraw(source, s, onCandidate).drawn;
+}
+
+/** A draw's numbers in drawn order, and the same numbers ascending. */
+export interface SortedDraw {
+  drawn: number[];
+  ascending: number[];
+}
+
+/** drawNumbers, with the numbers ascending too: a draw that kept a table of them reads them off it. */
+export function drawSorted(source: RandomSource, s: DrawSettings, onCandidate?: CandidateHook): SortedDraw {
+  const { drawn, table } = runDraw(source, s, onCandidate);
+  const ascending = table
+    ? tableOrder(table, s.minNumber, drawn.length)
+    : sortedDraw(drawn, s.minNumber, s.maxNumber - s.minNumber + 1);
+  return { drawn, ascending };
+}
+
+function runDraw(
+  source: RandomSource,
+  s: DrawSettings,
+  onCandidate: CandidateHook | undefined,
+): { drawn: number[]; table?: Uint8Array } {
   const { minNumber, quantity } = s;
-  if (quantity < 1) return [];
+  if (quantity < 1) return { drawn: [] };
   const span = s.maxNumber - minNumber + 1;
   const unique = s.duplicates === "Remove duplicates";
   const limit = rejectionLimit(span);
   const stream = source instanceof WordSource ? source : new ResultsAsWords(source, span);
-  return unique && !onCandidate && fitsTable(span)
-    ? drawUniqueFromTable(stream, minNumber, span, limit, quantity)
-    : drawWithSet(stream, minNumber, span, limit, quantity, unique, onCandidate);
+  if (unique && !onCandidate && fitsTable(span)) {
+    const table = new Uint8Array(span);
+    return { drawn: drawUniqueFromTable(stream, minNumber, span, limit, quantity, table), table };
+  }
+  return { drawn: drawWithSet(stream, minNumber, span, limit, quantity, unique, onCandidate) };
 }
 
 /**
@@ -70,8 +96,8 @@ function drawUniqueFromTable(
   span: number,
   limit: number,
   quantity: number,
+  drawn: Uint8Array,
 ): number[] {
-  const drawn = new Uint8Array(span);
   // Sized once: growing the list number by number costs about as much as drawing them.
   const out = new Array<number>(quantity);
   let kept = 0;

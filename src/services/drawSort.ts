@@ -53,3 +53,13 @@ export function sortedDraw(numbers: readonly number[], minNumber: number, span: 
   for (let i = 0; i < n; i++) sorted[i] = minNumber + (keys[i] as number);
   return sorted;
 }
+
+/** The `count` numbers marked 1 in `table` (number min + i at index i), ascending. */
+export function tableOrder(table: Uint8Array, minNumber: number, count: number): number[] {
+  const sorted = new Array<number>(count);
+  let i = 0;
+  for (let offset = 0; i < count; offset++) {
+    if (table[offset] === 1) sorted[i++] = minNumber + offset;
+  }
+  return sorted;
+}
