@@ -70,18 +70,28 @@ const calls = (page: Page) =>
 
 const slot = (page: Page) => page.locator(".page-shell:not([hidden]) [data-testid='banner-slot']");
 
-/** The banner lies centred in the top page's slot, to the pixel. */
+/**
+ * The banner lies centred in the top page's slot, to the pixel. The plugin's banner and the slot
+ * come and go as the screens build, so the two boxes are read together until they agree.
+ */
 async function expectBannerInSlot(page: Page): Promise<void> {
-  await expect(page.locator("#phone-banner")).toBeVisible();
-  await expect(slot(page)).toBeVisible();
-  const [ad, box] = await Promise.all([
-    page.locator("#phone-banner").boundingBox(),
-    slot(page).boundingBox(),
-  ]);
-  if (!ad || !box) throw new Error("no banner or no slot");
-  expect(Math.abs(ad.y - (box.y + 5)), "the ad's top edge, 5 below the slot's").toBeLessThan(1);
-  expect(Math.abs(ad.y + ad.height - (box.y + box.height - 5)), "its bottom edge").toBeLessThan(1);
-  expect(Math.abs(ad.x + ad.width / 2 - (box.x + box.width / 2)), "centred").toBeLessThan(1);
+  await expect(async () => {
+    const [ad, box] = await Promise.all([
+      page.locator("#phone-banner:visible").boundingBox({ timeout: 500 }),
+      slot(page).boundingBox({ timeout: 500 }),
+    ]);
+    expect(ad, "the banner").not.toBeNull();
+    expect(box, "the slot").not.toBeNull();
+    if (!ad || !box) return;
+    expect(Math.abs(ad.y - (box.y + 5)), "the ad's top edge, 5 below the slot's").toBeLessThan(1);
+    expect(Math.abs(ad.y + ad.height - (box.y + box.height - 5)), "its bottom edge").toBeLessThan(1);
+    expect(Math.abs(ad.x + ad.width / 2 - (box.x + box.width / 2)), "centred").toBeLessThan(1);
+  }).toPass({ timeout: 5000 });
+}
+
+/** The plugin's shows so far, once they are the expected ones: a screen's own load may still be coming. */
+async function expectShows(page: Page, shows: string[]): Promise<void> {
+  await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith("show"))).toEqual(shows);
 }
 
 /** Rebuilds the main screen until its pick at a build falls on the banner slot. */
@@ -109,17 +119,14 @@ test.describe("the Android app's banner lies in the slot its screen keeps for it
 
     await page.getByRole("button", { name: "Settings" }).click();
     await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    // The settings screen's maker's line has 8 of space above it; the main screen's has none.
+    await expectShows(page, ["show 57", "show 65"]);
     await expectBannerInSlot(page);
 
     await page.getByRole("button", { name: "Back" }).click();
     await untilMainShowsItsBanner(page);
+    await expectShows(page, ["show 57", "show 65", "show 57"]);
     await expectBannerInSlot(page);
-    // The settings screen's maker's line has 8 of space above it; the main screen's has none.
-    expect((await calls(page)).filter((c) => c.startsWith("show"))).toEqual([
-      "show 57",
-      "show 65",
-      "show 57",
-    ]);
   });
 
   test("print screen, settings pushed over it and popped: print keeps the banner where it lies", async ({
@@ -143,6 +150,8 @@ test.describe("the Android app's banner lies in the slot its screen keeps for it
 
   test("the keyboard's inset hides the banner and its end brings it back", async ({ page }) => {
     await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await expect.poll(async () => (await calls(page)).at(-1)).toBe("show 65");
     await expectBannerInSlot(page);
     await page.evaluate(() => {
       (globalThis as unknown as Record<string, { bottomInset?: number }>).__ORVEL_OVERRIDES__.bottomInset =
@@ -157,5 +166,35 @@ test.describe("the Android app's banner lies in the slot its screen keeps for it
     });
     await expectBannerInSlot(page);
     expect((await calls(page)).slice(-2)).toEqual(["hide", "resume"]);
+  });
+
+  test("a keyboard that rises as the settings screen opens keeps its banner hidden until it goes", async ({
+    page,
+  }) => {
+    // The inset arrives right after the screen's first build, before it paints.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(".settings-screen")) return;
+        observer.disconnect();
+        (globalThis as unknown as Record<string, { bottomInset?: number }>).__ORVEL_OVERRIDES__.bottomInset =
+          300;
+        dispatchEvent(new Event("resize"));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await expect(slot(page)).toHaveCount(0);
+    // Long enough for a load started in error to have shown its banner.
+    await page.waitForTimeout(300);
+    await expect(page.locator("#phone-banner")).toBeHidden();
+    // The screen's banner is not even loaded while its slot is away.
+    expect(await calls(page)).not.toContain("show 65");
+    await page.evaluate(() => {
+      (globalThis as unknown as Record<string, { bottomInset?: number }>).__ORVEL_OVERRIDES__.bottomInset = 0;
+      dispatchEvent(new Event("resize"));
+    });
+    await expectBannerInSlot(page);
+    expect((await calls(page)).at(-1)).toBe("show 65");
   });
 });

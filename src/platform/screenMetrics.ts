@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { nativePlugin } from "./native";
 import { deviceOverrides } from "./overrides";
 import { isNativePlatform } from "./platformName";
@@ -134,6 +134,26 @@ export function onScreenMetricsChange(listener: Listener): () => void {
 /** Re-renders the calling screen whenever the device metrics change. */
 export function useScreenMetrics(): ScreenMetrics {
   const [metrics, setMetrics] = useState(readScreenMetrics);
-  useEffect(() => onScreenMetricsChange(() => setMetrics(readScreenMetrics())), []);
+  // Listening starts as the first build is laid down, before the screen's parts (its banner) act
+  // on it; a change since that build's read (a keyboard rising as the screen opens) was told to no
+  // one here, so it is read again, rebuilding only if something differs.
+  useLayoutEffect(() => {
+    const stop = onScreenMetricsChange(() => setMetrics(readScreenMetrics()));
+    setMetrics((built) => {
+      const now = readScreenMetrics();
+      return sameMetrics(built, now) ? built : now;
+    });
+    return stop;
+  }, []);
   return metrics;
+}
+
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.bottomInset === b.bottomInset &&
+    a.textScale === b.textScale &&
+    a.isDark === b.isDark
+  );
 }
