@@ -4,18 +4,21 @@ import { expect, openApp, test } from "./fixtures";
 const scroller = (page: Page) => page.getByRole("region", { name: "Random numbers" });
 const boardText = (page: Page) => page.getByTestId("number-board").locator(".number-board__text");
 
-async function drawLong(page: Page, { animation = false, width = 1280, height = 800 } = {}) {
+async function drawLong(
+  page: Page,
+  { animation = false, width = 1280, height = 800, order = "Random", min = "0", max = "4000000000" } = {},
+) {
   await openApp(page, {
     logging: false,
     width,
     height,
     storage: {
       "CapacitorStorage.currentAnimation": String(animation),
-      "CapacitorStorage.currentOrder": JSON.stringify("Random"),
+      "CapacitorStorage.currentOrder": JSON.stringify(order),
     },
   });
-  await page.getByLabel("Min").fill("0");
-  await page.getByLabel("Max").fill("4000000000");
+  await page.getByLabel("Min").fill(min);
+  await page.getByLabel("Max").fill(max);
   await page.getByLabel("Quantity").fill("5000");
   await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
   await expect(scroller(page)).toBeVisible({ timeout: 15_000 });
@@ -115,6 +118,33 @@ test.describe("a board of 5000 ten-digit numbers", () => {
     );
     expect(found).toBe(true);
   });
+});
+
+// A part that turns out taller than it stood in pushes the view away from the start Home scrolls
+// to, and the end away from End: the stand-ins must never fall short, whatever the typeface.
+test.describe("the parts of a long board not yet laid out stand in at least as tall as they turn out", () => {
+  for (const { typeface, order, min, max, width } of [
+    { typeface: "the app's", order: "Random", min: "0", max: "4000000000", width: 1280 },
+    { typeface: "the fallback", order: "Random", min: "0", max: "4000000000", width: 1280 },
+    { typeface: "the fallback", order: "Ascending", min: "1", max: "5000", width: 400 },
+    { typeface: "the app's", order: "Descending", min: "1", max: "5000", width: 400 },
+  ]) {
+    test(`${order}, ${min} to ${max}, ${width} px wide, in ${typeface} typeface`, async ({ page }) => {
+      // A busy machine can miss the moment the app's typeface may still come in, and then shows
+      // the fallback: the board must not count on either.
+      if (typeface === "the fallback")
+        await page.route(/comic-neue-latin-400-normal/, (route) => route.abort());
+      await drawLong(page, { width, order, min, max });
+      const tallerBy = await boardText(page).evaluate((text) => {
+        const parts = [...text.children] as HTMLElement[];
+        const standIns = parts.map((part) => part.offsetHeight);
+        for (const part of parts) part.style.contentVisibility = "visible";
+        return parts.map((part, i) => part.offsetHeight - (standIns[i] ?? 0));
+      });
+      expect(tallerBy.length).toBeGreaterThan(1);
+      expect(Math.max(...tallerBy)).toBeLessThanOrEqual(0);
+    });
+  }
 });
 
 test("the entrance runs through the Web Animations API and ends plain", async ({ page }) => {

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { prefersReducedMotion } from "../widgets/reducedMotion";
 import { appFont, fontPx } from "../widgets/textScale";
 import { BOX_EFFECTS_MS, boxKeyframes, ENTRANCE_MS, shimmerBandAt, shimmerKeyframes } from "./boardEffects";
-import { boardPieces, mendPieceBreaks } from "./boardPieces";
+import { boardPieces, mendPieceBreaks, pieceLineCount } from "./boardPieces";
 import { orderedNumbers } from "./numbersText";
 import { textController } from "./scrollController";
 import "./NumberBoardView.css";
@@ -26,7 +26,36 @@ export interface NumberBoardProps {
 
 export type EntranceState = "playing" | "done" | "off";
 
-const ESTIMATE_MARGIN = 1.05;
+/** The characters of a board's text; each is measured as a row of this many, as layout widths are whole pixels. */
+const MEASURED_CHARS = "0123456789, ";
+const MEASURE_REPEAT = 100;
+const MEASURE_LINES = 20;
+/** Room for the rounding of the measured widths, px per line. */
+const LINE_SLACK_PX = 2;
+
+/**
+ * Sets every piece after the first to the height its text takes at the board's width, from the
+ * measuring rows (layout sizes, which the entrance's transform leaves alone).
+ */
+function sizeDeferredPieces(text: HTMLElement, measure: HTMLElement, pieces: readonly string[]): void {
+  const rows = measure.children;
+  const measured = [...MEASURED_CHARS].map((_, i) => (rows[i] as HTMLElement).offsetWidth / MEASURE_REPEAT);
+  // Numbers hold nothing else; anything that did would count as twice the widest character.
+  const other = 2 * Math.max(...measured);
+  const widths = new Float64Array(128).fill(other);
+  measured.forEach((width, i) => {
+    widths[MEASURED_CHARS.charCodeAt(i)] = width;
+  });
+  const lineHeight = (rows[MEASURED_CHARS.length] as HTMLElement).offsetHeight / MEASURE_LINES;
+  const lineWidth = text.clientWidth - LINE_SLACK_PX;
+  if (lineWidth <= 0 || lineHeight <= 0) return;
+  const elements = text.children;
+  for (let i = 1; i < elements.length && i < pieces.length; i++) {
+    const lines = pieceLineCount(pieces[i] ?? "", widths, other, lineWidth);
+    const height = Math.ceil(lines * lineHeight + 0.5);
+    (elements[i] as HTMLElement).style.containIntrinsicBlockSize = `${height}px`;
+  }
+}
 
 /** Whether `node` lies inside `container` (or is it). */
 const within = (container: Node, node: Node | null) => node !== null && container.contains(node);
@@ -50,6 +79,7 @@ export function NumberBoardView({
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const textRef = useRef<HTMLParagraphElement>(null);
+  const measureRef = useRef<HTMLSpanElement>(null);
   const bandRef = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   /** The animation switch at the previous render; null before the first. */
@@ -69,21 +99,28 @@ export function NumberBoardView({
     return () => controller.detach(el);
   }, []);
 
-  // The pieces not yet laid out stand in at the height the first piece has per character, so the
-  // scroll bar and End see about the real length from the start. The estimate errs a little high:
-  // a piece that turns out shorter only pulls the end up to the view, a taller one would push it out.
-  useEffect(() => {
+  // The pieces not yet laid out stand in at the height their text wraps to, worked out from the
+  // measured width of each character, so the scroll bar, End and Home see the real length from the
+  // first frame. The count errs only high: a piece laid out shorter than it stood in pulls the rest
+  // towards the start, which Home and End reach all the same, while a taller one would push the
+  // view away from the start that Home had set out for.
+  useLayoutEffect(() => {
     const text = textRef.current;
-    const first = text?.firstElementChild as HTMLElement | null | undefined;
-    if (!text || !first || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => {
-      const chars = first.textContent?.length ?? 0;
-      if (chars > 0)
-        text.style.setProperty("--board-px-per-char", `${(first.offsetHeight / chars) * ESTIMATE_MARGIN}px`);
-    });
+    const measure = measureRef.current;
+    const first = text?.firstElementChild;
+    if (!text || !measure || !first) return;
+    const size = () => sizeDeferredPieces(text, measure, pieces);
+    if (typeof ResizeObserver !== "function") {
+      size();
+      return;
+    }
+    // Reports every observed element once in this frame, after its layout and before its paint;
+    // later, a new width wraps the text anew and a new typeface or font size changes the rows.
+    const observer = new ResizeObserver(size);
     observer.observe(first);
+    for (const row of measure.children) observer.observe(row);
     return () => observer.disconnect();
-  }, []);
+  }, [pieces]);
 
   // Select-all in the board selects its numbers, and a copied selection reads like the numbers text.
   useEffect(() => {
@@ -177,6 +214,18 @@ export function NumberBoardView({
 
   return (
     <div ref={rootRef} class="number-board" style={{ margin: `0 ${isPortrait ? 10 : 40}px` }}>
+      {/* Rows of each character, shown to no one: their widths say how the text wraps. */}
+      <span
+        ref={measureRef}
+        class="number-board__measure"
+        aria-hidden="true"
+        style={{ fontFamily: appFont, fontSize: fontPx(fontSize, textScale) }}
+      >
+        {[...MEASURED_CHARS].map((char) => (
+          <span key={char} data-row={char.repeat(MEASURE_REPEAT)} />
+        ))}
+        <span data-row={Array(MEASURE_LINES).fill("0").join("\n")} />
+      </span>
       <div ref={boxRef} class="number-board__box" style={{ maxHeight: `${maxHeight}px` }}>
         {/* A named section is a landmark region. */}
         <section
@@ -196,7 +245,6 @@ export function NumberBoardView({
                 // Pieces keep their place; a new draw only changes their text.
                 key={i}
                 class={i === 0 ? "number-board__piece" : "number-board__piece number-board__piece--deferred"}
-                style={i === 0 ? undefined : { "--piece-chars": String(piece.length) }}
               >
                 {piece}
               </span>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { boardPieces, mendPieceBreaks } from "./boardPieces";
+import { boardPieces, mendPieceBreaks, pieceLineCount } from "./boardPieces";
 
 describe("boardPieces", () => {
   test.each([
@@ -28,5 +28,22 @@ describe("mendPieceBreaks", () => {
     ["a break that is not between numbers", "Top\nEnd, 1,\nCopy", "Top\nEnd, 1,\nCopy"],
   ])("%s", (_name, copied, mended) => {
     expect(mendPieceBreaks(copied)).toBe(mended);
+  });
+});
+
+describe("pieceLineCount", () => {
+  // Digits 3 px (as anything not in the table), the comma and the space 1 px each: "12," is 7 px wide.
+  const widths: number[] = [];
+  widths[",".charCodeAt(0)] = 1;
+  widths[" ".charCodeAt(0)] = 1;
+  test.each([
+    ["everything on one line", "12, 3", 11, 1],
+    ["a number that does not fit moves to the next line", "12, 3", 10, 2],
+    ["the space at a line's end takes no room", "1, 2, 3", 9, 2],
+    ["a piece's closing comma and space", "12, 12, ", 15, 1],
+    ["a number wider than the line keeps a line to itself", "123456, 7, 8", 5, 3],
+    ["many lines", "1, 2, 3, 4, 5, 6, 7, 8, 9", 4, 9],
+  ])("%s", (_name, piece, lineWidth, lines) => {
+    expect(pieceLineCount(piece, widths, 3, lineWidth)).toBe(lines);
   });
 });

@@ -19,6 +19,44 @@ export function boardPieces(numbers: readonly number[], perPiece = NUMBERS_PER_P
 }
 
 /**
+ * How many lines `piece` takes in a block `lineWidth` px wide that wraps only at spaces, with each
+ * character as wide as `widths` has it at its code (`otherWidth` where it has none). Measured one by
+ * one, characters come out at least as wide as in running text, where the board's fonts only kern
+ * them closer, so the count is at least the browser's.
+ */
+export function pieceLineCount(
+  piece: string,
+  widths: ArrayLike<number>,
+  otherWidth: number,
+  lineWidth: number,
+): number {
+  const SPACE = 32;
+  let lines = 1;
+  let line = 0;
+  let word = 0;
+  let gap = 0;
+  // One pass past the end closes the last word.
+  for (let i = 0; i <= piece.length; i++) {
+    const code = i < piece.length ? piece.charCodeAt(i) : SPACE;
+    if (code !== SPACE) {
+      word += widths[code] ?? otherWidth;
+      continue;
+    }
+    if (word > 0) {
+      if (line === 0) line = word;
+      else if (line + gap + word > lineWidth) {
+        lines += 1;
+        line = word;
+      } else line += gap + word;
+      word = 0;
+      gap = 0;
+    }
+    gap += widths[SPACE] ?? otherWidth;
+  }
+  return lines;
+}
+
+/**
  * A selection copied across pieces comes out with a line break where one piece ends; the numbers
  * text has ", " there.
  */
