@@ -224,7 +224,8 @@ export function NumberBoardView({
         {[...MEASURED_CHARS].map((char) => (
           <span key={char} data-row={char.repeat(MEASURE_REPEAT)} />
         ))}
-        <span data-row={Array(MEASURE_LINES).fill("0").join("\n")} />
+        {/* Every character on each line: a line is as high as the highest of the typefaces in it. */}
+        <span data-row={Array(MEASURE_LINES).fill(MEASURED_CHARS).join("\n")} />
       </span>
       <div ref={boxRef} class="number-board__box" style={{ maxHeight: `${maxHeight}px` }}>
         {/* A named section is a landmark region. */}
