@@ -35,11 +35,12 @@ export const latinRange: CodeRanges = [
 ];
 
 /**
- * Every letter the prerendered first screen draws, and all digits for the fields: nothing more, so
- * the file stays within the network's first two round trips on a slow phone. A build test fails
- * when the screen draws a letter missing here.
+ * Every letter the prerendered first screen draws, all digits for the fields, and the comma that
+ * parts the board's numbers, so a board never mixes two faces: nothing more, so the file stays
+ * within the network's first two round trips on a slow phone. A build test fails when the screen
+ * draws a letter missing here.
  */
-export const firstScreenLetters = " 0123456789ADGIMNOQRabcdegilmnopqrstuvwxy©";
+export const firstScreenLetters = " ,0123456789ADGIMNOQRabcdegilmnopqrstuvwxy©";
 
 /** `text`'s code points as ranges in order, neighbours joined. */
 export function rangesOf(text: string): CodeRanges {

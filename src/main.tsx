@@ -84,7 +84,7 @@ afterFirstScreenPainted(async () => {
   await startApp();
   document.documentElement.dataset.started = "";
   replayEarlyPresses();
-  // The typeface's letters beyond the first screen's (app.css): fetched now, so the board's commas
-  // and the other pages' texts find them in place.
-  void document.fonts?.load('16px "Comic Neue"', ",").catch(() => undefined);
+  // The typeface's letters beyond the first screen's (app.css), asked for by one of them: fetched
+  // now, so the notes and the other pages' texts find them in place.
+  void document.fonts?.load('16px "Comic Neue"', ".").catch(() => undefined);
 });
