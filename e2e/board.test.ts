@@ -131,33 +131,19 @@ test.describe("a board of 5000 ten-digit numbers", () => {
 
 // A part that turns out taller than it stood in pushes the view away from the start Home scrolls
 // to, and the end away from End: the stand-ins must never fall short, whatever the typeface. A busy
-// machine can miss the moment the app's first-screen letters may still come in, and then shows the
-// fallback for them beside the app's own comma.
+// machine can miss the moment the app's typeface may still come in, and then shows the fallback.
 test.describe("the parts of a long board not yet laid out stand in at least as tall as they turn out", () => {
-  const blocked = {
-    "the app's": undefined,
-    "the fallback": /comic-neue-.*400-normal/,
-    "the fallback's digits and the app's": /comic-neue-first-screen-400-normal/,
-  };
   for (const { typeface, order, min, max, width, fontSize } of [
     { typeface: "the app's", order: "Random", min: "0", max: "4000000000", width: 1280, fontSize: "16" },
     { typeface: "the fallback", order: "Random", min: "0", max: "4000000000", width: 1280, fontSize: "16" },
+    { typeface: "the fallback", order: "Random", min: "0", max: "4000000000", width: 412, fontSize: "24" },
     { typeface: "the fallback", order: "Ascending", min: "1", max: "5000", width: 400, fontSize: "16" },
     { typeface: "the app's", order: "Descending", min: "1", max: "5000", width: 400, fontSize: "16" },
-    {
-      typeface: "the fallback's digits and the app's",
-      order: "Random",
-      min: "0",
-      max: "4000000000",
-      width: 412,
-      fontSize: "24",
-    },
   ] as const) {
     test(`${order}, ${min} to ${max}, ${width} px wide, ${fontSize} px, in ${typeface} typeface`, async ({
       page,
     }) => {
-      const files = blocked[typeface];
-      if (files) await page.route(files, (route) => route.abort());
+      if (typeface === "the fallback") await page.route(/comic-neue-.*400-normal/, (route) => route.abort());
       await drawLong(page, { width, order, min, max, fontSize });
       const tallerBy = await boardText(page).evaluate((text) => {
         const parts = [...text.children] as HTMLElement[];

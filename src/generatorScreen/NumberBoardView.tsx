@@ -224,7 +224,7 @@ export function NumberBoardView({
         {[...MEASURED_CHARS].map((char) => (
           <span key={char} data-row={char.repeat(MEASURE_REPEAT)} />
         ))}
-        {/* Every character on each line: a line is as high as the highest of the typefaces in it. */}
+        {/* Every character on each line: a line is as high as the highest typeface in it. */}
         <span data-row={Array(MEASURE_LINES).fill(MEASURED_CHARS).join("\n")} />
       </span>
       <div ref={boxRef} class="number-board__box" style={{ maxHeight: `${maxHeight}px` }}>
