@@ -238,4 +238,21 @@ test.describe("a page that cannot be opened", () => {
     await expectPage(page, "Settings");
     await expect(page.locator(".page-shell")).toHaveCount(2);
   });
+
+  test("a draw whose code cannot be fetched says so, and the next press draws", async ({ page }) => {
+    const drawChunk = /\/assets\/drawLoop-[\w-]+\.js$/;
+    // Refused from the start, so the idle fetch ahead of the first press fails too.
+    await page.route(drawChunk, (route) => route.abort("internetdisconnected"));
+    const { lines } = await openApp(page, { storage: noAnimation });
+    await press(page, "Generate numbers");
+    await expect(page.getByRole("alert").filter({ hasText: "The draw could not be loaded." })).toHaveText(
+      /The draw could not be loaded\. Check the connection and try again\./,
+    );
+    expect(lines.filter((line) => line.startsWith("The draw could not be loaded:"))).toHaveLength(1);
+    await expect(page.getByTestId("number-board")).toHaveCount(0);
+
+    await page.unroute(drawChunk);
+    await press(page, "Generate numbers");
+    await expect(page.getByTestId("number-board")).toHaveText(/^\d+(, \d+){6}$/);
+  });
 });

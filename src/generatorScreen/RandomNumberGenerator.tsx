@@ -66,17 +66,20 @@ export function RandomNumberGenerator(): VNode {
   const noteContext = { metrics };
   const screenRoot = useRef<HTMLDivElement>(null);
 
-  // The History pages are fetched and their store opened while the screen is idle, so the first
-  // press of History shows them at once.
+  // The draw's code and the History pages are fetched (and the history's store opened) while the
+  // screen is idle, so the first press of Generate or History finds them in place.
   useEffect(() => {
-    const prepare = () => navigator.preloadScreen("history");
+    const prepare = () => {
+      state.prepareDraw();
+      navigator.preloadScreen("history");
+    };
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(prepare, { timeout: 3000 });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(prepare, 1000);
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, [navigator, state]);
 
   state.textScale = layout.textScale;
   logMainBuild(layout, startConnectivityCheck, () => state.drawShowAdNumber());

@@ -51,6 +51,8 @@ describe("a finished draw is handed to the history", () => {
     );
     state.quantity = 2;
     const first = state.generateRandomNumbers();
+    // The draw is made and in its pause: a second press empties the lists now.
+    await vi.waitFor(() => expect(state.randomNumbers).toHaveLength(2));
     state.randomNumbers = [];
     release();
     await first;

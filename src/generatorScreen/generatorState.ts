@@ -9,7 +9,7 @@ import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { seedAnimationFromStore } from "../services/animationSwitch";
 import type { DrawProof } from "../services/drawHistory";
-import { type DrawSettings, drawSorted } from "../services/drawLoop";
+import type { DrawSettings } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {
   type PreferenceStore,
@@ -23,6 +23,7 @@ import type { PrintArguments } from "../services/printArguments";
 import type { VerifiableDrawTicket } from "../services/verifiable/session";
 import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiable/switch";
 import { formatVersion } from "../services/versionText";
+import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
 import {
   duplicatesChoices,
@@ -66,6 +67,15 @@ export const defaultGeneratorServices: GeneratorServices = {
 };
 
 /** The inputs of one draw: its settings, and what a verifiable draw adds to them. */
+/**
+ * The draw's own code, in a chunk of its own: the first screen does not carry it, the screen asks
+ * for it once it is idle (`prepareDraw`), and a press before that waits for it.
+ */
+const drawCode = () => import("../services/drawLoop");
+type DrawModule = Awaited<ReturnType<typeof drawCode>>;
+
+export const drawFailedText = "The draw could not be loaded. Check the connection and try again.";
+
 export interface DrawInputs extends DrawSettings {
   /** The draw's own source (a verifiable draw's key stream); by default the system source. */
   random?: RandomSource;
@@ -149,6 +159,11 @@ export class GeneratorState extends ViewState implements AdHost {
     log(`currentAnimation =${this.currentAnimation}`);
     seedAnimationFromStore(this.currentAnimation);
     seedVerifiableFromStore(view.read("currentVerifiableDraws"));
+  }
+
+  /** Fetches the draw's code ahead of the first press; a failed fetch is tried again at the press. */
+  prepareDraw(): void {
+    drawCode().catch(() => undefined);
   }
 
   get randomNumber(): RandomSource {
@@ -397,10 +412,22 @@ export class GeneratorState extends ViewState implements AdHost {
       this.setState(() => (this.isGenerating = false));
       return false;
     }
+    // The order as it is at the call, whatever happens while the draw's code arrives.
+    const order = this.currentOrder;
+    let drawSorted: DrawModule["drawSorted"];
+    try {
+      ({ drawSorted } = await drawCode());
+    } catch (error) {
+      // Only before the worker has kept the app's files: the press can be made again.
+      log(`The draw could not be loaded: ${String(error)}`);
+      infoFlashNote(currentNoteContext(), "", drawFailedText, 5, "Warning");
+      this.setState(() => (this.isGenerating = false));
+      return false;
+    }
     this.lastMinNumber = minNumber;
     this.lastMaxNumber = maxNumber;
     this.lastQuantity = quantity;
-    this.lastOrder = this.currentOrder;
+    this.lastOrder = order;
     this.lastDuplicates = duplicates;
 
     const random = inputs.random ?? this.randomNumber;

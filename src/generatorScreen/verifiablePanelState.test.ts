@@ -151,7 +151,8 @@ describe("verifiable draws on the main screen", () => {
     expect(panelOf(state).revealed).toBeNull();
     pauseOver();
     await again;
-    await vi.waitFor(() => expect(state.isGenerating).toBe(true));
+    // The numbers are drawn and the draw is in its pause.
+    await vi.waitFor(() => expect(state.randomNumbers.length).toBeGreaterThan(0));
     pauseOver();
     await vi.waitFor(() => expect(panelOf(state).revealed?.seed).toBeDefined());
     expect(panelOf(state).revealed?.seed).not.toBe(first);
