@@ -108,10 +108,11 @@ export async function serveBuild(root) {
 }
 
 /**
- * Serves the production build and launches Chromium, then runs `measure(browser, baseURL)`; says
- * why and skips when there is no build or no Chromium.
+ * Serves the production build and finds Chromium, then runs `measure(chromium, chromePath, baseURL)`
+ * (Playwright's launcher, for benchmarks that launch their own); says why and skips when there is no
+ * build or no Chromium.
  */
-export async function withServedBuild(root, measure) {
+export async function withServedBuildAndChromium(root, measure) {
   const problem = ensureBuild(root);
   if (problem) {
     console.log(`skipped: the production build is missing and ${problem}`);
@@ -121,15 +122,25 @@ export async function withServedBuild(root, measure) {
   if (!chromePath) return;
   const { chromium } = await import("playwright-core");
   const server = await serveBuild(root);
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
   try {
-    await measure(browser, server.url);
+    await measure(chromium, chromePath, server.url);
   } finally {
-    await browser.close();
     await server.close();
   }
+}
+
+/** As `withServedBuildAndChromium`, with one launched Chromium: runs `measure(browser, baseURL)`. */
+export function withServedBuild(root, measure) {
+  return withServedBuildAndChromium(root, async (chromium, chromePath, baseURL) => {
+    const browser = await chromium.launch({
+      executablePath: chromePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS],
+    });
+    try {
+      await measure(browser, baseURL);
+    } finally {
+      await browser.close();
+    }
+  });
 }

@@ -8,7 +8,7 @@
 import { dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
-import { chromiumOrSkip, ensureBuild, goalLine, median, pressAndWait, serveBuild } from "./benchSupport.mjs";
+import { goalLine, median, pressAndWait, withServedBuildAndChromium } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const COLD_RUNS = 5;
@@ -117,19 +117,10 @@ function report(label, runs) {
 /** Runs the preview benchmark; skips (with the reason) what cannot run here. */
 export async function runPreviewBench({ root = ROOT } = {}) {
   console.log("\n=== preview (Chromium, production build) ===");
-  const problem = ensureBuild(root);
-  if (problem) {
-    console.log(`skipped: the production build is missing and ${problem}`);
-    return;
-  }
-  const chromePath = chromiumOrSkip();
-  if (!chromePath) return;
-  const { chromium } = await import("playwright-core");
-  const server = await serveBuild(root);
-  try {
+  await withServedBuildAndChromium(root, async (chromium, chromePath, baseURL) => {
     console.log("5000 ten-digit numbers, a four-line name; press to first page drawn");
-    const { cold, warm } = await measure(chromium, chromePath, server.url, 0);
-    const { cold: settled } = await measure(chromium, chromePath, server.url, 3000);
+    const { cold, warm } = await measure(chromium, chromePath, baseURL, 0);
+    const { cold: settled } = await measure(chromium, chromePath, baseURL, 3000);
     report(`cold (${COLD_RUNS} fresh pages, pressed at once)`, cold);
     report(`settled (${COLD_RUNS} fresh pages, pressed after 3 s; before: ${BEFORE.settled})`, settled);
     report(`warm (${WARM_RUNS} later presses)`, warm);
@@ -142,9 +133,7 @@ export async function runPreviewBench({ root = ROOT } = {}) {
     );
     const longest = Math.max(...[...cold, ...settled, ...warm].map((r) => r.longest));
     console.log(goalLine("longest UI task meanwhile (0: none over 50 ms)", longest, LONG_TASK_GOAL_MS));
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
