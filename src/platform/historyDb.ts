@@ -2,7 +2,8 @@
 // way to a newer version in another tab, and telling a full store from a missing one. What a
 // record holds and the history's rules live in services/drawHistory.ts; here values are raw.
 
-import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
+import type { DBSchema, IDBPDatabase, IDBPTransaction } from "idb";
+import { openGivingWay } from "./openGivingWay";
 import { HISTORY_DB } from "./storedNames";
 
 const { stores } = HISTORY_DB;
@@ -59,46 +60,20 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
 
   function open(): Promise<HistoryDb> {
     if (!connection) {
-      const opening = new Promise<HistoryDb>((resolve, reject) => {
-        if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-        let given = false;
-        openDB<HistorySchema>(name, VERSION, {
-          upgrade(db) {
-            if (!db.objectStoreNames.contains(stores.draws))
-              db.createObjectStore(stores.draws, { keyPath: "seq" });
-            if (!db.objectStoreNames.contains(stores.numbers)) db.createObjectStore(stores.numbers);
-            if (!db.objectStoreNames.contains(stores.meta)) db.createObjectStore(stores.meta);
-          },
-          // A newer version opened elsewhere (an updated tab) takes over; we reopen on the next use.
-          blocking(_current, _next, event) {
-            (event.target as IDBDatabase).close();
-            forget();
-          },
-          blocked() {
-            // An older tab holds the database open and would keep this open waiting: fail instead.
-            given = true;
-            reject(new Error("the history database is blocked by another tab"));
-          },
-          terminated: forget,
-        }).then(
-          (db) => {
-            if (given) db.close();
-            else resolve(db);
-          },
-          (error: unknown) => {
-            // A newer version of the app has upgraded the database: open it as it is now.
-            if ((error as { name?: string } | null)?.name !== "VersionError") reject(error);
-            else
-              openDB<HistorySchema>(name, undefined, {
-                blocking(_current, _next, event) {
-                  (event.target as IDBDatabase).close();
-                  forget();
-                },
-                terminated: forget,
-              }).then(resolve, reject);
-          },
-        );
-      });
+      const opening =
+        typeof indexedDB === "undefined"
+          ? Promise.reject(new Error("IndexedDB is not available"))
+          : openGivingWay<HistorySchema>(name, VERSION, {
+              upgrade(db) {
+                if (!db.objectStoreNames.contains(stores.draws))
+                  db.createObjectStore(stores.draws, { keyPath: "seq" });
+                if (!db.objectStoreNames.contains(stores.numbers)) db.createObjectStore(stores.numbers);
+                if (!db.objectStoreNames.contains(stores.meta)) db.createObjectStore(stores.meta);
+              },
+              forget,
+              // An older tab holds the database open and would keep this open waiting: fail instead.
+              blockedMessage: "the history database is blocked by another tab",
+            });
       connection = opening;
       opening.catch(forget);
     }

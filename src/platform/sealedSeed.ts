@@ -1,4 +1,5 @@
-import { type IDBPDatabase, openDB } from "idb";
+import type { IDBPDatabase } from "idb";
+import { openGivingWay } from "./openGivingWay";
 import { SEED_DB } from "./storedNames";
 
 // The seed of the next verifiable draw must survive a reload, yet never lie readable in the
@@ -63,26 +64,12 @@ export class IndexedDbSeedVault implements SeedVault {
       const forget = () => {
         this.db = undefined;
       };
-      const closing = {
-        // A newer version opened in another tab waits for this connection: close it, and open
-        // again on the next use.
-        blocking(_current: number, _next: number | null, event: IDBVersionChangeEvent) {
-          (event.target as IDBDatabase).close();
-          forget();
-        },
-        terminated: forget,
-      };
-      const opening = openDB(this.name, 1, {
+      const opening = openGivingWay(this.name, 1, {
         upgrade(db) {
           db.createObjectStore(STORE);
         },
-        ...closing,
-      }).catch((error: unknown) =>
-        // A newer version of the app has upgraded the database: open it as it is now.
-        (error as { name?: string } | null)?.name === "VersionError"
-          ? openDB(this.name, undefined, closing)
-          : Promise.reject(error),
-      );
+        forget,
+      });
       this.db = opening;
       opening.catch(forget);
     }
