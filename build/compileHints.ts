@@ -8,8 +8,13 @@ import type { Plugin } from "vite";
 /** Chromium's explicit compile hint; it counts only as the file's first line. */
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
-/** The modules whose chunks the start runs at once. */
-const STARTED_AT_ONCE = ["/src/app/start.tsx"];
+/** The module the page's entry loads once the first screen is painted (src/main.tsx). */
+export const APP_START = "/src/app/start.tsx";
+
+/** Whether a bundle's output is the app's start chunk. */
+export function isAppStartChunk(output: { type: string; facadeModuleId?: string | null }): boolean {
+  return output.type === "chunk" && Boolean(output.facadeModuleId?.endsWith(APP_START));
+}
 
 /**
  * Puts the hint on the first line of `code`; the source map, when there is one, moves down a line
@@ -31,9 +36,7 @@ export function eagerCompileHints(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk") continue;
-          const id = output.facadeModuleId ?? "";
-          if (!STARTED_AT_ONCE.some((module) => id.endsWith(module))) continue;
+          if (output.type !== "chunk" || !isAppStartChunk(output)) continue;
           output.code = withCompileHint(output.code, output.map ?? undefined);
         }
       },

@@ -6,7 +6,9 @@ import { createHash } from "node:crypto";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
 import { type AppTheme, MyThemes, themeVariables } from "../src/provider/themeProvider";
 import { backgroundPictures } from "../src/widgets/backgroundPicture";
+import { typefaceFiles } from "./appTypeface";
 import { backgroundPictureCss, type PictureFormat, pictureFormats, pictureIn } from "./backgroundPictures";
+import { isAppStartChunk } from "./compileHints";
 
 const DARK = "(prefers-color-scheme: dark)";
 const LIGHT = "not all and (prefers-color-scheme: dark)";
@@ -70,14 +72,9 @@ function forgetInlinedSheet(
   }
 }
 
-/** The module the page's entry loads once the first screen is painted (src/main.tsx). */
-const APP_START = "/src/app/start.tsx";
-
 /** The stylesheets of the app's start chunk and of the chunks it imports, dependencies first. */
 function appStartSheets(bundle: NonNullable<IndexHtmlTransformContext["bundle"]>): string[] {
-  const start = Object.values(bundle).find(
-    (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(APP_START),
-  );
+  const start = Object.values(bundle).find(isAppStartChunk);
   const sheets: string[] = [];
   const seen = new Set<string>();
   const visit = (fileName: string) => {
@@ -179,8 +176,10 @@ export function pageHead(): Plugin {
             },
           })),
         ];
-        const font = Object.keys(bundle).find((file) =>
-          /comic-neue-first-screen-400-normal-[^/]*\.woff2$/.test(file),
+        // Vite names the emitted file after the cut one, with its hash before the extension.
+        const [stem] = typefaceFiles.firstScreen.name.split(".woff2");
+        const font = Object.keys(bundle).find(
+          (file) => file.startsWith(`assets/${stem}-`) && file.endsWith(".woff2"),
         );
         if (font) {
           tags.push({

@@ -14,7 +14,7 @@ import { runStartup } from "./startup";
 /** The main screen's parts that render in turns after the first render; resolves once all have. */
 let partsRendered: Promise<void> = Promise.resolve();
 
-export function main(): Promise<void> {
+function main(): Promise<void> {
   return runStartup({
     platformName: getPlatformName,
     isDesktop: isDesktopSystem,

@@ -66,7 +66,6 @@ export const defaultGeneratorServices: GeneratorServices = {
   recordDraw,
 };
 
-/** The inputs of one draw: its settings, and what a verifiable draw adds to them. */
 /**
  * The draw's own code, in a chunk of its own: the first screen does not carry it, the screen asks
  * for it once it is idle (`prepareDraw`), and a press before that waits for it.
@@ -74,8 +73,9 @@ export const defaultGeneratorServices: GeneratorServices = {
 const drawCode = () => import("../services/drawLoop");
 type DrawModule = Awaited<ReturnType<typeof drawCode>>;
 
-export const drawFailedText = "The draw could not be loaded. Check the connection and try again.";
+const drawFailedText = "The draw could not be loaded. Check the connection and try again.";
 
+/** The inputs of one draw: its settings, and what a verifiable draw adds to them. */
 export interface DrawInputs extends DrawSettings {
   /** The draw's own source (a verifiable draw's key stream); by default the system source. */
   random?: RandomSource;

@@ -1,23 +1,13 @@
-import { nativePlugin, type PluginModule } from "./native";
+import { nativePlugin } from "./native";
 import { isNativePlatform } from "./platformName";
 
 export interface ClipboardService {
   writeText(text: string): Promise<void>;
 }
 
-let plugin: Promise<PluginModule<"clipboard">> | undefined;
-
-function clipboardPlugin(): Promise<PluginModule<"clipboard">> {
-  plugin ??= nativePlugin("clipboard");
-  plugin.catch(() => {
-    plugin = undefined;
-  });
-  return plugin;
-}
-
 /** Fetches the phone apps' plugin ahead of the first copy, so that copy does not wait for it. */
 export async function preloadClipboard(): Promise<void> {
-  if (isNativePlatform()) await clipboardPlugin();
+  if (isNativePlatform()) await nativePlugin("clipboard");
 }
 
 // The plugin is not needed for the first screen; it loads ahead of the first copy. The web build
@@ -31,7 +21,7 @@ export const clipboard: ClipboardService = {
       await navigator.clipboard.writeText(text);
       return;
     }
-    const { Clipboard } = await clipboardPlugin();
+    const { Clipboard } = await nativePlugin("clipboard");
     await Clipboard.write({ string: text });
   },
 };

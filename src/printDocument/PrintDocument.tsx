@@ -11,7 +11,7 @@ import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { useFirstRead } from "../widgets/firstRead";
 import { icons } from "../widgets/icons";
-import { denyFilter, MAX_FREE_TEXT } from "../widgets/inputFilters";
+import { MAX_FREE_TEXT } from "../widgets/inputFilters";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
 import { ScreenBody } from "../widgets/ScreenBody";
@@ -24,8 +24,6 @@ import { useViewState } from "../widgets/viewState";
 import { defaultPrintServices, PrintDocumentState, type PrintServices } from "./printDocumentState";
 import { logPrintBuild, printAdSlots, printLayout } from "./printLayout";
 import "./PrintDocument.css";
-
-const titleFilter = (_previous: string, next: string) => denyFilter(next);
 
 export interface PrintDocumentProps extends PrintArguments {
   services?: PrintServices;
@@ -125,7 +123,6 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
                     label="Title"
                     value={titleFieldText}
                     onText={(text) => state.titleChanged(text)}
-                    filter={titleFilter}
                     maxLength={MAX_FREE_TEXT}
                     multiline
                     maxLines={2}

@@ -142,7 +142,7 @@ function isProof(value: unknown): value is DrawProof {
 }
 
 /** A stored summary, checked field by field; anything else is unreadable. */
-export function readSummary(value: unknown): DrawSummary | undefined {
+function readSummary(value: unknown): DrawSummary | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const r = value as Record<string, unknown>;
   const fine =
@@ -186,13 +186,13 @@ function numbersFit(numbers: unknown, quantity: number): numbers is Uint32Array 
   return numbers instanceof Uint32Array && numbers.length === quantity;
 }
 
-export function readRecord(summary: unknown, numbers: unknown): DrawRecord | undefined {
+function readRecord(summary: unknown, numbers: unknown): DrawRecord | undefined {
   const s = readSummary(summary);
   return s && numbersFit(numbers, s.quantity) ? { ...s, numbers } : undefined;
 }
 
 /** What a new draw stores as its summary, under its stored field names. */
-export function storedSummaryOf(entry: DrawEntry, seq: number) {
+function storedSummaryOf(entry: DrawEntry, seq: number) {
   return {
     v: RECORD_VERSION,
     seq,
@@ -213,12 +213,7 @@ export function storedSummaryOf(entry: DrawEntry, seq: number) {
  * highest number kept beside it, the newest stored draw and the limit's mark all bound it from
  * below, so a damaged counter never hands out the number of a deleted draw again.
  */
-export function nextSeqFrom(stored: {
-  nextSeq: unknown;
-  highestSeq: unknown;
-  keptFrom: unknown;
-  newest: unknown;
-}) {
+function nextSeqFrom(stored: { nextSeq: unknown; highestSeq: unknown; keptFrom: unknown; newest: unknown }) {
   return Math.max(
     1,
     isWhole(stored.nextSeq, 1) ? stored.nextSeq : 1,

@@ -3,11 +3,11 @@ import "fake-indexeddb/auto";
 import { IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IndexedDbSeedVault, type SealedMark } from "../../platform/sealedSeed";
+import { quietChannel } from "../../testing/tabChannels";
 import { VerifiableSession } from "./session";
 
 // The session over the real sealed store, with the store's own writes failing as a full device's do.
 
-const quietChannel = { post() {}, listen: () => () => {} };
 let n = 0;
 
 function device() {
@@ -20,7 +20,7 @@ function device() {
       new IndexedDbSeedVault(name, mark),
       undefined,
       undefined,
-      quietChannel,
+      quietChannel(),
       async () => ++seq,
     );
   return { tab };
