@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
-import { log } from "../diagnostics";
 import { drawSettingsText, fingerprintAnnouncement } from "../services/verifiable/drawSettingsText";
+import { preloadProofShare, pressShareProof } from "../services/verifiable/proofSharePress";
 import { infoFlashNote, type NoteContext } from "../widgets/infoFlashNote";
 import { useNavigator } from "../widgets/navigator";
 import type { GeneratorState } from "./generatorState";
@@ -63,7 +63,7 @@ export function VerifiableSection(p: VerifiableSectionProps): VNode {
   // Fetched with the seed line, so a press of Share proof reaches the share sheet while it is allowed to.
   const revealed = panel.revealed;
   useEffect(() => {
-    if (revealed) import("../services/verifiable/proofShare").catch(() => undefined);
+    if (revealed) preloadProofShare();
   }, [revealed]);
 
   const openVerify = () => {
@@ -89,12 +89,7 @@ export function VerifiableSection(p: VerifiableSectionProps): VNode {
       order: state.currentOrder,
       numbersText: state.numbersText(),
     };
-    import("../services/verifiable/proofShare")
-      .then(async ({ shareProof, proofShareNote }) => {
-        const note = proofShareNote(await shareProof(proof));
-        if (note) infoFlashNote(p.noteContext, "", note.message, note.seconds, note.kind);
-      })
-      .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
+    pressShareProof(proof, (note) => infoFlashNote(p.noteContext, "", note.message, note.seconds, note.kind));
   };
 
   return (

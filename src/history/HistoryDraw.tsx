@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { log } from "../diagnostics";
+import { preloadProofShare, pressShareProof } from "../services/verifiable/proofSharePress";
 import { BusyIndicator } from "../widgets/BusyIndicator";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { useNavigator } from "../widgets/navigator";
@@ -75,28 +75,24 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
 
   // Fetched with a verifiable draw, so a press of Share proof reaches the share sheet while it may.
   useEffect(() => {
-    if (record?.verifiable) import("../services/verifiable/proofShare").catch(() => undefined);
+    if (record?.verifiable) preloadProofShare();
   }, [record]);
 
   const shareProof = () => {
     const proof = record?.verifiable;
     if (!record || !proof) return;
-    import("../services/verifiable/proofShare")
-      .then(async ({ shareProof, proofShareNote }) => {
-        const note = proofShareNote(
-          await shareProof({
-            ...proof,
-            minNumber: record.minNumber,
-            maxNumber: record.maxNumber,
-            quantity: record.quantity,
-            duplicates: record.duplicates,
-            order: record.order,
-            numbersText: state.numbersText,
-          }),
-        );
-        if (note) infoFlashNote(currentNoteContext(), "", note.message, note.seconds, note.kind);
-      })
-      .catch((error: unknown) => log(`The proof could not be shared: ${String(error)}`));
+    pressShareProof(
+      {
+        ...proof,
+        minNumber: record.minNumber,
+        maxNumber: record.maxNumber,
+        quantity: record.quantity,
+        duplicates: record.duplicates,
+        order: record.order,
+        numbersText: state.numbersText,
+      },
+      (note) => infoFlashNote(currentNoteContext(), "", note.message, note.seconds, note.kind),
+    );
   };
 
   // The Verify page recomputes the stored draw from its proof and compares the stored numbers.
