@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { enterAndGenerate, expect, openApp, test } from "./fixtures";
 
 const scroller = (page: Page) => page.getByRole("region", { name: "Random numbers" });
 const boardText = (page: Page) => page.getByTestId("number-board").locator(".number-board__text");
@@ -26,10 +26,7 @@ async function drawLong(
       "CapacitorStorage.currentFontSizeValue": JSON.stringify(fontSize),
     },
   });
-  await page.getByLabel("Min").fill(min);
-  await page.getByLabel("Max").fill(max);
-  await page.getByLabel("Quantity").fill("5000");
-  await page.getByRole("button", { name: "Generate numbers", exact: true }).click();
+  await enterAndGenerate(page, min, max, "5000");
   await expect(scroller(page)).toBeVisible({ timeout: 15_000 });
   const text = (await boardText(page).textContent()) ?? "";
   expect(text.split(", ")).toHaveLength(5000);

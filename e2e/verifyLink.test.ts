@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import { decodeQrCodes, pdfPagePng } from "../src/testing/qrCodes";
 import { expect, noAnimation, test } from "./fixtures";
+import { download, openPreview } from "./printHelpers";
 
 const storage = {
   "CapacitorStorage.currentVerifiableDraws": "true",
@@ -440,17 +440,12 @@ test.describe("the QR code on a verifiable printout", () => {
     await drawVerifiable(page, "tickets 1-40");
     const shared = await copiedProofLink(page);
     await page.getByRole("button", { name: "Print", exact: true }).click();
-    await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+    await openPreview(page);
     const canvas = page.locator('canvas.preview-screen__canvas[data-drawn="true"]').first();
-    await expect(canvas).toBeVisible({ timeout: 15_000 });
     const fromPreview = decodeQrCodes(await canvas.screenshot());
     expect(fromPreview).toEqual([shared]);
 
-    const [saved] = await Promise.all([
-      page.waitForEvent("download"),
-      page.getByRole("button", { name: "Download" }).click(),
-    ]);
-    const pdf = readFileSync(await saved.path());
+    const { bytes: pdf } = await download(page);
     expect(decodeQrCodes(pdfPagePng(pdf))).toEqual([shared]);
 
     const fresh = await openFresh(browser, fromPreview[0] ?? "");
@@ -465,9 +460,8 @@ test.describe("the QR code on a verifiable printout", () => {
     await openApp(page, { storage: noAnimation, logging: false });
     await page.getByRole("button", { name: "Generate numbers" }).click();
     await page.getByRole("button", { name: "Print", exact: true }).click();
-    await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+    await openPreview(page);
     const canvas = page.locator('canvas.preview-screen__canvas[data-drawn="true"]').first();
-    await expect(canvas).toBeVisible({ timeout: 15_000 });
     expect(decodeQrCodes(await canvas.screenshot())).toEqual([]);
   });
 });

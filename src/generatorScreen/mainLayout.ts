@@ -1,6 +1,6 @@
 import { log, real } from "../diagnostics";
-import type { LoadableAd } from "../platform/adNetwork";
 import { describeTextScaler, type ScreenMetrics } from "../platform/screenMetrics";
+import type { AdHost } from "../services/adMobService";
 import { type AdSlotScreen, adReady, adSlotAllowed } from "../services/adSlots";
 import { type FullScreenLayout, fullScreenLayout, sizeAboveScale } from "../services/screenLayout";
 
@@ -88,14 +88,10 @@ export function fieldInset(panelWidth: number, quantityWidth: number, drawnTextP
 }
 
 /** What the slot rule needs of the main screen's state. */
-export interface MainAdState {
+type MainAdState = Pick<AdHost, "_bannerAd" | "isBannerAdLoaded" | "_nativeAd" | "isNativeAdLoaded"> & {
   showAds: boolean;
   showAdNumber: number;
-  _bannerAd: LoadableAd | null;
-  isBannerAdLoaded: boolean;
-  _nativeAd: LoadableAd | undefined;
-  isNativeAdLoaded: boolean;
-}
+};
 
 /**
  * The ad slot this build shows, if any: `showAdNumber` picks the one that may show. A phone's
