@@ -248,6 +248,23 @@ test.describe("bad input", () => {
     await expect.poll(() => storedValue(page, "currentPdfName")).toBe("myfile");
   });
 
+  test("kana, the CJK marks, Hangul jamo and a phone keyboard's apostrophe and hyphen are kept", async ({
+    page,
+  }) => {
+    await openSettings(page);
+    const name = "さくら カタカナ、「ㄱㅏ」。\nO’Brien Jean‑Luc";
+    await nameField(page).fill("");
+    await nameField(page).pressSequentially(name.split("\n")[0]);
+    await nameField(page).press("Enter");
+    await nameField(page).pressSequentially(`${name.split("\n")[1]} ™☺`);
+    await expect(nameField(page)).toHaveValue(`${name} `);
+    await expect.poll(() => storedValue(page, "currentName")).toBe(`${name} `);
+    await fileField(page).fill("");
+    await page.evaluate(() => navigator.clipboard.writeText("さくら’s ©list"));
+    await fileField(page).press("ControlOrMeta+V");
+    await expect(fileField(page)).toHaveValue("さくら’s list");
+  });
+
   test("a very long name is kept whole, saved, and scrolls inside four lines", async ({ page }) => {
     await openSettings(page, { logging: false });
     const lines = Array.from({ length: 200 }, (_, i) => `Line ${i} `.padEnd(100, "x"));

@@ -55,8 +55,37 @@ describe("the number fields' filters", () => {
     expect(filterNumberEdit("", "x7".repeat(5000), 10)).toBe("7777777777");
   });
 
-  it("the deny filter removes ©, ®, U+2000–U+3300 and emoji, and keeps other text", () => {
-    expect(denyFilter("a©b®c\u2000d\u3300e😀f🧠g\u3301h\n")).toBe("abcdefg\u3301h\n");
+  it("the deny filter removes ©, ®, the symbols of U+2000–U+3300 and emoji, and keeps other text", () => {
+    expect(denyFilter("a©b®c\u2600d\u3300e😀f🧠g\u3301h\n")).toBe("abcdefg\u3301h\n");
+  });
+
+  describe("the deny filter keeps the letters, marks, numbers, punctuation and spaces of U+2000–U+3300", () => {
+    it.each([
+      ["hiragana", "さくら"],
+      ["katakana with its long-vowel mark", "カタカナ・ラーメン"],
+      ["the CJK marks", "、。「」〜々"],
+      ["Hangul compatibility jamo", "ㄱㅏㄴㅑ ㅎㅏㄴ"],
+      ["a typographic apostrophe", "O’Brien"],
+      ["a non-breaking hyphen", "Jean‑Luc"],
+      ["dashes, quotes and the ellipsis", "2026–2027 — “Ann” ‘Bo’ …"],
+      ["spaces of the range", "a\u2002b\u2009c\u3000d"],
+      ["a Persian word with its zero-width non-joiner", "می\u200Cخواهم"],
+      ["a Devanagari conjunct with its zero-width joiner", "क्\u200Dष"],
+      ["numbers of the range", "Ⅻ ⅓ ⁴ ①"],
+    ])("%s", (_, text) => {
+      expect(denyFilter(text)).toBe(text);
+    });
+  });
+
+  it.each([
+    ["the symbols of the range", "a™b←c∑d☀e♥f", "abcdef"],
+    ["a family of emoji joined into one", "Ann \u{1F468}\u200D\u{1F469}\u200D\u{1F467} Smith", "Ann  Smith"],
+    ["a heart on fire", "a\u2764\uFE0F\u200D\u{1F525}b", "ab"],
+    ["a keycap", "1\uFE0F\u20E3 and #\u20E3 x", " and  x"],
+    ["a wavy dash asked for as an emoji, not the plain one", "〰\uFE0F〰", "〰"],
+    ["a flag of tags", "\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}b", "b"],
+  ])("the deny filter removes %s", (_, text, kept) => {
+    expect(denyFilter(text)).toBe(kept);
   });
 
   it("the empty text counts as 0", () => {

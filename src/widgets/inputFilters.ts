@@ -1,8 +1,13 @@
 // Filters applied to every edit of a text field, pastes included.
 
-/** Copyright and registered signs, U+2000 to U+3300, and emoji (as surrogate pairs). */
-export const denyPattern =
-  /(\u00a9|\u00ae|[\u2000-\u3300]|\ud83c[\ud000-\udfff]|\ud83d[\ud000-\udfff]|\ud83e[\ud000-\udfff])/g;
+// What a text field never takes in: the copyright and registered signs, emoji (U+1F000 to U+1FBFF,
+// and any character asked for in its emoji form with U+FE0F, keycaps included) and, from U+2000 to
+// U+3300, everything but letters, marks, numbers, punctuation, spaces and the two joiners that
+// Persian and Indic words need: its symbols, and the invisible controls there. A removed emoji takes
+// the joiners, selectors and tags of its sequence with it, so no stray joiner is left behind.
+const removedPiece = String.raw`(?:\u00a9|\u00ae|[\u{1F000}-\u{1FBFF}]|\p{Emoji}\uFE0F\u20E3?|[0-9#*]\u20E3|(?![\p{L}\p{M}\p{N}\p{P}\p{Zs}\u200C\u200D])[\u2000-\u3300])[\uFE0E\uFE0F\u{E0020}-\u{E007F}]*`;
+
+export const denyPattern = new RegExp(`${removedPiece}(?:\u200D${removedPiece})*\u200D?`, "gu");
 
 export function denyFilter(text: string): string {
   return text.replace(denyPattern, "");
