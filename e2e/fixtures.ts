@@ -119,11 +119,28 @@ export async function enterAndGenerate(
   await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
 }
 
-/** Draws with the three values and resolves with the board's text once it has changed. */
+// Each finished draw puts a new line into the draw's live region, even when its numbers are the
+// same as the last draw's: marking the line that is there tells the new one apart.
+const markAnnouncement = (page: Page) =>
+  page.evaluate(() => {
+    const line = document.querySelector('[data-testid="draw-announcement"] p');
+    if (line) line.setAttribute("data-e2e-seen", "");
+  });
+const newAnnouncement = (page: Page) =>
+  page.evaluate(() => {
+    const line = document.querySelector('[data-testid="draw-announcement"] p');
+    return !!line && !line.hasAttribute("data-e2e-seen");
+  });
+
+/**
+ * Draws with the three values and resolves with the board's text once this draw has finished.
+ * The board empties at the press and fills when the draw ends, so a change of the board alone may
+ * be the empty board in between.
+ */
 export async function draw(page: Page, min: string, max: string, quantity: string): Promise<string> {
-  const before = await boardText(page);
+  await markAnnouncement(page);
   await enterAndGenerate(page, min, max, quantity);
-  await expect.poll(() => boardText(page), { timeout: 15_000 }).not.toBe(before);
+  await expect.poll(() => newAnnouncement(page), { timeout: 15_000 }).toBe(true);
   return boardText(page);
 }
 

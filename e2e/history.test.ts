@@ -239,6 +239,68 @@ test("two tabs drawing at once never take the same number", async ({ page, conte
   expect(titles.map((t) => Number(/^#(\d+) ·/.exec(t)?.[1]))).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
 });
 
+test.describe("the History pages follow the stored history", () => {
+  test("a draw that ends after History has opened appears on it", async ({ page }) => {
+    // With the board's entrance on, the draw ends a moment after its press.
+    await openApp(page);
+    await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
+    await openHistory(page);
+    await expect(rows(page)).toHaveText([/^#1 · .* 7 of 1 – 40, no repeats, ascending/]);
+    await expect(page.getByText(/^1 draw kept;/)).toBeVisible();
+  });
+
+  test("a draw made in another tab appears on the open list, and the keyboard stays on its draw", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, { storage: noAnimation });
+    await draw(page, "1", "40", "7");
+    await draw(page, "1", "40", "7");
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(2);
+    await list(page).getByRole("button", { name: /^#2 ·/ }).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(page.locator(":focus")).toContainText(/^#1 ·/);
+
+    const other = await context.newPage();
+    await openApp(other, { storage: noAnimation });
+    const numbers = await draw(other, "5", "9", "3");
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).first()).toContainText(/^#3 · .* 3 of 5 – 9, no repeats, ascending/);
+    await expect(rows(page).first()).toContainText(numbers);
+    await expect(page.locator(":focus")).toContainText(/^#1 ·/);
+    await page.keyboard.press("ArrowUp");
+    await expect(page.locator(":focus")).toContainText(/^#2 ·/);
+  });
+
+  test("a draw's page says so when the draw is deleted in another tab; the list there follows", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, { storage: noAnimation });
+    await draw(page, "1", "40", "7");
+    await draw(page, "1", "40", "7");
+    await openHistory(page);
+    await list(page).getByRole("button", { name: /^#1 ·/ }).click();
+    await expect(page.getByRole("region", { name: "Numbers" })).toBeVisible();
+
+    const other = await context.newPage();
+    await openApp(other, { storage: noAnimation });
+    await openHistory(other);
+    await list(other).getByRole("button", { name: /^#1 ·/ }).click();
+    await other.getByRole("button", { name: "Delete" }).click();
+    await other.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+    await expect(rows(other)).toHaveText([/^#2 ·/, "#1 deleted"]);
+
+    await expect(
+      page.getByText("This draw is no longer kept; it may have been deleted in another window."),
+    ).toBeVisible();
+    await expect(page.getByRole("region", { name: "Numbers" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(rows(page)).toHaveText([/^#2 ·/, "#1 deleted"]);
+  });
+});
+
 test.describe("without a usable store", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 

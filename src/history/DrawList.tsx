@@ -25,7 +25,12 @@ export function DrawList({ items, onOpen }: DrawListProps): VNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
-  const [active, setActive] = useState(-1);
+  // The active row is a draw, not a place: a draw stored while the list is open moves it down.
+  const [activeSeq, setActiveSeq] = useState<number | undefined>(undefined);
+  const setActive = (index: number) => {
+    const item = items[index];
+    if (item?.kind === "draw") setActiveSeq(item.summary.seq);
+  };
   const focusActive = useRef(false);
 
   const offsets = useMemo(
@@ -33,7 +38,11 @@ export function DrawList({ items, onOpen }: DrawListProps): VNode {
     [items],
   );
   const firstDraw = useMemo(() => nextDraw(items, -1, 1), [items]);
-  const current = items[active]?.kind === "draw" ? active : firstDraw;
+  const active = useMemo(
+    () => items.findIndex((item) => item.kind === "draw" && item.summary.seq === activeSeq),
+    [items, activeSeq],
+  );
+  const current = active >= 0 ? active : firstDraw;
 
   useLayoutEffect(() => {
     const el = scroller.current;

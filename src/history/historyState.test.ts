@@ -4,7 +4,7 @@ import type { SharedFile } from "../platform/fileShare";
 import type { DrawEntry, HistoryStore } from "../services/drawHistory";
 import { fingerprint, fromHex } from "../services/verifiable/method";
 import { sampleEntry } from "../testing/drawSummary";
-import { freshHistoryStore, unavailableHistoryStore } from "../testing/historyStores";
+import { freshHistoryStore, sharedHistory, unavailableHistoryStore } from "../testing/historyStores";
 import { gapText } from "./historyItems";
 import { DrawDetailState, type HistoryServices, HistoryState, leftOutText } from "./historyState";
 
@@ -141,6 +141,95 @@ describe("DrawDetailState", () => {
     const detail = started(new DrawDetailState(1, s));
     await detail.load();
     expect(await detail.copy()).toBe(false);
+  });
+});
+
+describe("the pages follow the store, not a read made at opening", () => {
+  it("a draw stored while the list is being read, or once it shows, appears on it", async () => {
+    const { s, store } = services();
+    await store.append(entry);
+    const page = started(new HistoryState(s));
+    // Stored while the first read runs: the read may miss it, the page may not.
+    const second = store.append(entry);
+    await vi.waitFor(() => expect(page.loading).toBe(false));
+    await second;
+    await vi.waitFor(() => expect(labels(page)).toEqual(["#2", "#1"]));
+    await store.append(entry);
+    await vi.waitFor(() => expect(labels(page)).toEqual(["#3", "#2", "#1"]));
+    expect(page.kept).toBe(3);
+  });
+
+  it("draws stored, deleted or cleared in another tab show on the open list", async () => {
+    const history = sharedHistory();
+    const here = history.tab();
+    const there = history.tab();
+    const page = started(new HistoryState(services(here).s));
+    await page.load();
+    expect(labels(page)).toEqual([]);
+    await there.append(entry);
+    await there.append(entry);
+    await vi.waitFor(() => expect(labels(page)).toEqual(["#2", "#1"]));
+    await there.remove(1);
+    await vi.waitFor(() => expect(labels(page)).toEqual(["#2", "#1 deleted"]));
+    await there.clear();
+    await vi.waitFor(() => expect(labels(page)).toEqual(["#1 – #2 deleted"]));
+  });
+
+  it("many changes at once cost one read after another, never one each at the same time", async () => {
+    const { s, store } = services();
+    const page = started(new HistoryState(s));
+    await page.load();
+    let reading = 0;
+    let most = 0;
+    const list = store.list.bind(store);
+    store.list = async () => {
+      most = Math.max(most, ++reading);
+      try {
+        return await list();
+      } finally {
+        reading -= 1;
+      }
+    };
+    const listed = vi.spyOn(store, "list");
+    await Promise.all(Array.from({ length: 20 }, () => store.append(entry)));
+    await vi.waitFor(() => expect(page.kept).toBe(20));
+    expect(most).toBe(1);
+    expect(listed.mock.calls.length).toBeLessThan(20);
+  });
+
+  it("a page that has gone stops listening", async () => {
+    const { s, store } = services();
+    const page = started(new HistoryState(s));
+    await page.load();
+    const listed = vi.spyOn(store, "list");
+    page.end();
+    await store.append(entry);
+    await settle();
+    expect(listed).not.toHaveBeenCalled();
+  });
+
+  it("a draw's page says so when the draw is deleted in another tab", async () => {
+    const history = sharedHistory();
+    const here = history.tab();
+    const there = history.tab();
+    await here.append(entry);
+    const detail = started(new DrawDetailState(1, services(here).s));
+    await detail.load();
+    expect(detail.record?.seq).toBe(1);
+    await there.remove(1);
+    await vi.waitFor(() => expect(detail.unread).toBe("missing"));
+    expect(detail.record).toBeUndefined();
+  });
+
+  it("a draw's page deleting its own draw keeps showing it while it closes", async () => {
+    const { s, store } = services();
+    await store.append(entry);
+    const detail = started(new DrawDetailState(1, s));
+    await detail.load();
+    expect(await detail.remove()).toBe(true);
+    await settle();
+    expect(detail.record?.seq).toBe(1);
+    expect(detail.unread).toBeNull();
   });
 });
 

@@ -10,7 +10,7 @@ import {
 
 type StoredDraw = StoredDrawResult | { kind: "unavailable" };
 
-import { ViewState } from "../widgets/viewState";
+import { FreshReads, ViewState } from "../widgets/viewState";
 import { drawNumbersText } from "./drawText";
 import { type ExportKind, exportFile, sharedFile } from "./exportFiles";
 import { type HistoryItem, historyItems } from "./historyItems";
@@ -59,19 +59,29 @@ export class HistoryState extends ViewState {
   /** What the last export left out, shown until the next one. */
   exportNote = "";
   private loads = 0;
+  private readonly reads = new FreshReads(() => this.read());
+  private stopFollowing: (() => void) | undefined;
 
   constructor(readonly services: HistoryServices = defaultHistoryServices) {
     super();
   }
 
   initState(): void {
+    // Heard before the first read, so a draw stored while it runs is read next.
+    this.stopFollowing = this.services.store.onChange(() => void this.load());
     void this.load();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.stopFollowing?.();
+  }
 
-  /** Reads the history afresh; only the newest of overlapping reads is shown. */
-  async load(): Promise<void> {
+  /** Reads the history afresh: resolves once a read begun after the call is shown. */
+  load(): Promise<void> {
+    return this.reads.run();
+  }
+
+  private async read(): Promise<void> {
     const load = ++this.loads;
     try {
       const listing = await this.services.store.list();
@@ -183,6 +193,10 @@ export class DrawDetailState extends ViewState {
   exporting: ExportKind | null = null;
   deleting = false;
   problem = "";
+  /** Deleted from this page, which is closing: it shows the draw until it has gone. */
+  private removed = false;
+  private readonly reads = new FreshReads(() => this.read());
+  private stopFollowing: (() => void) | undefined;
 
   constructor(
     readonly seq: number,
@@ -192,12 +206,23 @@ export class DrawDetailState extends ViewState {
   }
 
   initState(): void {
+    // Deleted or changed in another tab, the page says so.
+    this.stopFollowing = this.services.store.onChange(() => {
+      if (!this.removed) void this.load();
+    });
     void this.load();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.stopFollowing?.();
+  }
 
-  async load(): Promise<void> {
+  /** Reads the draw afresh: resolves once a read begun after the call is shown. */
+  load(): Promise<void> {
+    return this.reads.run();
+  }
+
+  private async read(): Promise<void> {
     let stored: StoredDraw;
     try {
       stored = await this.services.store.get(this.seq);
@@ -252,9 +277,11 @@ export class DrawDetailState extends ViewState {
       true,
       async () => {
         try {
+          this.removed = true;
           await this.services.store.remove(this.seq);
           return true;
         } catch {
+          this.removed = false;
           if (this.mounted) this.setState(() => (this.problem = changeFailedText));
           return false;
         }

@@ -9,6 +9,9 @@ export const HISTORY_DB = {
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
 } as const;
 
+/** The tab channel on which a tab tells the others that it changed the draw history. */
+export const HISTORY_CHANNEL = "orvel-draw-history";
+
 /** The sealed seed of the next verifiable draw. */
 export const SEED_DB = {
   name: "orvel-verifiable-draws",

@@ -3,6 +3,7 @@ import { IDBObjectStore } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { HistoryUnavailableError, historyConnection } from "../platform/historyDb";
 import { sampleEntry as entry } from "../testing/drawSummary";
+import { channelHub, quietChannel } from "../testing/tabChannels";
 import { createHistoryStore, HEAD_LENGTH, HISTORY_LIMIT, type HistoryStore } from "./drawHistory";
 
 async function recordOf(store: HistoryStore, seq: number) {
@@ -15,7 +16,8 @@ let databases = 0;
 /** A history of its own, as on a new device; `open` makes another connection to it (a tab, a restart). */
 function freshStore() {
   const name = `history-test-${++databases}`;
-  const open = () => createHistoryStore(historyConnection(name));
+  const hub = channelHub();
+  const open = () => createHistoryStore(historyConnection(name), hub());
   return { name, open, store: open() };
 }
 
@@ -162,7 +164,7 @@ describe("a history kept by an earlier version", () => {
         };
       };
     });
-    const store = createHistoryStore(historyConnection(name));
+    const store = createHistoryStore(historyConnection(name), quietChannel());
     const listing = await store.list();
     expect(listing).toMatchObject({ nextSeq: 9, keptFrom: 7, unreadable: 0 });
     expect(await recordOf(store, 7)).toMatchObject({
@@ -342,5 +344,66 @@ describe("faults", () => {
     expect(listing.nextSeq).toBe(2);
     expect(await store.append(entry())).toBe(2);
     expect(store.trouble).toBeUndefined();
+  });
+});
+
+describe("telling the pages that the history changed", () => {
+  /** Counts what `store` tells its listeners. */
+  function heard(store: HistoryStore) {
+    const calls: number[] = [];
+    store.onChange(() => calls.push(calls.length + 1));
+    return { calls, until: (count: number) => vi.waitFor(() => expect(calls.length).toBe(count)) };
+  }
+
+  it.each([
+    ["a stored draw", (s: HistoryStore) => s.append(entry())],
+    ["a reserved number", (s: HistoryStore) => s.reserve()],
+    ["a deleted draw", (s: HistoryStore) => s.remove(1)],
+    ["a cleared history", (s: HistoryStore) => s.clear()],
+  ])("%s is told in this tab once written, and in the other tabs", async (_, change) => {
+    const { open, store } = freshStore();
+    await store.append(entry());
+    const other = open();
+    const here = heard(store);
+    const there = heard(other);
+    const write = change(store);
+    // Not before the write has ended: a read made when told sees it.
+    expect(here.calls).toEqual([]);
+    await write;
+    expect(here.calls).toEqual([1]);
+    await there.until(1);
+    expect(there.calls).toEqual([1]);
+  });
+
+  it("reads tell nobody; a listener that stopped hears nothing more", async () => {
+    const { open, store } = freshStore();
+    const other = open();
+    const here = heard(store);
+    const calls: string[] = [];
+    const stop = other.onChange(() => calls.push("other"));
+    await store.list();
+    await store.all();
+    await store.get(1);
+    expect(here.calls).toEqual([]);
+    stop();
+    await store.append(entry());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(here.calls).toEqual([1]);
+    expect(calls).toEqual([]);
+  });
+
+  it("a failed write is told here, where the store now says it is full, and nowhere else", async () => {
+    const { open, store } = freshStore();
+    const other = open();
+    const here = heard(store);
+    const there = heard(other);
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("no room", "QuotaExceededError");
+    });
+    await expect(store.append(entry())).rejects.toMatchObject({ trouble: "full" });
+    put.mockRestore();
+    expect(here.calls).toEqual([1]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(there.calls).toEqual([]);
   });
 });

@@ -9,7 +9,8 @@ import {
   type HistoryWriteTx,
   historyConnection,
 } from "../platform/historyDb";
-import { HISTORY_DB } from "../platform/storedNames";
+import { HISTORY_CHANNEL, HISTORY_DB } from "../platform/storedNames";
+import { type TabChannel, tabChannel } from "../platform/tabChannel";
 import type { DrawSettings } from "./drawLoop";
 
 /** How many draws are kept; the oldest beyond it are dropped when a new one is stored. */
@@ -112,6 +113,11 @@ export interface HistoryStore {
   prepare(): Promise<void>;
   /** Set when a write or an open has failed in this run. */
   readonly trouble: HistoryTrouble | undefined;
+  /**
+   * Calls `listener` after every write to the history, in this tab or another, and after a write
+   * here that failed (the store's trouble may have changed); returns the call that stops it.
+   */
+  onChange(listener: () => void): () => void;
 }
 
 /** The numbers in the order the draw was shown in: sorted for the two sorted orders. */
@@ -247,7 +253,34 @@ async function takeSeq(tx: HistoryWriteTx): Promise<number> {
   return seq;
 }
 
-export function createHistoryStore(db: HistoryConnection = historyConnection()): HistoryStore {
+/** What a tab posts on the history's channel after it has changed the history. */
+const changedMessage = "changed";
+
+export function createHistoryStore(
+  db: HistoryConnection = historyConnection(),
+  channel: TabChannel = tabChannel(HISTORY_CHANNEL),
+): HistoryStore {
+  const listeners = new Set<() => void>();
+  let stopHearing: (() => void) | undefined;
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  // Every write goes through here: the pages that show the history read it again once the write
+  // has ended, here and in the other tabs.
+  function write<T>(work: (tx: HistoryWriteTx) => Promise<T>): Promise<T> {
+    return db.write(work).then(
+      (value) => {
+        channel.post(changedMessage);
+        tell();
+        return value;
+      },
+      (error: unknown) => {
+        tell();
+        throw error;
+      },
+    );
+  }
+
   return {
     get trouble() {
       return db.trouble;
@@ -255,8 +288,21 @@ export function createHistoryStore(db: HistoryConnection = historyConnection()):
 
     prepare: () => db.prepare(),
 
+    onChange(listener) {
+      listeners.add(listener);
+      stopHearing ??= channel.listen((message) => {
+        if (message === changedMessage) tell();
+      });
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        stopHearing?.();
+        stopHearing = undefined;
+      };
+    },
+
     append(entry) {
-      return db.write(async (tx) => {
+      return write(async (tx) => {
         const draws = tx.objectStore(stores.draws);
         const numbers = tx.objectStore(stores.numbers);
         const reserved = entry.seq;
@@ -283,7 +329,7 @@ export function createHistoryStore(db: HistoryConnection = historyConnection()):
     },
 
     reserve() {
-      return db.write(takeSeq);
+      return write(takeSeq);
     },
 
     list() {
@@ -374,14 +420,14 @@ export function createHistoryStore(db: HistoryConnection = historyConnection()):
     },
 
     remove(seq) {
-      return db.write(async (tx) => {
+      return write(async (tx) => {
         await tx.objectStore(stores.draws).delete(seq);
         await tx.objectStore(stores.numbers).delete(seq);
       });
     },
 
     clear() {
-      return db.write(async (tx) => {
+      return write(async (tx) => {
         await tx.objectStore(stores.draws).clear();
         await tx.objectStore(stores.numbers).clear();
       });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ViewState } from "./viewState";
+import { FreshReads, ViewState } from "./viewState";
 
 /** A record with one busy field of each kind, recording what its view was shown. */
 class Busy extends ViewState {
@@ -75,5 +75,45 @@ describe("whileBusy", () => {
     await saving;
     expect(record.saving).toBe(true);
     expect(record.shown).toHaveLength(shown);
+  });
+});
+
+describe("FreshReads", () => {
+  it("answers every call with a read begun after it, one read at a time, and calls during a read share the next", async () => {
+    const log: string[] = [];
+    const ends: Array<() => void> = [];
+    let store = 0;
+    const reads = new FreshReads(() => {
+      const seen = store;
+      log.push(`read sees ${seen}`);
+      return new Promise<void>((resolve) => ends.push(resolve));
+    });
+    const first = reads.run();
+    store = 1;
+    const during = [reads.run(), reads.run(), reads.run()];
+    expect(log).toEqual(["read sees 0"]);
+    let answered = 0;
+    for (const call of during) void call.then(() => (answered += 1));
+    ends.shift()?.();
+    await first;
+    await Promise.resolve();
+    expect(log).toEqual(["read sees 0", "read sees 1"]);
+    expect(answered).toBe(0);
+    ends.shift()?.();
+    await Promise.all(during);
+    expect(log).toHaveLength(2);
+  });
+
+  it("goes on after a read that failed", async () => {
+    let calls = 0;
+    const reads = new FreshReads(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error("closed");
+    });
+    const failed = reads.run();
+    const next = reads.run();
+    await expect(failed).rejects.toThrow("closed");
+    await next;
+    expect(calls).toBe(2);
   });
 });

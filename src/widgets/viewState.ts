@@ -81,3 +81,32 @@ export function useViewState<T extends ViewState>(create: () => T): T {
   }, [record]);
   return record;
 }
+
+/**
+ * Runs a screen's read of its store one at a time, so a store that changes often costs one read
+ * after another, never a pile of them: each `run` resolves once a read begun after the call has
+ * ended, and calls made during a read share the one read that follows it.
+ */
+export class FreshReads {
+  private current: Promise<void> | undefined;
+  private next: Promise<void> | undefined;
+
+  constructor(private readonly read: () => Promise<void>) {}
+
+  run(): Promise<void> {
+    if (!this.current) {
+      this.current = this.read().finally(() => (this.current = undefined));
+      return this.current;
+    }
+    this.next ??= this.current.then(
+      () => this.again(),
+      () => this.again(),
+    );
+    return this.next;
+  }
+
+  private again(): Promise<void> {
+    this.next = undefined;
+    return this.run();
+  }
+}
