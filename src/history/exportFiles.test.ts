@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { csvField, csvText } from "../services/csvCells";
 import type { DrawRecord } from "../services/drawHistory";
 import { summary } from "../testing/drawSummary";
-import { csvField, csvText, exportFile } from "./exportFiles";
+import { exportFile } from "./exportFiles";
 
 /** The sample summary with all its numbers: 17, 3 and 25 unless the test gives others. */
 function record(seq: number, over: Partial<DrawRecord> = {}): DrawRecord {

@@ -5,6 +5,7 @@
 // draws of 5000 numbers never has to sit in one string.
 
 import type { SharedFile } from "../platform/fileShare";
+import { csvField, csvText } from "../services/csvCells";
 import type { DrawRecord } from "../services/drawHistory";
 import { isoDateTime } from "./drawText";
 
@@ -30,19 +31,6 @@ const csvHeader = [
   "fingerprint",
   "next_fingerprint",
 ];
-
-/** One CSV field: quoted, with its quotes doubled, when it holds a comma, a quote or a line break. */
-export function csvField(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
-}
-
-/**
- * A text cell as a spreadsheet may read it: one that begins like a formula (=, +, -, @, a tab or a
- * carriage return) gets a leading apostrophe, so it shows as the text it is and never runs.
- */
-export function csvText(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
 
 function csvRow(fields: readonly string[]): string {
   return `${fields.map(csvField).join(",")}\r\n`;

@@ -17,3 +17,29 @@ export function yieldToMain(): Promise<void> {
   if (typeof scheduler?.yield === "function") return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Long work cut into slices of about `sliceMs`: the loop asks `due()` now and then (reading the
+ * clock costs little, but not nothing) and, when it is, `pause()` ends the task so the page can
+ * answer input and paint before the next slice.
+ */
+export class TaskBudget {
+  private start: number;
+
+  constructor(
+    private readonly sliceMs = 8,
+    private readonly now: () => number = () => performance.now(),
+    private readonly yieldNow: () => Promise<void> = yieldToMain,
+  ) {
+    this.start = now();
+  }
+
+  due(): boolean {
+    return this.now() - this.start >= this.sliceMs;
+  }
+
+  async pause(): Promise<void> {
+    await this.yieldNow();
+    this.start = this.now();
+  }
+}
