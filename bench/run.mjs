@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
 import { runBrowserBench } from "./browser.bench.mjs";
+import { runEntrantImportBench } from "./entrantImport.bench.mjs";
 import { runHistoryBench } from "./history.bench.mjs";
 import { runPdfBuildBench } from "./pdfBuild.bench.mjs";
 import { runPreviewBench } from "./preview.bench.mjs";
@@ -80,6 +81,7 @@ async function main() {
     ["verifiable draw", runVerifiableBench],
     ["draw history", runHistoryBench],
     ["verify link", runVerifyLinkBench],
+    ["entrant import", runEntrantImportBench],
   ]) {
     try {
       await bench();
