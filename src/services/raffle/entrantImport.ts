@@ -6,7 +6,7 @@
 //
 // The work runs in slices (see SliceOptions), so a file of 100 000 names never holds the page.
 import { TaskBudget } from "../../platform/clock";
-import { entryOf, MAX_ENTRIES, type SliceOptions } from "./entrants";
+import { entryOf, groupedCount, MAX_ENTRIES, type SliceOptions } from "./entrants";
 
 export type ImportProblem = "binary" | "encoding" | "tooMany" | "unclosedQuote" | "noEntries" | "emptyColumn";
 
@@ -21,7 +21,7 @@ const UNCHANGED = "The list was not changed.";
 export const importMessages = {
   binary: `This file is not text (it holds binary data, such as a picture, a PDF or a spreadsheet workbook). Import a .txt file, or a .csv file saved as text. ${UNCHANGED}`,
   encoding: `This file's text is not in UTF-8, nor in UTF-16 with a byte-order mark, so its names cannot be read as written. Save it as UTF-8 text (in a spreadsheet: "CSV UTF-8") and import it again. ${UNCHANGED}`,
-  tooMany: `This list has more than ${MAX_ENTRIES.toLocaleString("en-US")} entries; a raffle takes at most ${MAX_ENTRIES.toLocaleString("en-US")}. ${UNCHANGED}`,
+  tooMany: `This list has more than ${groupedCount(MAX_ENTRIES)} entries; a raffle takes at most ${groupedCount(MAX_ENTRIES)}. ${UNCHANGED}`,
   noEntries: `There are no names in it: every line is blank. ${UNCHANGED}`,
   emptyColumn: `That column holds no names: every cell of it is blank. Choose another column. ${UNCHANGED}`,
 } as const;

@@ -12,6 +12,11 @@ import { toHex } from "../verifiable/method";
 /** The most entries a list may hold. */
 export const MAX_ENTRIES = 100_000;
 
+/** A count as the app writes it, in groups of three digits: "100 000". */
+export function groupedCount(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, " ");
+}
+
 /** How entries given more than once count: merged into one, or one chance per line. */
 export const chancesChoices = ["One chance each", "Each line is a chance"] as const;
 export type ChancesChoice = (typeof chancesChoices)[number];
