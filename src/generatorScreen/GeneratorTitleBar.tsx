@@ -31,6 +31,7 @@ export function GeneratorTitleBar({
       title={
         layout.marqueeTitle ? (
           <Marquee
+            heading
             text={title}
             velocity={5}
             startAfterMs={1000}

@@ -1,12 +1,16 @@
 import type { VNode } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { drawSettingsText } from "../services/verifiable/drawSettingsText";
+import { DropDown } from "../widgets/DropDown";
 import { PlainPage } from "../widgets/PlainPage";
+import "../widgets/VioletButton.css";
 import { checkLink, compareWithDigest, inOrder } from "./linkCheck";
 import { matchTexts, type VerifyInput, type VerifyResult, verifyDraw } from "./verifyForm";
 import "./VerifyPage.css";
 
 export type VerifyPrefill = Partial<VerifyInput>;
+
+const duplicatesChoices = ["Remove duplicates", "Include duplicates"] as const;
 
 const empty: VerifyInput = {
   seed: "",
@@ -134,26 +138,26 @@ export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
             </div>
           ))}
         </div>
-        <label class="verify-page__label" for={`${id}-duplicates`}>
+        <span class="verify-page__label" aria-hidden="true">
           Duplicates
-        </label>
-        <select
-          class="verify-page__input"
-          id={`${id}-duplicates`}
-          value={input.duplicates}
-          onChange={(event) => {
-            const value = (event.currentTarget as HTMLSelectElement).value;
-            setInput((current) => ({ ...current, duplicates: value }));
-          }}
-        >
-          <option value="Remove duplicates">Remove duplicates</option>
-          <option value="Include duplicates">Include duplicates</option>
-        </select>
+        </span>
+        <div class="verify-page__list">
+          <DropDown
+            id={`${id}-duplicates`}
+            items={duplicatesChoices}
+            value={input.duplicates}
+            onChange={(value) => setInput((current) => ({ ...current, duplicates: value }))}
+            label="Duplicates"
+            fontSize={16}
+            textColor="var(--on-surface)"
+            fill
+          />
+        </div>
         <label class="verify-page__label" for={`${id}-numbers`}>
           Numbers to compare (optional)
         </label>
         <textarea class="verify-page__input verify-page__input--area" {...field("numbers")} rows={3} />
-        <button class="verify-page__button" type="submit">
+        <button class="violet-button verify-page__button" type="submit">
           Verify
         </button>
         <output class="verify-page__result" aria-live="polite" ref={output}>

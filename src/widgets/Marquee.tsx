@@ -11,6 +11,12 @@ export interface MarqueeProps {
   pauseAfterRoundMs?: number;
   style?: CSSProperties;
   class?: string;
+  /**
+   * The screen's level-1 heading. Told by its role, not an h1 element: the start renders over the
+   * prerendered elements, and an h1 here would be taken over by the still title of a wider screen
+   * and moved, where a new element is just put in.
+   */
+  heading?: boolean;
 }
 
 /**
@@ -26,6 +32,7 @@ export function Marquee({
   pauseAfterRoundMs = 1000,
   style,
   class: extra,
+  heading = false,
 }: MarqueeProps): VNode {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
@@ -55,6 +62,7 @@ export function Marquee({
       ref={boxRef}
       class={`marquee${reduced ? " marquee--still" : ""}${extra ? ` ${extra}` : ""}`}
       style={style}
+      {...(heading ? { role: "heading", "aria-level": 1 } : {})}
     >
       <span class="visually-hidden">{text}</span>
       <span ref={textRef} class="marquee__text" aria-hidden="true">

@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { AppBar } from "./AppBar";
+import { backgroundPictureClass } from "./backgroundPicture";
 import { useNavigator } from "./navigator";
 import "./PlainPage.css";
 
@@ -15,7 +16,10 @@ export interface PlainPageProps {
   children?: ComponentChildren;
 }
 
-/** A simple pushed page: a title bar with its name and a back arrow, and a body below it. */
+/**
+ * A pushed page of the app's own: a title bar with its name and a back arrow, and a body over the
+ * full screens' background picture, so it reads as one app with the settings and print screens.
+ */
 export function PlainPage({
   title,
   bodyClass,
@@ -38,13 +42,15 @@ export function PlainPage({
         }
         onBack={() => navigator.back()}
       />
-      <main
-        class={["plain-page__body", column && "plain-page__body--column", bodyClass]
-          .filter(Boolean)
-          .join(" ")}
-      >
-        {children}
-      </main>
+      <div class={`plain-page__backdrop ${backgroundPictureClass}`}>
+        <main
+          class={["plain-page__body", column && "plain-page__body--column", bodyClass]
+            .filter(Boolean)
+            .join(" ")}
+        >
+          {children}
+        </main>
+      </div>
     </div>
   );
 }
