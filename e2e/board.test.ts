@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { enterAndGenerate, expect, openApp, test } from "./fixtures";
+import { copiedBy, enterAndGenerate, expect, openApp, test } from "./fixtures";
 
 const scroller = (page: Page) => page.getByRole("region", { name: "Random numbers" });
 const boardText = (page: Page) => page.getByTestId("number-board").locator(".number-board__text");
@@ -56,11 +56,9 @@ test.describe("a board of 5000 ten-digit numbers", () => {
     await scroller(page).click();
     await page.keyboard.press("ControlOrMeta+a");
     expect(await page.evaluate(() => getSelection()?.toString().length ?? 0)).toBeGreaterThan(0);
-    await page.keyboard.press("ControlOrMeta+c");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    expect(await copiedBy(page, () => page.keyboard.press("ControlOrMeta+c"))).toBe(text);
 
-    await page.getByRole("button", { name: "Copy" }).click();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    expect(await copiedBy(page, () => page.getByRole("button", { name: "Copy" }).click())).toBe(text);
   });
 
   test("a selection dragged across the middle copies the numbers between, with their commas", async ({
@@ -81,8 +79,7 @@ test.describe("a board of 5000 ten-digit numbers", () => {
       selection?.removeAllRanges();
       selection?.addRange(range);
     });
-    await page.keyboard.press("ControlOrMeta+c");
-    const clip = await page.evaluate(() => navigator.clipboard.readText());
+    const clip = await copiedBy(page, () => page.keyboard.press("ControlOrMeta+c"));
     expect(clip.length).toBeGreaterThan(60);
     expect(text).toContain(clip.trim());
     expect(clip).not.toContain("\n");

@@ -144,6 +144,20 @@ export async function draw(page: Page, min: string, max: string, quantity: strin
   return boardText(page);
 }
 
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/**
+ * Runs `act` and resolves with what it put on the clipboard. A mark put there first tells the new
+ * text apart from an earlier copy's, even one of the same text, so nothing is read too early.
+ */
+export async function copiedBy(page: Page, act: () => Promise<unknown>): Promise<string> {
+  const mark = `clipboard before the copy ${Math.random()}`;
+  await page.evaluate((text) => navigator.clipboard.writeText(text), mark);
+  await act();
+  await expect.poll(() => clipboardText(page)).not.toBe(mark);
+  return clipboardText(page);
+}
+
 interface AppFixtures {
   openApp: typeof openApp;
   collectConsole: typeof collectConsole;

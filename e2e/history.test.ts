@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
-import { draw, expect, noAnimation, openApp, test } from "./fixtures";
+import { copiedBy, draw, expect, noAnimation, openApp, test } from "./fixtures";
 
 async function openHistory(page: Page) {
   await page.getByRole("button", { name: "History" }).click();
@@ -99,9 +99,8 @@ test.describe("the History page", () => {
     await rows(page).nth(1).getByRole("button").click();
     await expect(page.getByRole("heading", { name: "Draw #1" })).toBeVisible();
     await expect(page.getByRole("region", { name: "Numbers" })).toHaveText(old);
-    await page.getByRole("button", { name: "Copy" }).click();
+    expect(await copiedBy(page, () => page.getByRole("button", { name: "Copy" }).click())).toBe(old);
     await expect(page.getByRole("status")).toContainText("The random numbers are copied to the clipboard.");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(old);
   });
 
   test("Print of an old draw opens the print screen exactly as Print did right after that draw", async ({
@@ -310,8 +309,7 @@ test.describe("without a usable store", () => {
     });
     const { lines } = await openApp(page, { storage: noAnimation });
     const numbers = await draw(page, "1", "40", "7");
-    await page.getByRole("button", { name: "Copy" }).click();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers);
+    expect(await copiedBy(page, () => page.getByRole("button", { name: "Copy" }).click())).toBe(numbers);
     await page.getByRole("button", { name: "Print" }).click();
     await expect(printScreen(page)).toBeVisible();
     await page.goBack();

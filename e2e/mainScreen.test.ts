@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { enterAndGenerate, expect, noAnimation, openApp, test } from "./fixtures";
+import { copiedBy, enterAndGenerate, expect, noAnimation, openApp, test } from "./fixtures";
 
 const board = (page: Page) => page.getByTestId("number-board");
 const lastValue = (lines: string[], label: string) => [...lines].reverse().find((l) => l.startsWith(label));
@@ -232,9 +232,8 @@ test.describe("the board and its tools", () => {
     await page.getByRole("combobox", { name: "Order" }).click();
     await page.getByRole("option", { name: "Descending" }).click();
     await expect(board(page)).toHaveText("3, 2, 1");
-    await page.getByRole("button", { name: "Copy" }).click();
+    expect(await copiedBy(page, () => page.getByRole("button", { name: "Copy" }).click())).toBe("3, 2, 1");
     await expect(page.getByRole("status")).toContainText("The random numbers are copied to the clipboard.");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("3, 2, 1");
 
     await enterAndGenerate(page, "1", "9", "1");
     await page.getByRole("button", { name: "Copy" }).click();

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { expect, openApp, test } from "./fixtures";
+import { copiedBy, expect, openApp, test } from "./fixtures";
 import { buildFiles, precachedPaths, waitForServiceWorkerControl } from "./offlineHelpers";
 import { download, openPreview, pdfText, qpdfCheck } from "./printHelpers";
 
@@ -46,11 +46,12 @@ test.describe("offline after the first visit", () => {
     expect(numbers).toHaveLength(7);
     expect(numbers.every((n) => n >= 1 && n <= 40)).toBe(true);
 
-    await page.getByRole("button", { name: "Copy" }).click();
+    expect(await copiedBy(page, () => page.getByRole("button", { name: "Copy" }).click())).toBe(
+      numbers.join(", "),
+    );
     await expect(page.getByRole("status").first()).toContainText(
       "The random numbers are copied to the clipboard.",
     );
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers.join(", "));
 
     // A printout: the PDF builder, its worker and the preview renderer all come from the cache.
     await page.getByRole("button", { name: "Print" }).click();

@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, noAnimation, test } from "./fixtures";
+import { copiedBy, expect, noAnimation, test } from "./fixtures";
 
 const script = fileURLToPath(new URL("../scripts/verify-draw.mjs", import.meta.url));
 const storage = {
@@ -52,11 +52,9 @@ async function everythingInThePage(page: Page): Promise<string> {
 }
 
 async function fullFingerprint(page: Page): Promise<string> {
-  await page.getByRole("button", { name: "Copy fingerprint" }).click();
-  // The copy has happened once its note shows.
+  const copied = await copiedBy(page, () => page.getByRole("button", { name: "Copy fingerprint" }).click());
   await expect(page.getByText("The fingerprint is copied to the clipboard.").last()).toBeVisible();
   // The copy names the settings beside the digits.
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
   return copied.match(/[0-9a-f]{64}/)?.[0] ?? copied;
 }
 
@@ -354,23 +352,35 @@ test.describe("verifiable draws", () => {
 
       test(`${count} tabs pressing at once never share a seed`, async ({ page, openApp }) => {
         const tabs = await openTabs(page, count, openApp);
+        /**
+         * The highest number kept once a round of presses has ended, or 0 before: every number
+         * taken up to it has its record (each draw takes its number with its seed, and its record
+         * may be written after a later draw's), no tab is still drawing, and every tab shows the
+         * fingerprint the newest record announced. A press still waiting for the seed then finds
+         * it used and draws nothing.
+         */
+        const roundEnded = async (after: number) => {
+          const seqs = (await keptProofs(page)).sort((a, b) => a.seq - b.seq);
+          const newest = seqs.at(-1);
+          if (!newest || newest.seq <= after || seqs.some((p, i) => p.seq !== i + 1)) return 0;
+          for (const tab of tabs) {
+            if ((await tab.locator(".generator-screen__busy").count()) > 0) return 0;
+            const shown = await tab.getByTestId("next-fingerprint").textContent();
+            if (shown !== newest.nextFingerprint.slice(0, 16)) return 0;
+          }
+          return newest.seq;
+        };
+        let kept = 0;
         for (let round = 0; round < 3; round++) {
           await Promise.all(tabs.map((tab) => generate(tab).click()));
           // Whichever tab drew first used the seed; the others drew with its successor or were told.
-          await expect.poll(() => keptCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
-          await page.waitForTimeout(300);
+          const before = kept;
+          await expect
+            .poll(async () => (kept = await roundEnded(before)), { timeout: 15_000 })
+            .toBeGreaterThan(before);
         }
-        // Once the last draw is kept, all tabs agree on the fingerprint its record announced.
-        const agreed = async () => {
-          const newest = (await keptProofs(page)).sort((a, b) => b.seq - a.seq)[0];
-          const shown = await Promise.all(
-            tabs.map((tab) => tab.getByTestId("next-fingerprint").textContent()),
-          );
-          return shown.every((text) => text === newest?.nextFingerprint.slice(0, 16));
-        };
-        // Four tabs on a busy machine may take a few seconds to hear the last message.
-        await expect.poll(agreed, { timeout: 15_000 }).toBe(true);
         const proofs = await keptProofs(page);
+        expect(proofs).toHaveLength(kept);
         expect(proofs.length).toBeGreaterThanOrEqual(3);
         expectOneChain(proofs);
       });
@@ -407,12 +417,18 @@ test.describe("verifiable draws", () => {
         for (let i = 0; i < 10; i++) button.click();
       });
       await expect(page.getByTestId("revealed-seed")).toBeVisible();
+      // The nine presses after the first were refused in the task of their clicks: once the one
+      // draw is kept and every press is answered, nothing more can come.
       await expect(
         page.getByRole("status").filter({ hasText: "A verifiable draw is starting." }),
       ).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect.poll(() => keptCount(page)).toBe(1);
+      await expect(page.locator(".generator-screen__busy")).toHaveCount(0);
       const proofs = await keptProofs(page);
       expect(proofs).toHaveLength(1);
+      await expect(page.getByTestId("next-fingerprint")).toHaveText(
+        proofs[0]?.nextFingerprint.slice(0, 16) ?? "-",
+      );
     });
   });
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import { decodeQrCodes, pdfPagePng } from "../src/testing/qrCodes";
-import { expect, noAnimation, test } from "./fixtures";
+import { copiedBy, expect, noAnimation, test } from "./fixtures";
 import { download, openPreview } from "./printHelpers";
 
 const storage = {
@@ -29,13 +29,16 @@ async function drawVerifiable(page: Page, publicInput: string) {
   return { seed, shown };
 }
 
-/** "Share proof" where the browser has no share sheet: the link goes to the clipboard. */
+/**
+ * "Share proof" where the browser has no share sheet: the link goes to the clipboard. The note of
+ * an earlier share may still show, so the clipboard itself is watched for the new link.
+ */
 async function copiedProofLink(page: Page): Promise<string> {
-  await page.getByRole("button", { name: "Share proof" }).click();
+  const link = await copiedBy(page, () => page.getByRole("button", { name: "Share proof" }).click());
   await expect(
     page.getByText("The link to check this draw is copied to the clipboard.").last(),
   ).toBeVisible();
-  return page.evaluate(() => navigator.clipboard.readText());
+  return link;
 }
 
 /** Opens a link in a new context of its own: nothing stored, nothing shared with the drawing page. */
@@ -231,9 +234,8 @@ test.describe("the fingerprint before the draw", () => {
   }) => {
     await openApp(page, { storage, logging: false, width: 1280, height: 800 });
     await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
-    await page.getByRole("button", { name: "Copy fingerprint" }).click();
+    const copied = await copiedBy(page, () => page.getByRole("button", { name: "Copy fingerprint" }).click());
     await expect(page.getByText("The fingerprint is copied to the clipboard.").last()).toBeVisible();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
     const fingerprint = copied.match(/[0-9a-f]{64}/)?.[0] ?? "";
     expect(copied).toBe(`Fingerprint of the next draw: ${fingerprint}, for 7 numbers of 1 – 40, no repeats`);
 
