@@ -16,8 +16,8 @@ export default defineConfig({
   testMatch: "**/*.{test,e2e}.ts",
   fullyParallel: true,
   workers: 4,
-  // One retry keeps a browser hiccup on a busy machine from failing the run; a test that fails
-  // twice fails, and one that passed only on retry is listed as flaky in the report.
+  // One retry tells a race from a steady failure: a test that fails twice fails, and one that
+  // passed only on its retry is flaky, which scripts/test.mjs names and counts as failed.
   retries: 1,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,

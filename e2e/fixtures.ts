@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 
 export { expect } from "@playwright/test";
 
@@ -61,6 +61,55 @@ function installOverrides({ overrides, storage, seedToken }: InitArgs): void {
   sessionStorage.setItem(marker, seedToken);
 }
 
+// `npm run test:load -- --cpu-throttle=4` slows every page's CPU by that factor (Chromium's own
+// throttling over CDP), as a slow phone would run: a test that waits for a moment instead of for
+// the thing itself fails there.
+const cpuThrottle = Number(process.env.E2E_CPU_THROTTLE) || 1;
+const throttled = new WeakMap<Page, Promise<void>>();
+
+/** Slows `page`'s CPU in a throttled run; resolves once it is slowed. */
+function throttle(page: Page): Promise<void> {
+  if (cpuThrottle <= 1) return Promise.resolve();
+  let done = throttled.get(page);
+  if (!done) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      // The session stays open: the throttling ends with it.
+      .then((session) => session.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle }))
+      .then(
+        () => undefined,
+        // A page closed before it was slowed needs nothing.
+        () => undefined,
+      );
+    throttled.set(page, done);
+  }
+  return done;
+}
+
+function throttleEveryPage(context: BrowserContext): void {
+  if (cpuThrottle <= 1) return;
+  for (const page of context.pages()) void throttle(page);
+  context.on("page", (page) => void throttle(page));
+}
+
+/** Makes the contexts and pages a test opens itself throttled too. */
+function throttleBrowser(browser: Browser): void {
+  if (cpuThrottle <= 1) return;
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    throttleEveryPage(context);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (...args) => {
+    const page = await newPage(...args);
+    await throttle(page);
+    return page;
+  };
+}
+
 let openCount = 0;
 
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<OpenedApp> {
@@ -86,6 +135,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   };
   await initScripts.get(page)?.dispose();
   initScripts.set(page, await page.addInitScript(installOverrides, args));
+  await throttle(page);
 
   await page.goto(options.path ?? "/");
   await appStarted(page);
@@ -164,7 +214,26 @@ interface AppFixtures {
   failOnPageErrors: undefined;
 }
 
-export const test = base.extend<AppFixtures>({
+interface WorkerFixtures {
+  throttledBrowser: undefined;
+}
+
+export const test = base.extend<AppFixtures, WorkerFixtures>({
+  throttledBrowser: [
+    async ({ browser }, use) => {
+      throttleBrowser(browser);
+      await use(undefined);
+    },
+    { scope: "worker", auto: true },
+  ],
+  context: async ({ context }, use) => {
+    throttleEveryPage(context);
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    await throttle(page);
+    await use(page);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures must destructure their dependencies.
   openApp: async ({}, use) => {
     await use(openApp);

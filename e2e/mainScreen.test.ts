@@ -72,7 +72,10 @@ test.describe("layout by device", () => {
         const lead = w.leadInEnds;
         if (first && t >= lead && first.effect?.getComputedTiming().endTime === lead) {
           first.finish();
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          // The rounds start once the lead-in has ended: wait for their animation to be there.
+          while (el.getAnimations()[0] === first || el.getAnimations().length === 0) {
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
         }
         const [now] = el.getAnimations();
         now?.pause();

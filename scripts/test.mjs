@@ -1,14 +1,16 @@
 // The one command that runs what CI runs: checks, unit tests, browser tests.
 // Each step adds to one tally so a single run reports everything that broke,
-// and the closing line is the plain "N passed, N failed" CI reads.
+// and the closing line is the plain "N passed, N failed" CI reads. A browser
+// test that passed only on its retry counts as failed: it found a race.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChrome } from "./find-chrome.mjs";
 import { findQpdf } from "./find-qpdf.mjs";
 import { qrToolsEnv } from "./find-qr-tools.mjs";
+import { playwrightTally } from "./playwright-report.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -20,13 +22,29 @@ function parseArgs(argv) {
   // `npm run test:e2e -- --grep x` arrives without an inner `--`, so unknown
   // arguments before it are passed through as well.
   const extra = [];
+  // Proof under load (`npm run test:load`): twice as many browser workers as the machine has
+  // cores, and with --cpu-throttle=N every page's CPU slowed N times.
+  let load = false;
+  let cpuThrottle;
   for (const arg of own) {
     if (arg === "--e2e-only" || arg === "--unit-only") flags.add(arg);
+    else if (arg === "--load") load = true;
+    else if (arg.startsWith("--cpu-throttle=")) cpuThrottle = arg.slice("--cpu-throttle=".length);
     else extra.push(arg);
   }
-  const passThrough = [...extra, ...(dash === -1 ? [] : argv.slice(dash + 1))];
+  if (cpuThrottle !== undefined && !(Number(cpuThrottle) >= 1)) {
+    console.error(`--cpu-throttle takes a factor of 1 or more, not "${cpuThrottle}".`);
+    process.exit(2);
+  }
+  // Given first, so a --workers of the caller's own still wins.
+  const loadWorkers = load ? [`--workers=${2 * availableParallelism()}`] : [];
+  const passThrough = [...loadWorkers, ...extra, ...(dash === -1 ? [] : argv.slice(dash + 1))];
   if (flags.has("--e2e-only") && flags.has("--unit-only")) {
     console.error("Use either --e2e-only or --unit-only, not both.");
+    process.exit(2);
+  }
+  if ((load || cpuThrottle !== undefined) && flags.has("--unit-only")) {
+    console.error("--load and --cpu-throttle are for the browser tests; leave out --unit-only.");
     process.exit(2);
   }
   return {
@@ -34,10 +52,11 @@ function parseArgs(argv) {
     e2e: !flags.has("--unit-only"),
     check: flags.size === 0,
     passThrough,
+    cpuThrottle,
   };
 }
 
-const tally = { passed: 0, failed: 0 };
+const tally = { passed: 0, failed: 0, flaky: [], flakyCount: 0, browserRun: false };
 const tmp = mkdtempSync(join(tmpdir(), "orvel-test-"));
 
 function heading(text) {
@@ -118,7 +137,7 @@ function runUnit(passThrough) {
   if (code !== 0 && failed === 0) fail(`vitest exited with code ${code} without a failed test`);
 }
 
-function runE2e(passThrough) {
+function runE2e(passThrough, cpuThrottle) {
   heading("browser tests (playwright)");
   let chrome;
   try {
@@ -140,38 +159,53 @@ function runE2e(passThrough) {
   }
 
   heading("playwright test");
+  if (cpuThrottle !== undefined) console.log(`Every page's CPU is slowed ${cpuThrottle} times.`);
   const out = join(tmp, "playwright.json");
   const code = run(
     "npx",
     ["playwright", "test", "--reporter=list,json", "--pass-with-no-tests", ...passThrough],
-    { CHROME_PATH: chrome, PLAYWRIGHT_JSON_OUTPUT_NAME: out, ...tools },
+    {
+      CHROME_PATH: chrome,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+      ...tools,
+      ...(cpuThrottle === undefined ? {} : { E2E_CPU_THROTTLE: cpuThrottle }),
+    },
   );
-  const report = existsSync(out) ? readJson(out) : undefined;
-  const stats = report?.stats;
-  if (!stats) {
+  const result = playwrightTally(existsSync(out) ? readJson(out) : undefined);
+  if (!result) {
     fail(`playwright exited with code ${code} and wrote no report`);
     return;
   }
-  // A flaky test passed on retry; only unexpected results are failures.
-  const passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
-  // Errors outside tests: a file that did not load, a web server that never came up.
-  const outsideErrors = report.errors?.length ?? 0;
+  tally.browserRun = true;
+  const { passed, failed, outsideErrors } = result;
   if (outsideErrors > 0) console.error(`FAILED: ${outsideErrors} error(s) outside tests`);
-  const failed = (stats.unexpected ?? 0) + outsideErrors;
   tally.passed += passed;
   tally.failed += failed;
+  tally.flaky.push(...result.flaky);
+  tally.flakyCount += result.flakyCount;
   if (passed + failed === 0) console.warn("warning: playwright ran no tests");
   if (code !== 0 && failed === 0) fail(`playwright exited with code ${code} without a failed test`);
+}
+
+/** Names the tests that needed their retry; each is counted among the failed. */
+function reportFlaky() {
+  if (!tally.browserRun) return;
+  if (tally.flakyCount > 0) {
+    heading("flaky: passed only on their retry, counted as failed");
+    for (const title of tally.flaky) console.error(`FLAKY: ${title}`);
+  }
+  console.log(`${tally.flakyCount} flaky`);
 }
 
 const options = parseArgs(process.argv.slice(2));
 try {
   if (options.check) runCheck();
   if (options.unit) runUnit(options.passThrough);
-  if (options.e2e) runE2e(options.passThrough);
+  if (options.e2e) runE2e(options.passThrough, options.cpuThrottle);
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }
 
+reportFlaky();
 console.log(`${tally.passed} passed, ${tally.failed} failed`);
 process.exitCode = tally.failed > 0 ? 1 : 0;
