@@ -1,5 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
+import sharp from "sharp";
+import { qrModules } from "../src/services/qrCode";
 import { decodeQrCodes, pdfPagePng } from "../src/testing/qrCodes";
 import { copiedBy, expect, noAnimation, test } from "./fixtures";
 import { download, openPreview } from "./printHelpers";
@@ -317,6 +319,77 @@ test.describe("the fingerprint before the draw", () => {
       expect(decoded).toMatch(
         /^Fingerprint of the next draw: [0-9a-f]{64}, for 7 numbers of 1 – 40, no repeats$/,
       );
+    });
+  }
+
+  interface Box {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  /** The smallest box around the pixels where `hit` holds, searched within `within`. */
+  function boxOf(width: number, height: number, hit: (x: number, y: number) => boolean, within?: Box): Box {
+    const area = within ?? { left: 0, top: 0, right: width - 1, bottom: height - 1 };
+    const box = { left: width, top: height, right: -1, bottom: -1 };
+    for (let y = area.top; y <= area.bottom; y++) {
+      for (let x = area.left; x <= area.right; x++) {
+        if (!hit(x, y)) continue;
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y);
+      }
+    }
+    return box;
+  }
+
+  // A reader finds a code by the light band around it: four modules of it, whatever the device's
+  // pixel ratio rounds the modules to.
+  for (const scale of [1, 1.25, 1.5, 2, 2.625, 3, 3.5]) {
+    test(`Show large keeps a quiet zone of at least 4 modules at device scale ${scale}`, async ({
+      browser,
+      baseURL,
+      openApp,
+    }) => {
+      const context = await browser.newContext({
+        baseURL,
+        deviceScaleFactor: scale,
+        serviceWorkers: "block",
+      });
+      try {
+        const page = await context.newPage();
+        await openApp(page, { storage, logging: false, width: 390, height: 844, colorScheme: "dark" });
+        await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+        await page.getByRole("button", { name: "Show large" }).click();
+        const qr = page.getByRole("img", { name: "QR code of the fingerprint and its settings" });
+        const png = await qr.screenshot({ scale: "device" });
+        const [text] = decodeQrCodes(png);
+        expect(text).toMatch(/^Fingerprint of the next draw: /);
+        const modules = qrModules(text as string).length;
+        const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+        const light = (x: number, y: number) => (data[y * info.width + x] as number) >= 128;
+        // The element's box is rounded out to whole pixels: its edges may show the dark page.
+        const paper = boxOf(info.width, info.height, light);
+        // Its outermost pixels may blend with the page, so the modules are looked for inside them.
+        const inside = {
+          left: paper.left + 1,
+          top: paper.top + 1,
+          right: paper.right - 1,
+          bottom: paper.bottom - 1,
+        };
+        const ink = boxOf(info.width, info.height, (x, y) => !light(x, y), inside);
+        const module = (ink.right - ink.left + 1) / modules;
+        const zones = [
+          ink.left - paper.left,
+          ink.top - paper.top,
+          paper.right - ink.right,
+          paper.bottom - ink.bottom,
+        ];
+        for (const zone of zones) expect(zone / module).toBeGreaterThanOrEqual(4);
+      } finally {
+        await context.close();
+      }
     });
   }
 

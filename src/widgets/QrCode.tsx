@@ -3,8 +3,11 @@ import { useMemo } from "preact/hooks";
 import { qrModules, qrPath } from "../services/qrCode";
 import "./QrCode.css";
 
-/** Modules of white around the code that a reader needs to find it. */
-const QUIET_ZONE = 4;
+/**
+ * Modules of white around the code: a reader needs four, and the fifth is spent on rounding, as a
+ * device pixel ratio such as 1.5 or 2.625 snaps each module's edges to whole pixels.
+ */
+const QUIET_ZONE = 5;
 
 /** A QR code of `text` as a scalable picture, dark on white in either theme. */
 export function QrCode({

@@ -101,6 +101,12 @@ describe("bad links", () => {
     ["a wrong duplicates rule", good.replace("duplicates=remove", "duplicates=Remove"), "duplicates rule"],
     ["a wrong order", good.replace("order=ascending", "order=sorted"), "order must be"],
     ["a short digest", good.replace(/digest=[0-9a-f]+/, "digest=abc"), "numbers digest must be"],
+    ["a digest of 17 hex digits", good.replace(/digest=([0-9a-f]+)/, "digest=$1a"), "numbers digest must be"],
+    [
+      "a digest of 64 hex digits",
+      good.replace(/digest=[0-9a-f]+/, `digest=${"a".repeat(64)}`),
+      "digest must",
+    ],
     [
       "a public input longer than a link carries",
       good.replace("input=blue", `input=${"a".repeat(MAX_LINK_PUBLIC_INPUT + 1)}`),
@@ -128,6 +134,28 @@ describe("bad links", () => {
   ])("%s gives one line for each kind of fault", (_, fragment, errors) => {
     expect(fragment.length).toBeLessThanOrEqual(MAX_FRAGMENT_LENGTH);
     expect(parseVerifyLink(fragment)).toEqual({ ok: false, errors });
+  });
+
+  // What a verifier's own link maker may do differently from the app's, as the README allows it.
+  it.each<[string, (fragment: string) => string]>([
+    [
+      "upper-case hex",
+      (f) => f.replace(/(seed|digest)=([0-9a-f]+)/g, (_, k, v) => `${k}=${v.toUpperCase()}`),
+    ],
+    [
+      "the parameters in another order",
+      (f) => `#verify?${f.slice("#verify?".length).split("&").reverse().join("&")}`,
+    ],
+  ])("reads %s as the app's own link", (_, change) => {
+    const parsed = parseVerifyLink(change(good));
+    // The seed stays as written: the Verify page's own check reads it in either case.
+    if (parsed.ok) parsed.values.seed = parsed.values.seed.toLowerCase();
+    expect(parsed).toEqual(parseVerifyLink(good));
+  });
+
+  it("reads a + as a plus sign, never as a space", () => {
+    const parsed = parseVerifyLink(good.replace("input=blue", "input=a+b%20c"));
+    expect(parsed.ok && parsed.values.publicInput).toBe("a+b c");
   });
 
   it("reads a link with empty parts, as a trailing & leaves", () => {

@@ -181,7 +181,9 @@ export function parseVerifyLink(fragment: string): VerifyLinkResult {
   if (!Object.hasOwn(orders, value("order"))) {
     errors.push('The link\'s order must be "ascending", "descending" or "random".');
   }
-  if (!/^[0-9a-f]{16}$/.test(value("digest"))) {
+  // Written in lower case, read in either, as the seed is.
+  const digest = value("digest").toLowerCase();
+  if (!/^[0-9a-f]{16}$/.test(digest)) {
     errors.push("The link's numbers digest must be 16 hexadecimal digits (0-9, a-f).");
   }
   if (value("input").length > MAX_LINK_PUBLIC_INPUT) {
@@ -198,7 +200,7 @@ export function parseVerifyLink(fragment: string): VerifyLinkResult {
       quantity: value("quantity"),
       duplicates,
       order,
-      digest: value("digest"),
+      digest,
     },
   };
 }
