@@ -225,6 +225,33 @@ test.describe("the History page", () => {
   });
 });
 
+for (const animation of [false, true]) {
+  test(`a reload right after the board shows keeps the draw (animation ${animation ? "on" : "off"})`, async ({
+    page,
+  }) => {
+    await openApp(page, { storage: animation ? {} : noAnimation });
+    // The page reloads itself as soon as the board with its numbers has been painted: sooner than
+    // any user could press reload.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="number-board"]')?.textContent ?? "";
+        if (text === "") return;
+        observer.disconnect();
+        sessionStorage.setItem("shown", text);
+        requestAnimationFrame(() => setTimeout(() => location.reload(), 0));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const reloaded = page.waitForEvent("load");
+    await page.getByRole("button", { name: /^Generate numbers?$/ }).click();
+    await reloaded;
+    const shown = await page.evaluate(() => sessionStorage.getItem("shown"));
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).nth(0)).toContainText((shown ?? "").split(", ").slice(0, 3).join(", "));
+  });
+}
+
 test("two tabs drawing at once never take the same number", async ({ page, context }) => {
   await openApp(page, { storage: noAnimation });
   const other = await context.newPage();
@@ -316,7 +343,16 @@ test.describe("without a usable store", () => {
     await openHistory(page);
     await expect(page.getByText("The history cannot be kept on this device.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Export CSV" })).toBeDisabled();
-    expect(lines.filter((l) => l.startsWith("Draws are not kept in the history"))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith("The draw was not kept in the history"))).toHaveLength(1);
+    await page.goBack();
+    await draw(page, "1", "40", "7");
+    // Every draw the history cannot keep says so, not only the first.
+    await expect(
+      page.getByText("This draw could not be kept in the history on this device.").last(),
+    ).toBeVisible();
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith("The draw was not kept in the history")).length)
+      .toBe(2);
   });
 });
 

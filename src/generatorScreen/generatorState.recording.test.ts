@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import type { DrawEntry } from "../services/drawHistory";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
-import { GeneratorState } from "./generatorState";
+import { infoFlashNote } from "../widgets/infoFlashNote";
+import { GeneratorState, notKeptText } from "./generatorState";
+
+vi.mock("../widgets/infoFlashNote", async (original) => ({
+  ...(await original<typeof import("../widgets/infoFlashNote")>()),
+  infoFlashNote: vi.fn(),
+}));
 
 beforeEach(() => logger.setConsoleOutput(false));
 afterEach(() => {
@@ -11,14 +17,17 @@ afterEach(() => {
 });
 
 describe("a finished draw is handed to the history", () => {
-  it("after the view update that ends it, with the draw's own values", async () => {
+  it("in the task that draws it, before the board shows, with the draw's own values", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-12-20T13:30:07Z"));
-    const handed: { entry: DrawEntry; generating: boolean }[] = [];
+    const handed: { entry: DrawEntry; announced: number }[] = [];
     const state = new GeneratorState(
       fakeServices({
         newRandom: () => new ScriptedRandom([16, 2, 24]),
-        recordDraw: (entry) => handed.push({ entry, generating: state.isGenerating }),
+        recordDraw: async (entry) => {
+          handed.push({ entry, announced: state.announcement.draw });
+          return true;
+        },
       }),
     );
     state.currentAnimation = false;
@@ -26,7 +35,9 @@ describe("a finished draw is handed to the history", () => {
     state.quantity = 3;
     await state.generateRandomNumbers();
     expect(handed).toHaveLength(1);
-    expect(handed[0]?.generating).toBe(false);
+    // The view update that shows the board and announces it has not come yet.
+    expect(handed[0]?.announced).toBe(0);
+    expect(state.announcement.draw).toBe(1);
     expect(handed[0]?.entry).toEqual({
       time: Date.parse("2026-12-20T13:30:07Z"),
       offset: -new Date().getTimezoneOffset(),
@@ -46,7 +57,7 @@ describe("a finished draw is handed to the history", () => {
       fakeServices({
         newRandom: () => new ScriptedRandom([4, 9]),
         sleep: () => new Promise<void>((resolve) => (release = resolve)),
-        recordDraw: (entry) => handed.push(entry),
+        recordDraw: async (entry) => handed.push(entry) > 0,
       }),
     );
     state.quantity = 2;
@@ -60,7 +71,7 @@ describe("a finished draw is handed to the history", () => {
   });
 
   it("changes none of the draw's console lines", async () => {
-    const run = async (recordDraw?: (entry: DrawEntry) => void) => {
+    const run = async (recordDraw?: (entry: DrawEntry) => Promise<boolean>) => {
       const capture = logger.capture();
       const state = new GeneratorState(
         fakeServices({ newRandom: () => new ScriptedRandom([4, 9, 30]), recordDraw }),
@@ -71,6 +82,20 @@ describe("a finished draw is handed to the history", () => {
       capture.stop();
       return capture.lines;
     };
-    expect(await run(() => undefined)).toEqual(await run());
+    expect(await run(async () => true)).toEqual(await run());
+  });
+
+  it("a draw the history could not keep says so, at every draw", async () => {
+    vi.mocked(infoFlashNote).mockClear();
+    const state = new GeneratorState(
+      fakeServices({ newRandom: () => new ScriptedRandom([4, 9, 30, 2]), recordDraw: async () => false }),
+    );
+    state.currentAnimation = false;
+    state.quantity = 2;
+    await state.generateRandomNumbers();
+    await state.generateRandomNumbers();
+    await vi.waitFor(() => expect(infoFlashNote).toHaveBeenCalledTimes(2));
+    for (const call of vi.mocked(infoFlashNote).mock.calls)
+      expect(call.slice(2)).toEqual([notKeptText, 5, "Warning"]);
   });
 });

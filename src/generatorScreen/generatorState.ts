@@ -74,6 +74,7 @@ const drawCode = () => import("../services/drawLoop");
 type DrawModule = Awaited<ReturnType<typeof drawCode>>;
 
 const drawFailedText = "The draw could not be loaded. Check the connection and try again.";
+export const notKeptText = "This draw could not be kept in the history on this device.";
 
 /** The inputs of one draw: its settings, and what a verifiable draw adds to them. */
 export interface DrawInputs extends DrawSettings {
@@ -164,6 +165,12 @@ export class GeneratorState extends ViewState implements AdHost {
   /** Fetches the draw's code ahead of the first press; a failed fetch is tried again at the press. */
   prepareDraw(): void {
     drawCode().catch(() => undefined);
+    void this.services.recordDraw?.ready?.();
+  }
+
+  /** Every draw the history could not keep says so: the user must not count on finding it there. */
+  private sayNotKept(): void {
+    infoFlashNote(currentNoteContext(), "", notKeptText, 5, "Warning");
   }
 
   get randomNumber(): RandomSource {
@@ -417,6 +424,8 @@ export class GeneratorState extends ViewState implements AdHost {
     let drawSorted: DrawModule["drawSorted"];
     try {
       ({ drawSorted } = await drawCode());
+      // The history's write must start in the draw's task, so its database is open first.
+      await this.services.recordDraw?.ready?.();
     } catch (error) {
       // Only before the worker has kept the app's files: the press can be made again.
       log(`The draw could not be loaded: ${String(error)}`);
@@ -482,6 +491,9 @@ export class GeneratorState extends ViewState implements AdHost {
       ...(inputs.seq === undefined ? {} : { seq: inputs.seq }),
     };
 
+    // Started now, in the draw's own task: a reload once the board shows finds the draw kept.
+    if (record && entry) void record(entry).then((kept) => kept || this.sayNotKept());
+
     this.services.haptics.heavyImpact().catch(() => undefined);
     if (this.currentAnimation) await this.services.sleep(500);
     this.setState(() => {
@@ -499,7 +511,6 @@ export class GeneratorState extends ViewState implements AdHost {
         draw: this.announcement.draw + 1,
       };
     });
-    if (record && entry) record(entry);
     renewAds(this, this.services.ads);
     return true;
   }

@@ -97,7 +97,7 @@ describe("verifiable draws on the main screen", () => {
   it("hands the history the draw's seed, public input and both fingerprints; an ordinary draw has none", async () => {
     const recorded: Array<{ verifiable?: unknown; numbers: Uint32Array }> = [];
     verifiableSwitch.currentVerifiableDraws = true;
-    const { state } = await shownState({ recordDraw: (entry) => recorded.push(entry) });
+    const { state } = await shownState({ recordDraw: async (entry) => recorded.push(entry) > 0 });
     panelOf(state).setPublicInput("blue");
     await state.generatePressed(() => {});
     await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
@@ -169,7 +169,7 @@ describe("verifiable draws on the main screen", () => {
   it("ten presses in one task make one draw with the shown seed; the others are told, and get no seed", async () => {
     verifiableSwitch.currentVerifiableDraws = true;
     const recorded: Array<{ verifiable?: { fingerprint: string } }> = [];
-    const { state } = await shownState({ recordDraw: (entry) => recorded.push(entry) });
+    const { state } = await shownState({ recordDraw: async (entry) => recorded.push(entry) > 0 });
     const shown = panelOf(state).fingerprint;
     const presses = Array.from({ length: 10 }, () => state.generatePressed(() => {}));
     const started = await Promise.all(presses);

@@ -302,28 +302,29 @@ export function createHistoryStore(
     },
 
     append(entry) {
+      // Every read in one round and every write in the next, none waiting on another: the draw is
+      // committed within a few milliseconds, before a reload right after the board can end it.
       return write(async (tx) => {
         const draws = tx.objectStore(stores.draws);
         const numbers = tx.objectStore(stores.numbers);
-        const reserved = entry.seq;
-        const free = reserved !== undefined && isWhole(reserved, 1) && !(await draws.getKey(reserved));
-        const seq = free ? reserved : await takeSeq(tx);
-        await draws.add(storedSummaryOf(entry, seq));
-        await numbers.put(entry.numbers, seq);
-
-        let excess = (await draws.count()) - HISTORY_LIMIT;
-        if (excess > 0) {
-          let lastDropped = 0;
-          let cursor = await draws.openCursor();
-          while (cursor && excess > 0) {
-            lastDropped = cursor.key;
-            await numbers.delete(lastDropped);
-            await cursor.delete();
-            excess -= 1;
-            cursor = await cursor.continue();
-          }
-          await tx.objectStore(stores.meta).put(lastDropped + 1, metaKeys.keptFrom);
-        }
+        const meta = tx.objectStore(stores.meta);
+        const reserved = entry.seq !== undefined && isWhole(entry.seq, 1) ? entry.seq : undefined;
+        const [taken, counter, count] = await Promise.all([
+          reserved === undefined ? undefined : draws.getKey(reserved),
+          readCounter(meta, draws),
+          draws.count(),
+        ]);
+        const free = reserved !== undefined && taken === undefined;
+        const seq = free ? reserved : counter.nextSeq;
+        const excess = count + 1 - HISTORY_LIMIT;
+        const dropped = excess > 0 ? await draws.getAllKeys(null, excess) : [];
+        const writes: Promise<unknown>[] = [];
+        if (!free) writes.push(meta.put(seq + 1, metaKeys.nextSeq), meta.put(seq, metaKeys.highestSeq));
+        for (const key of dropped) writes.push(draws.delete(key), numbers.delete(key));
+        const lastDropped = dropped.at(-1);
+        if (lastDropped !== undefined) writes.push(meta.put(lastDropped + 1, metaKeys.keptFrom));
+        writes.push(draws.add(storedSummaryOf(entry, seq)), numbers.put(entry.numbers, seq));
+        await Promise.all(writes);
         return seq;
       });
     },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import { sampleEntry } from "../testing/drawSummary";
 import type { HistoryStore } from "./drawHistory";
-import { afterNextPaint, drawRecorder } from "./drawRecorder";
+import { drawRecorder } from "./drawRecorder";
 
 const entry = sampleEntry();
 
@@ -11,56 +11,30 @@ function fakeStore(append: HistoryStore["append"]): HistoryStore {
 }
 
 afterEach(() => {
-  vi.useRealTimers();
   logger.setConsoleOutput(true);
 });
 
 describe("drawRecorder", () => {
-  it("writes only when the scheduled moment comes, not while the draw is still running", () => {
+  it("starts the write in the call itself, not in a later task", async () => {
     const append = vi.fn(async () => 1);
-    let scheduled: (() => void) | undefined;
-    const record = drawRecorder(fakeStore(append), (work) => (scheduled = work));
-    record(entry);
-    expect(append).not.toHaveBeenCalled();
-    scheduled?.();
+    const kept = drawRecorder(fakeStore(append))(entry);
     expect(append).toHaveBeenCalledWith(entry);
+    expect(await kept).toBe(true);
   });
 
-  it("a failing store leaves one console line however many draws follow, and throws nothing", async () => {
+  it("a failing store answers false at every draw, with a console line each, and throws nothing", async () => {
     logger.setConsoleOutput(false);
     const capture = logger.capture();
     const record = drawRecorder(
       fakeStore(async () => {
         throw new Error("no IndexedDB");
       }),
-      (work) => work(),
     );
-    record(entry);
-    record(entry);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await Promise.all([record(entry), record(entry)])).toEqual([false, false]);
     capture.stop();
-    expect(capture.lines).toEqual(["Draws are not kept in the history: Error: no IndexedDB"]);
-  });
-});
-
-describe("afterNextPaint", () => {
-  it("runs after the next frame, once", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
-    const work = vi.fn();
-    afterNextPaint(work);
-    expect(work).not.toHaveBeenCalled();
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-    expect(work).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(5000);
-    expect(work).toHaveBeenCalledTimes(1);
-  });
-
-  it("still runs in a tab that gets no frames", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
-    const work = vi.fn();
-    afterNextPaint(work);
-    vi.advanceTimersByTime(1000);
-    expect(work).toHaveBeenCalledTimes(1);
+    expect(capture.lines).toEqual([
+      "The draw was not kept in the history: Error: no IndexedDB",
+      "The draw was not kept in the history: Error: no IndexedDB",
+    ]);
   });
 });

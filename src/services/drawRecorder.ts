@@ -1,51 +1,66 @@
-// Keeps each finished draw in the device's history. The write waits until the board has been
-// painted, so it never delays a draw, and a failure only leaves a console line: draws, Copy and
-// Print never depend on the history.
+// Keeps each finished draw in the device's history. The write starts in the very task that drew
+// the numbers, before the board is painted, so a reload right after the board shows still finds
+// the draw kept. A draw that could not be kept resolves false, every time, for the screen to say.
 
 import { log } from "../diagnostics";
 import type { DrawEntry, HistoryStore } from "./drawHistory";
 
-/** Hands a finished draw over to be recorded; returns at once. */
-export type RecordDraw = (entry: DrawEntry) => void;
-
-// A hidden tab gets no animation frames; the draw is kept anyway, a little later.
-const HIDDEN_TAB_FALLBACK_MS = 1000;
-
-/** Runs `work` once the next frame has been painted. */
-export function afterNextPaint(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    work();
-  };
-  const fallback = setTimeout(once, HIDDEN_TAB_FALLBACK_MS);
-  if (typeof requestAnimationFrame === "function") {
-    // The frame callback runs before the paint; the task queued from it runs after.
-    requestAnimationFrame(() => setTimeout(once, 0));
-  }
+/** Starts recording a finished draw at once; resolves with whether it was kept. */
+export interface RecordDraw {
+  (entry: DrawEntry): Promise<boolean>;
+  /**
+   * Resolves once a write can start at once: the history's code is here and its database open (or
+   * found missing). Never fails.
+   */
+  ready?: () => Promise<void>;
 }
 
-// The database code loads with the first draw to keep, not with the first screen.
-const lazyHistory: Pick<HistoryStore, "append"> = {
-  append: (entry) => import("./drawHistory").then(({ historyStore }) => historyStore.append(entry)),
+type Appender = Pick<HistoryStore, "append">;
+
+// The database code loads once the screen is idle (`prepareRecorder`), not with the first screen;
+// once it is here a write starts synchronously, without waiting for a module to resolve.
+let loaded: Appender | undefined;
+let loading: Promise<Appender> | undefined;
+
+function loadHistory(): Promise<Appender> {
+  loading ??= import("./drawHistory").then(({ historyStore }) => {
+    loaded = historyStore;
+    return historyStore;
+  });
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+let opened: Promise<void> | undefined;
+
+/** Fetches the history's code and opens its database ahead of the first draw; never fails. */
+export function prepareRecorder(): Promise<void> {
+  opened ??= loadHistory().then(
+    (store) => (store as HistoryStore).prepare(),
+    () => {
+      opened = undefined;
+    },
+  );
+  return opened;
+}
+
+const lazyHistory: Appender = {
+  append: (entry) => (loaded ? loaded.append(entry) : loadHistory().then((store) => store.append(entry))),
 };
 
-export function drawRecorder(
-  store: Pick<HistoryStore, "append"> = lazyHistory,
-  schedule: (work: () => void) => void = afterNextPaint,
-): RecordDraw {
-  let told = false;
-  return (entry) =>
-    schedule(() => {
-      store.append(entry).catch((error: unknown) => {
-        // Once is enough: a store that cannot be opened fails the same way at every draw.
-        if (told) return;
-        told = true;
-        log(`Draws are not kept in the history: ${String(error)}`);
-      });
-    });
+export function drawRecorder(store: Appender = lazyHistory, ready?: () => Promise<void>): RecordDraw {
+  const record: RecordDraw = (entry) =>
+    store.append(entry).then(
+      () => true,
+      (error: unknown) => {
+        log(`The draw was not kept in the history: ${String(error)}`);
+        return false;
+      },
+    );
+  if (ready) record.ready = ready;
+  return record;
 }
 
-export const recordDraw: RecordDraw = drawRecorder();
+export const recordDraw: RecordDraw = drawRecorder(lazyHistory, prepareRecorder);
