@@ -13,6 +13,7 @@ import { runEntrantImportBench } from "./entrantImport.bench.mjs";
 import { runHistoryBench } from "./history.bench.mjs";
 import { runPdfBuildBench } from "./pdfBuild.bench.mjs";
 import { runPreviewBench } from "./preview.bench.mjs";
+import { runStartupBench } from "./startup.bench.mjs";
 import { runVerifiableBench } from "./verifiable.bench.mjs";
 import { runVerifyLinkBench } from "./verifyLink.bench.mjs";
 
@@ -76,6 +77,7 @@ async function main() {
   for (const [name, bench] of [
     ["draw", drawBench],
     ["browser", () => runBrowserBench({ bundleDrawBench })],
+    ["start-up", runStartupBench],
     ["PDF build", runPdfBuildBench],
     ["preview", runPreviewBench],
     ["verifiable draw", runVerifiableBench],

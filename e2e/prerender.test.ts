@@ -124,8 +124,8 @@ test.describe("the prerendered first screen", () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    // The preference store's web code arrives on demand; holding it holds the start.
-    await page.route(/\/web-[^/]*\.js$/, async (route) => {
+    // The app's code is asked for once the first screen is painted; holding it holds the start.
+    await page.route(/\/start-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -2,60 +2,89 @@
 // keeps early presses, and then loads and starts the app.
 import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
+import { numberFields } from "./generatorScreen/numberFields";
 import { yieldToMain } from "./platform/clock";
+import { fieldFilter, judgeEdits } from "./widgets/fieldEdits";
+import { keepPresses } from "./widgets/keptPresses";
 
-/**
- * Runs `start` once the prerendered screen has been painted with its background picture (the
- * largest thing on it), so the app's first work never holds that paint back. Where the browser does
- * not tell of its paints, the task after the next frame; a hidden page paints nothing and starts at
- * once; and after a second the app starts regardless.
- */
-function afterFirstScreenPainted(start: () => void): void {
-  let started = false;
-  let observer: PerformanceObserver | undefined;
-  const once = () => {
-    if (started) return;
-    started = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    setTimeout(start, 0);
-  };
-  const timer = setTimeout(once, 1000);
-  if (document.visibilityState === "hidden") {
-    once();
-  } else if (
-    typeof PerformanceObserver === "function" &&
-    PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")
-  ) {
-    observer = new PerformanceObserver((list) => {
-      if (
-        list.getEntries().some((entry) => (entry as LargestContentfulPaint).url.includes("/assets/images/"))
-      )
-        once();
-    });
-    observer.observe({ type: "largest-contentful-paint", buffered: true });
-  } else {
-    requestAnimationFrame(() => setTimeout(once, 0));
+/** Why the app started when it did; the root element names it (`data-start-reason`). */
+type StartReason = "picture painted" | "painted" | "hidden" | "fallback";
+
+/** Past this the app starts whatever the page has painted. */
+const FALLBACK_MS = 1000;
+/** How long a painted page waits for its picture (a slow network) before the app starts without. */
+const PICTURE_WAIT_MS = 250;
+
+/** The background picture the page has asked for, where its head preloads one for this device. */
+function preloadedPicture(): string | undefined {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
+    if (!link.media || matchMedia(link.media).matches) return link.href;
   }
+  return undefined;
 }
 
 /**
- * Keeps the presses on the prerendered screen's buttons until the app has started, then makes them:
- * the app renders over the same elements, so a press before the start is not lost.
+ * Runs `start` once the prerendered screen has been painted with its background picture (the
+ * largest thing on it), so the app's first work holds back neither paint. A frame paints the
+ * picture when it was decoded before the frame began, and a task posted from the frame's animation
+ * callback runs once that frame has been painted. A picture that cannot be decoded (a browser
+ * without its format, an error) or is still not there a moment after the first frame leaves the
+ * start to the next frame; a hidden page paints nothing and starts at once; and after a second the
+ * app starts regardless.
  */
-function keepEarlyPresses(): () => void {
-  const pressed: HTMLElement[] = [];
-  const keep = (event: Event) => {
-    const button = event.target instanceof Element ? event.target.closest("button") : null;
-    if (!button) return;
-    event.stopPropagation();
-    pressed.push(button);
+function afterFirstScreenPainted(start: (reason: StartReason) => void): void {
+  let started = false;
+  const once = (reason: StartReason) => {
+    if (started) return;
+    started = true;
+    clearTimeout(fallback);
+    setTimeout(() => start(reason), 0);
   };
-  addEventListener("click", keep, true);
-  return () => {
-    removeEventListener("click", keep, true);
-    for (const button of pressed) if (button.isConnected) button.click();
+  const fallback = setTimeout(() => once("fallback"), FALLBACK_MS);
+  if (document.visibilityState === "hidden") {
+    once("hidden");
+    return;
+  }
+  /** When the picture was decoded (true) or found undecodable (false), in `performance.now()` time. */
+  let picture: { decoded: boolean; at: number } | undefined;
+  const source = preloadedPicture();
+  if (source) {
+    const image = new Image();
+    image.src = source;
+    image.decode().then(
+      () => (picture = { decoded: true, at: performance.now() }),
+      () => (picture = { decoded: false, at: performance.now() }),
+    );
+  } else picture = { decoded: false, at: 0 };
+
+  let firstFrame: number | undefined;
+  const onFrame = (frameStart: number) => {
+    firstFrame ??= frameStart;
+    if (picture && picture.at <= frameStart) {
+      const reason = picture.decoded ? "picture painted" : "painted";
+      setTimeout(() => once(reason), 0);
+    } else if (frameStart - firstFrame >= PICTURE_WAIT_MS) setTimeout(() => once("painted"), 0);
+    else requestAnimationFrame(onFrame);
   };
+  requestAnimationFrame(onFrame);
+}
+
+/**
+ * Judges the typing in the prerendered screen's number fields by the rules of the app's own fields,
+ * until the app's fields take them over.
+ */
+function judgeEarlyTyping(): void {
+  for (const [id, rule] of Object.entries(numberFields)) {
+    const field = document.getElementById(id);
+    if (!(field instanceof HTMLInputElement)) continue;
+    const rules = fieldFilter(rule);
+    judgeEdits(field, {
+      keep: (previous, next, hadSelection) => ({ text: rules(previous, next, hadSelection), cut: false }),
+      applied: () => undefined,
+      cut: () => undefined,
+      multiline: false,
+    });
+  }
 }
 
 /**
@@ -71,10 +100,14 @@ function openPageStorage(): void {
   }
 }
 
-const replayEarlyPresses = keepEarlyPresses();
+// Presses on the prerendered screen are kept until the app has started over it, and its fields
+// filter typing from the first key.
+const makeKeptPresses = keepPresses();
+judgeEarlyTyping();
 // The app's code is asked for only then: fetched and run earlier, it would hold the first paint
 // back on a slow phone. Its stylesheets are in the page already (build/pageHead.ts).
-afterFirstScreenPainted(async () => {
+afterFirstScreenPainted(async (reason) => {
+  document.documentElement.dataset.startReason = reason;
   const code = import("./app/start").then(({ startApp }) => startApp);
   await yieldToMain();
   openPageStorage();
@@ -83,7 +116,7 @@ afterFirstScreenPainted(async () => {
   await yieldToMain();
   await startApp();
   document.documentElement.dataset.started = "";
-  replayEarlyPresses();
+  void makeKeptPresses();
   // The typeface's letters beyond the first screen's (app.css), asked for by one of them: fetched
   // now, so the notes and the other pages' texts find them in place.
   void document.fonts?.load('16px "Comic Neue"', ".").catch(() => undefined);

@@ -39,7 +39,8 @@ export function MyApp(): VNode {
 
   // While the link's page is the only page, the address can still change under it (the browser's
   // back, an edited fragment, another link handed to the app): the page follows what it says now.
-  useEffect(() => {
+  // Heard from the first render's own task, so no change right after the start goes unheard.
+  useLayoutEffect(() => {
     if (!link) return;
     return watchAppLinks((url) => setLink(verifyLinkAtStart(new URL(url).hash)));
   }, [link]);

@@ -1,5 +1,5 @@
 import type { ComponentType, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { log } from "../diagnostics";
 import type { VerifyPageProps } from "../history/VerifyPage";
 import { watchAppLinks } from "../platform/appLinks";
@@ -48,10 +48,13 @@ export function VerifyLinkPage({ link }: { link: string }): VNode | null {
   return page ? <page.View link={link} /> : null;
 }
 
-/** While the app is open, a link to check a draw handed to it pushes the Verify page. */
+/**
+ * While the app is open, a link to check a draw handed to it pushes the Verify page; heard from the
+ * first render's own task on.
+ */
 export function VerifyLinkWatcher(): null {
   const navigator = useNavigator();
-  useEffect(
+  useLayoutEffect(
     () =>
       watchAppLinks((url) => {
         const link = verifyLinkAtStart(new URL(url).hash);

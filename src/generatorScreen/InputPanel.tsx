@@ -1,9 +1,10 @@
 import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { log } from "../diagnostics";
-import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
+import { parseNumberText } from "../widgets/inputFilters";
 import { TextField } from "../widgets/TextField";
 import { drawnPanelWidth, inputPanelSizes } from "./mainLayout";
+import { numberFields } from "./numberFields";
 import "./InputPanel.css";
 
 export interface InputPanelProps {
@@ -18,11 +19,6 @@ export interface InputPanelProps {
   onMax(value: number): void;
   onQuantity(value: number): void;
 }
-
-const numberFilter = (maxLength: number) => (previous: string, next: string, hadSelection: boolean) =>
-  filterNumberEdit(previous, next, maxLength, hadSelection);
-const tenDigits = numberFilter(10);
-const fourDigits = numberFilter(4);
 
 /** The panel with the Min, Max and Quantity fields in one row. */
 export function initialValuesIn1Column(props: InputPanelProps): VNode {
@@ -46,15 +42,15 @@ function InputPanel(p: InputPanelProps): VNode {
   }, []);
   const panelWidth = drawnPanelWidth(p.usedWidth, room > 0 ? room : p.width);
   const sizes = inputPanelSizes(panelWidth, p.fontSize, p.textScale);
-  const shared = { flex: "1 1 0", filter: tenDigits };
+  const shared = { flex: "1 1 0" };
   // Min and Max share what the fixed-width Quantity field leaves free. The Quantity field's width
   // (sizes.quantityWidth) is set by InputPanel.css from the panel's width, so the prerendered page
   // has it on any screen.
   const fields = [
     { id: "min-number", label: "Min", value: p.minNumber, set: p.onMin, ...shared },
     { id: "max-number", label: "Max", value: p.maxNumber, set: p.onMax, ...shared },
-    { id: "quantity", label: "Quantity", value: p.quantity, set: p.onQuantity, filter: fourDigits },
-  ];
+    { id: "quantity", label: "Quantity", value: p.quantity, set: p.onQuantity },
+  ] as const;
   return (
     <div class="input-panel__room" ref={roomRef}>
       {/* The same width as panelWidth, said in CSS so the prerendered page has it on any screen. */}
@@ -69,7 +65,7 @@ function InputPanel(p: InputPanelProps): VNode {
               id={f.id}
               label={f.label}
               value={String(f.value)}
-              filter={f.filter}
+              filter={numberFields[f.id]}
               onText={(text) => f.set(parseNumberText(text))}
               inputMode="numeric"
               fontSize={sizes.textSize * p.textScale}

@@ -13,6 +13,7 @@ import { DropDown } from "../widgets/DropDown";
 import { onFirstInput } from "../widgets/firstInput";
 import { infoFlashNote } from "../widgets/infoFlashNote";
 import { InTurn } from "../widgets/inTurns";
+import { pressWork, textAtPress } from "../widgets/keptPresses";
 import { lazyView } from "../widgets/lazyView";
 import { MakerLine } from "../widgets/MakerLine";
 import { useNavigator } from "../widgets/navigator";
@@ -31,6 +32,7 @@ import { warningMessage, warningTitle } from "./inputCheck";
 import { listLook } from "./listLook";
 import { logMainBuild, mainAdSlot, mainLayout, nativeSlotWidth } from "./mainLayout";
 import { NumberBoard } from "./NumberBoard";
+import { type NumberFieldId, numberFieldValue } from "./numberFields";
 import type { ScrollTarget } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
@@ -90,13 +92,16 @@ export function RandomNumberGenerator(): VNode {
 
   // Every page and the About dialog load their code on the first press, so the first screen
   // does not wait for them.
+  // A press kept from before the start waits for the page it opens before the next is made.
   const openAbout = () => {
     state.aboutPressed(layout.isTablet);
-    void navigator.openScreen("about", { platformName: state.platformName, versionText: state.versionText });
+    void pressWork(
+      navigator.openScreen("about", { platformName: state.platformName, versionText: state.versionText }),
+    );
   };
-  const openPrint = () => void navigator.openScreen("print", state.printArguments());
-  const openHistory = () => void navigator.openScreen("history");
-  const openSettings = () => void navigator.openScreen("settings");
+  const openPrint = () => void pressWork(navigator.openScreen("print", state.printArguments()));
+  const openHistory = () => void pressWork(navigator.openScreen("history"));
+  const openSettings = () => void pressWork(navigator.openScreen("settings"));
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
   if (verifiableOn) {
@@ -137,7 +142,23 @@ export function RandomNumberGenerator(): VNode {
     );
   };
 
-  const generate = () => void state.generatePressed(warnUndrawable);
+  // A press kept from before the start draws with the fields' texts of its moment, and the next
+  // kept press waits until the draw has ended (a Print after it prints that draw).
+  const fieldAtPress = (id: NumberFieldId, now: number) => {
+    const text = textAtPress(id);
+    return text === undefined ? now : numberFieldValue(id, text);
+  };
+  const generate = () => {
+    const settings = {
+      ...state.drawSettings(),
+      minNumber: fieldAtPress("min-number", state.minNumber),
+      maxNumber: fieldAtPress("max-number", state.maxNumber),
+      quantity: fieldAtPress("quantity", state.quantity),
+    };
+    void pressWork(
+      state.generatePressed(warnUndrawable, settings).then((started) => started && state.drawDone),
+    );
+  };
 
   return (
     <div

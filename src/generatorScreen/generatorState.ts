@@ -109,6 +109,8 @@ export class GeneratorState extends ViewState implements AdHost {
   readonly duplicatesChoices: readonly string[] = duplicatesChoices;
   currentOrder: string = preferenceDefaults.currentOrder;
   lastOrder: string = preferenceDefaults.currentOrder;
+  /** The last draw a press started; resolves with whether it ran, once it has ended. */
+  drawDone: Promise<boolean> = Promise.resolve(false);
   currentDuplicates: string = preferenceDefaults.currentDuplicates;
   lastDuplicates: string = preferenceDefaults.currentDuplicates;
   currentAnimation: boolean = preferenceDefaults.currentAnimation;
@@ -365,11 +367,12 @@ export class GeneratorState extends ViewState implements AdHost {
 
   /**
    * The Generate press: draws when the values pass the check, otherwise calls `warn` and changes
-   * nothing. Returns whether a draw was started.
+   * nothing. `settings` are the values at the press (by default the fields' values now). Returns
+   * whether a draw was started; `drawDone` then tells when it has ended.
    */
-  async generatePressed(warn: () => void): Promise<boolean> {
+  async generatePressed(warn: () => void, settings: DrawSettings = this.drawSettings()): Promise<boolean> {
     // The draw uses these very values: an edit during the pause below must not reach it unchecked.
-    const inputs = this.drawSettings();
+    const inputs = { ...settings };
     if (!checkInitialValues(inputs.minNumber, inputs.maxNumber, inputs.quantity)) {
       warn();
       return false;
@@ -389,7 +392,7 @@ export class GeneratorState extends ViewState implements AdHost {
     // The pause lets a frame without the board be drawn, so the new board makes its entrance.
     if (this.currentAnimation) await this.services.sleep(100);
     if (!ticket) {
-      void this.generateRandomNumbers(inputs);
+      this.drawDone = this.generateRandomNumbers(inputs);
       return true;
     }
     const proof: DrawProof = {
@@ -399,9 +402,12 @@ export class GeneratorState extends ViewState implements AdHost {
       nextFingerprint: ticket.nextFingerprint,
     };
     const seq = ticket.seq;
-    void this.generateRandomNumbers({ ...inputs, random: ticket.random, proof, seq }).then((drawn) => {
-      if (drawn) this.verifiable?.reveal(ticket, inputs);
-    });
+    this.drawDone = this.generateRandomNumbers({ ...inputs, random: ticket.random, proof, seq }).then(
+      (drawn) => {
+        if (drawn) this.verifiable?.reveal(ticket, inputs);
+        return drawn;
+      },
+    );
     return true;
   }
 

@@ -1,13 +1,13 @@
 import type { RefObject, VNode } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AutoSizeText } from "./AutoSizeText";
+import { type Editable, type EditFilter, fieldFilter, judgeEdits } from "./fieldEdits";
 import { currentNoteContext, infoFlashNote } from "./infoFlashNote";
-import { denyFilter, keepWithin } from "./inputFilters";
+import { keepWithin } from "./inputFilters";
 import { appFont } from "./textScale";
 import "./TextField.css";
 
-/** Turns the text an edit produced into the text the field keeps (see `inputFilters`). */
-export type EditFilter = (previous: string, next: string, hadSelection: boolean) => string;
+export type { EditFilter } from "./fieldEdits";
 
 export interface TextFieldProps {
   label: string;
@@ -49,81 +49,9 @@ export interface TextFieldProps {
   class?: string;
 }
 
-type Editable = HTMLInputElement | HTMLTextAreaElement;
-
-const keepAll: EditFilter = (_previous, next) => next;
-
-/** Every text field of the app drops the denied characters, whatever its own rule is, unless told not to. */
-function fieldFilter(filter: EditFilter | undefined, keepEveryCharacter: boolean): EditFilter {
-  const own = filter ?? keepAll;
-  if (keepEveryCharacter) return own;
-  return (previous, next, hadSelection) => denyFilter(own(previous, next, hadSelection));
-}
-
-/**
- * Inserts into the focused field as typing would, so the edit joins the browser's undo history.
- * `execCommand` is the one way a page can do that; false where the browser lacks it.
- */
-function insertThroughEditing(text: string): boolean {
-  try {
-    if (typeof document.execCommand !== "function") return false;
-    return text === "" ? document.execCommand("delete") : document.execCommand("insertText", false, text);
-  } catch {
-    return false;
-  }
-}
-
-interface Selection {
-  start: number;
-  end: number;
-}
-
-function selectionOf(el: Editable): Selection {
-  const end = el.selectionEnd ?? el.value.length;
-  return { start: el.selectionStart ?? end, end };
-}
-
-/** The text an insertion would put in, or undefined for edits that insert nothing of their own. */
-function insertedText(e: InputEvent, multiline: boolean): string | undefined {
-  switch (e.inputType) {
-    case "insertText":
-    case "insertReplacementText":
-    case "insertFromPaste":
-    case "insertFromPasteAsQuotation":
-    case "insertFromDrop":
-    case "insertFromYank":
-      return e.data ?? e.dataTransfer?.getData("text/plain") ?? undefined;
-    case "insertLineBreak":
-    case "insertParagraph":
-      return multiline ? "\n" : undefined;
-    default:
-      return undefined;
-  }
-}
-
-/**
- * The smallest replacement turning `value` into `result`, kept around the edited range so the caret
- * lands after the kept part of the insertion.
- */
-function replacementOf(value: string, result: string, start: number, end: number) {
-  let from = 0;
-  const prefixLimit = Math.min(start, result.length);
-  while (from < prefixLimit && value[from] === result[from]) from++;
-  let tail = 0;
-  const tailLimit = Math.min(value.length - Math.max(end, from), result.length - from);
-  while (tail < tailLimit && value[value.length - 1 - tail] === result[result.length - 1 - tail]) tail++;
-  return { from, to: value.length - tail, text: result.slice(from, result.length - tail) };
-}
-
 /**
  * A filled text field with its label inside, above the text. It is uncontrolled after mount: each
- * edit runs through `filter`, and `onText` hears of every change.
- *
- * Insertions (typing, paste, drop) are judged in `beforeinput`, before they reach the field: one the
- * filter keeps as it is goes ahead, one it refuses is cancelled, and one it changes is replaced by
- * the kept text through the browser's own editing. So undo and redo only ever step through texts the
- * field really showed, and a huge paste is cut down before the browser lays any of it out. Edits that
- * cannot be cancelled (the end of an IME composition) are brought in line after they happen.
+ * edit runs through `filter` (see `judgeEdits`), and `onText` hears of every change.
  */
 export function TextField({
   label,
@@ -161,21 +89,11 @@ export function TextField({
     const el = ref.current;
     if (!el) return;
     // A field of the prerendered page can be typed into before the app starts; that text is the
-    // user's and goes through the filter below like any edit.
+    // user's, judged already by the same rules (src/main.tsx), and goes through them once more as
+    // an edit of the field's first text.
     const typedBeforeStart = el.value;
     el.value = initial;
-    let kept = initial;
-    let before: Selection = selectionOf(el);
-    let composing = false;
 
-    // The field's rules, then its length limit; `cut` tells whether the limit shortened the edit.
-    const keep = (previous: string, next: string, hadSelection: boolean) => {
-      const { filter: rules, maxLength: max } = latest.current;
-      const text = rules(previous, next, hadSelection);
-      if (max === undefined || text.length <= max) return { text, cut: false };
-      const kept = keepWithin(previous, text, max);
-      return { text: kept, cut: kept.length < text.length };
-    };
     const sayCut = () => {
       const { label: name, maxLength: max } = latest.current;
       infoFlashNote(
@@ -186,93 +104,35 @@ export function TextField({
         "Warning",
       );
     };
-
     const fitHeight = () => {
       if (!grows) return;
       el.style.height = "auto";
       el.style.height = `${el.scrollHeight}px`;
     };
-    const remember = () => {
-      before = selectionOf(el);
-    };
-    const apply = () => {
-      const next = el.value;
-      const caret = el.selectionEnd ?? next.length;
-      const hadSelection = before.start !== before.end;
-      const { onText: tell } = latest.current;
-      const { text: result, cut } = keep(kept, next, hadSelection);
-      if (cut) sayCut();
-      if (result !== next) {
-        el.value = result;
-        if (result === kept) {
-          // A refused edit leaves the field as it was, selection included.
-          el.setSelectionRange(Math.min(before.start, result.length), Math.min(before.end, result.length));
-        } else {
-          const at = Math.min(keep(kept, next.slice(0, caret), hadSelection).text.length, result.length);
-          el.setSelectionRange(at, at);
-        }
-      }
-      const changed = result !== kept;
-      kept = result;
-      remember();
-      setHasText(result !== "");
-      fitHeight();
-      if (changed) tell(result);
-    };
-    const onBeforeInput = (event: Event) => {
-      const e = event as InputEvent;
-      remember();
-      if (composing || e.isComposing || !e.cancelable) return;
-      const data = insertedText(e, multiline);
-      if (data === undefined) return;
-      const value = el.value;
-      const { start, end } = before;
-      const next = value.slice(0, start) + data + value.slice(end);
-      const { text: result, cut } = keep(value, next, start !== end);
-      if (result === next) return;
-      e.preventDefault();
-      if (cut) sayCut();
-      if (result === value) return;
-      const { from, to, text } = replacementOf(value, result, start, end);
-      el.setSelectionRange(from, to);
-      if (!insertThroughEditing(text)) {
-        el.setRangeText(text, from, to);
-        el.setSelectionRange(from + text.length, from + text.length);
-        apply();
-      }
-    };
-    const onInput = (e: Event) => {
-      if (composing || (e as InputEvent).isComposing) return;
-      apply();
-    };
-    const onCompositionStart = () => {
-      composing = true;
-    };
-    const onCompositionEnd = () => {
-      composing = false;
-      apply();
-    };
+    const edits = judgeEdits(el, {
+      // The field's rules, then its length limit; `cut` tells whether the limit shortened the edit.
+      keep: (previous, next, hadSelection) => {
+        const { filter: rules, maxLength: max } = latest.current;
+        const text = rules(previous, next, hadSelection);
+        if (max === undefined || text.length <= max) return { text, cut: false };
+        const kept = keepWithin(previous, text, max);
+        return { text: kept, cut: kept.length < text.length };
+      },
+      applied: (text, changed) => {
+        setHasText(text !== "");
+        fitHeight();
+        if (changed) latest.current.onText(text);
+      },
+      cut: sayCut,
+      multiline,
+    });
 
     fitHeight();
-    // The selection an edit replaces is read just before it: beforeinput where the browser has it,
-    // the key, clipboard and drop events otherwise.
-    const beforeEvents = ["keydown", "paste", "cut", "drop", "focus"];
-    for (const name of beforeEvents) el.addEventListener(name, remember);
-    el.addEventListener("beforeinput", onBeforeInput);
-    el.addEventListener("input", onInput);
-    el.addEventListener("compositionstart", onCompositionStart);
-    el.addEventListener("compositionend", onCompositionEnd);
     if (typedBeforeStart !== initial) {
       el.value = typedBeforeStart;
-      apply();
+      edits.apply();
     }
-    return () => {
-      for (const name of beforeEvents) el.removeEventListener(name, remember);
-      el.removeEventListener("beforeinput", onBeforeInput);
-      el.removeEventListener("input", onInput);
-      el.removeEventListener("compositionstart", onCompositionStart);
-      el.removeEventListener("compositionend", onCompositionEnd);
-    };
+    return edits.stop;
   }, [initial, grows, multiline]);
 
   // Chromium reads an `autocorrect` property as a boolean, so any text there turns it on: only the

@@ -1,0 +1,171 @@
+// Navigation → app started on the production build, side by side with a blank Vite + Preact page
+// built and served the same way (gzipped, by the same static server), at five window widths, at 1×
+// and 4× CPU throttling; each figure the median of alternating runs, printed as the ratio beside
+// the goal. The blank page has started once its first render has been painted. Also prints what made the
+// app start (the picture painted, a paint entry, the fallback), so a start left to the fallback
+// shows. Run by `npm run bench`, or alone with `node bench/startup.bench.mjs`.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
+import { chromiumOrSkip, median } from "./benchSupport.mjs";
+
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+const RUNS = 5;
+const GOAL_RATIO = 2;
+/** Phones, a tablet, a laptop and a desktop window. */
+export const START_SCREENS = [
+  { width: 360, height: 780 },
+  { width: 412, height: 823 },
+  { width: 800, height: 1000 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+const THROTTLING = [1, 4];
+
+/**
+ * Builds a blank Vite + Preact page (one heading rendered by Preact, marking the root element once
+ * it has been painted, as the app does once it has started) into a folder of its own; returns that folder and the
+ * way to remove it. The sources sit inside the project, so Preact resolves from its node_modules.
+ */
+export async function buildBlankPage() {
+  const { build } = await import("vite");
+  const { default: preact } = await import("@preact/preset-vite");
+  const cache = join(ROOT, "node_modules/.cache");
+  mkdirSync(cache, { recursive: true });
+  const source = mkdtempSync(join(cache, "orvel-blank-"));
+  writeFileSync(
+    join(source, "index.html"),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="description" content="A blank page." />
+    <title>Blank</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="./main.jsx"></script>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(source, "main.jsx"),
+    `import { render } from "preact";
+render(<h1>Blank page</h1>, document.getElementById("app"));
+// Started once what it rendered has been painted, as the app starts once its screen is painted.
+requestAnimationFrame(() => setTimeout(() => (document.documentElement.dataset.started = ""), 0));
+`,
+  );
+  await build({
+    configFile: false,
+    root: source,
+    base: "./",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir: join(source, "dist"), emptyOutDir: true, target: "es2022" },
+  });
+  return { dir: join(source, "dist"), remove: () => rmSync(source, { recursive: true, force: true }) };
+}
+
+// Runs in the page before its scripts: the time the root element is marked started, from the
+// navigation's start, and the reason the app gives for its start.
+function watchStart() {
+  new MutationObserver((_, observer) => {
+    const root = document.documentElement;
+    if (root?.dataset.started === undefined) return;
+    observer.disconnect();
+    globalThis.__startedAt = performance.now();
+    globalThis.__startReason = root.dataset.startReason ?? "";
+  }).observe(document, { attributes: true, attributeFilter: ["data-started"], subtree: true });
+}
+
+/** One first visit: ms from navigation to the start, and the start's reason. */
+async function startOnce(browser, url, { width, height }, rate) {
+  const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: "block" });
+  try {
+    await context.addInitScript(watchStart);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(url, { waitUntil: "load" });
+    await page.waitForFunction(() => globalThis.__startedAt !== undefined, undefined, { timeout: 20_000 });
+    return await page.evaluate(() => ({ ms: globalThis.__startedAt, reason: globalThis.__startReason }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The start-up table; `appURL` and `blankURL` are served the same way. */
+export async function startupTable(browser, appURL, blankURL) {
+  console.log(
+    `\nNavigation → app started, median of ${RUNS} alternating first visits each (service worker blocked),\n` +
+      `beside a blank Vite + Preact page served the same way; goal app ≤ ${GOAL_RATIO}× the blank page`,
+  );
+  console.log("  window       CPU   app ms  blank ms   ratio  goal   start reasons");
+  const rows = [];
+  for (const rate of THROTTLING) {
+    for (const screen of START_SCREENS) {
+      const app = [];
+      const blank = [];
+      const reasons = new Map();
+      for (let run = 0; run < RUNS; run++) {
+        const order = run % 2 === 0 ? ["app", "blank"] : ["blank", "app"];
+        for (const who of order) {
+          const result = await startOnce(browser, who === "app" ? appURL : blankURL, screen, rate);
+          if (who === "app") {
+            app.push(result.ms);
+            reasons.set(result.reason, (reasons.get(result.reason) ?? 0) + 1);
+          } else blank.push(result.ms);
+        }
+      }
+      const row = { ...screen, rate, app: median(app), blank: median(blank) };
+      row.ratio = row.app / row.blank;
+      rows.push(row);
+      const why = [...reasons].map(([reason, n]) => `${reason || "?"} ×${n}`).join(", ");
+      console.log(
+        `  ${`${screen.width}×${screen.height}`.padEnd(11)}  ${`${rate}×`.padStart(3)}  ${row.app.toFixed(0).padStart(7)}  ${row.blank
+          .toFixed(0)
+          .padStart(
+            8,
+          )}  ${`×${row.ratio.toFixed(2)}`.padStart(6)}  ≤ ${GOAL_RATIO}×  ${row.ratio <= GOAL_RATIO ? "met" : "NOT met"}  ${why}`,
+      );
+    }
+  }
+  const missed = rows.filter((r) => r.ratio > GOAL_RATIO);
+  console.log(
+    `Goal navigation → app started ≤ ${GOAL_RATIO}× the blank page at every width, 1× and 4×: ${
+      missed.length === 0 ? "met" : `NOT met (${missed.map((r) => `${r.width} px ${r.rate}×`).join(", ")})`
+    }`,
+  );
+  return rows;
+}
+
+/** Alone: builds the blank page, serves both builds and prints the table (dist/ must be built). */
+export async function runStartupBench({ serveStatic } = {}) {
+  console.log("\n=== start-up (Chromium, production build) ===");
+  const chromePath = chromiumOrSkip();
+  if (!chromePath) return;
+  const serve = serveStatic ?? (await import("./browser.bench.mjs")).serveStatic;
+  const blank = await buildBlankPage();
+  const { chromium } = await import("playwright-core");
+  const app = await serve(join(ROOT, "dist"));
+  const reference = await serve(blank.dir);
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
+  try {
+    await startupTable(browser, app.url, reference.url);
+  } finally {
+    await browser.close();
+    await app.close();
+    await reference.close();
+    blank.remove();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runStartupBench();

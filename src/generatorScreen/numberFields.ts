@@ -1,0 +1,23 @@
+// The main screen's three number fields and their rules, by the id of each field's element: the
+// input panel builds its fields from this table, and the page's entry judges the prerendered fields'
+// typing by it until the app has started.
+import type { EditFilter } from "../widgets/fieldEdits";
+import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
+
+const numberFilter =
+  (maxLength: number): EditFilter =>
+  (previous, next, hadSelection) =>
+    filterNumberEdit(previous, next, maxLength, hadSelection);
+
+export const numberFields = {
+  "min-number": numberFilter(10),
+  "max-number": numberFilter(10),
+  quantity: numberFilter(4),
+} as const satisfies Record<string, EditFilter>;
+
+export type NumberFieldId = keyof typeof numberFields;
+
+/** The value a field's text stands for, its text first brought under the field's rule. */
+export function numberFieldValue(id: NumberFieldId, text: string): number {
+  return parseNumberText(numberFields[id]("", text, true));
+}
