@@ -131,6 +131,8 @@ test.describe("the parts of a long board not yet laid out stand in at least as t
     { typeface: "the app's", order: "Random", min: "0", max: "4000000000", width: 1280, fontSize: "16" },
     { typeface: "the fallback", order: "Random", min: "0", max: "4000000000", width: 1280, fontSize: "16" },
     { typeface: "the fallback", order: "Random", min: "0", max: "4000000000", width: 412, fontSize: "24" },
+    // Every number wider than the board: each breaks inside itself.
+    { typeface: "the app's", order: "Random", min: "0", max: "4000000000", width: 412, fontSize: "130" },
     { typeface: "the fallback", order: "Ascending", min: "1", max: "5000", width: 400, fontSize: "16" },
     { typeface: "the app's", order: "Descending", min: "1", max: "5000", width: 400, fontSize: "16" },
   ] as const) {
@@ -147,6 +149,56 @@ test.describe("the parts of a long board not yet laid out stand in at least as t
       });
       expect(tallerBy.length).toBeGreaterThan(1);
       expect(Math.max(...tallerBy)).toBeLessThanOrEqual(0);
+    });
+  }
+});
+
+test.describe("the board never cuts a number off", () => {
+  // Ten-digit numbers at every size offered on the web, from the narrowest phone to a wide desktop:
+  // each glyph lies inside the board's text box, and the box does not overflow sideways.
+  for (const width of [320, 360, 412, 800, 1440, 1920]) {
+    test(`${width} px wide`, async ({ page }) => {
+      for (const fontSize of ["16", "40", "60", "70", "100", "130"]) {
+        await openApp(page, {
+          logging: false,
+          width,
+          height: 900,
+          storage: {
+            "CapacitorStorage.currentAnimation": "false",
+            "CapacitorStorage.currentFontSizeValue": JSON.stringify(fontSize),
+          },
+        });
+        await enterAndGenerate(page, "3999999000", "4000000000", "12");
+        await expect(scroller(page)).toBeVisible();
+        const cut = await boardText(page).evaluate((text) => {
+          const box = text.getBoundingClientRect();
+          const scroll = text.closest(".number-board__scroll") as HTMLElement;
+          const outside: string[] = [];
+          if (scroll.scrollWidth > scroll.clientWidth)
+            outside.push(`scrolls ${scroll.scrollWidth - scroll.clientWidth} px`);
+          const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const range = document.createRange();
+            for (let i = 0; i < (node.textContent ?? "").length; i++) {
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const glyph = range.getBoundingClientRect();
+              if (glyph.width > 0 && (glyph.left < box.left - 0.5 || glyph.right > box.right + 0.5)) {
+                outside.push(
+                  `"${node.textContent?.[i]}" at ${Math.round(glyph.right - box.right)} px past the edge`,
+                );
+              }
+            }
+          }
+          return outside.slice(0, 3);
+        });
+        expect(cut, `font size ${fontSize}`).toEqual([]);
+        const numbers = ((await boardText(page).textContent()) ?? "").split(", ");
+        expect(
+          numbers.every((n) => /^\d{10}$/.test(n)),
+          `font size ${fontSize}`,
+        ).toBe(true);
+      }
     });
   }
 });

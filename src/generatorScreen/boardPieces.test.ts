@@ -41,7 +41,10 @@ describe("pieceLineCount", () => {
     ["a number that does not fit moves to the next line", "12, 3", 10, 2],
     ["the space at a line's end takes no room", "1, 2, 3", 9, 2],
     ["a piece's closing comma and space", "12, 12, ", 15, 1],
-    ["a number wider than the line keeps a line to itself", "123456, 7, 8", 5, 3],
+    // One digit a line (the comma fits beside the last), then "7," and "8" each on its own.
+    ["a number wider than the line breaks inside itself", "123456, 7, 8", 5, 8],
+    ["a broken number's last part shares its line with what follows", "123456, 7", 12, 2],
+    ["a number exactly as wide as the line stays whole", "12, 123", 9, 2],
     ["many lines", "1, 2, 3, 4, 5, 6, 7, 8, 9", 4, 9],
   ])("%s", (_name, piece, lineWidth, lines) => {
     expect(pieceLineCount(piece, widths, 3, lineWidth)).toBe(lines);
