@@ -50,7 +50,7 @@ export function FingerprintLarge({ fingerprint: first, settingsText, follow }: F
     return () => removeEventListener("keydown", onKey);
   }, [navigator]);
   return (
-    <PlainPage title="Fingerprint of the next draw" focusTitle>
+    <PlainPage title="Fingerprint of the next draw">
       <div class="fingerprint-large">
         <p class="fingerprint-large__digits" data-testid="large-fingerprint">
           {groupedLines(fingerprint).map((line) => (

@@ -201,6 +201,8 @@ export function RandomNumberGenerator(): VNode {
                 onMin: (v) => state.setMinNumber(v),
                 onMax: (v) => state.setMaxNumber(v),
                 onQuantity: (v) => state.setQuantity(v),
+                onGenerate: generate,
+                ruleBreaks: state.ruleBreaks,
               })}
             </InTurn>
             <InTurn>

@@ -34,7 +34,7 @@ import {
   orderChoices,
 } from "./choices";
 import { drawAnnouncement } from "./drawAnnouncement";
-import { checkInitialValues } from "./inputCheck";
+import { checkInitialValues, type RuleBreaks, ruleBreaks } from "./inputCheck";
 import { numbersText } from "./numbersText";
 import type { VerifiablePanelState, VerifiableSessionLike } from "./verifiablePanelState";
 
@@ -116,6 +116,8 @@ export class GeneratorState extends ViewState implements AdHost {
   currentAnimation: boolean = preferenceDefaults.currentAnimation;
   platformName = "";
   isGenerating = false;
+  /** The rules each field broke at the last refused Generate press; null after an accepted one. */
+  ruleBreaks: RuleBreaks | null = null;
   versionText = "";
   textScale = 1.0;
   showAdNumber = 0;
@@ -374,9 +376,13 @@ export class GeneratorState extends ViewState implements AdHost {
     // The draw uses these very values: an edit during the pause below must not reach it unchecked.
     const inputs = { ...settings };
     if (!checkInitialValues(inputs.minNumber, inputs.maxNumber, inputs.quantity)) {
+      this.setState(
+        () => (this.ruleBreaks = ruleBreaks(inputs.minNumber, inputs.maxNumber, inputs.quantity)),
+      );
       warn();
       return false;
     }
+    if (this.ruleBreaks) this.setState(() => (this.ruleBreaks = null));
     // The switch as it is at the press decides the kind of this draw, and the seed is taken at the
     // press, with the public input as it is now. A press that gets no seed changes nothing: the
     // panel says why.

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { denyFilter, filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
-import { checkInitialValues } from "./inputCheck";
+import { checkInitialValues, ruleBreaks } from "./inputCheck";
 
 describe("checkInitialValues", () => {
   it.each([
@@ -19,6 +19,39 @@ describe("checkInitialValues", () => {
     [9_999_999_998, 9_999_999_999, 1, false],
   ])("min %i, max %i, quantity %i → %s", (min, max, quantity, accepted) => {
     expect(checkInitialValues(min, max, quantity)).toBe(accepted);
+  });
+});
+
+describe("ruleBreaks", () => {
+  it.each([
+    { values: [1, 40, 7], min: [], max: [], quantity: [] },
+    { values: [5, 5, 1], min: [1], max: [1], quantity: [] },
+    { values: [6, 5, 1], min: [1], max: [1], quantity: [2] },
+    { values: [1, 3, 4], min: [], max: [], quantity: [2] },
+    { values: [0, 10, 0], min: [], max: [], quantity: [2] },
+    { values: [0, 10_000, 5001], min: [], max: [], quantity: [2] },
+    { values: [0, 4_000_000_001, 3], min: [], max: [0], quantity: [] },
+    { values: [4_000_000_000, 4_000_000_005, 1], min: [], max: [0], quantity: [] },
+    { values: [4_000_000_001, 4_000_000_005, 1], min: [0], max: [0], quantity: [] },
+    { values: [9_999_999_999, 9_999_999_998, 1], min: [0, 1], max: [0, 1], quantity: [2] },
+  ])("min, max, quantity $values: Min $min, Max $max, Quantity $quantity", ({ values, ...broken }) => {
+    const [min, max, quantity] = values as [number, number, number];
+    expect(ruleBreaks(min, max, quantity)).toEqual({
+      minNumber: broken.min,
+      maxNumber: broken.max,
+      quantity: broken.quantity,
+    });
+  });
+
+  it("names a broken rule exactly when the check refuses", () => {
+    const value = fc.integer({ min: 0, max: 9_999_999_999 });
+    fc.assert(
+      fc.property(value, value, fc.integer({ min: 0, max: 9999 }), (min, max, quantity) => {
+        const breaks = ruleBreaks(min, max, quantity);
+        const any = breaks.minNumber.length + breaks.maxNumber.length + breaks.quantity.length > 0;
+        expect(any).toBe(!checkInitialValues(min, max, quantity));
+      }),
+    );
   });
 });
 

@@ -1,5 +1,4 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
 import { AppBar } from "./AppBar";
 import { backgroundPictureClass } from "./backgroundPicture";
 import { useNavigator } from "./navigator";
@@ -11,8 +10,6 @@ export interface PlainPageProps {
   bodyClass?: string;
   /** Lays the body out as a centred column, at most 900 wide, whose parts share its height (a list page). */
   column?: boolean;
-  /** Puts the focus on the title when the page opens, so a screen reader starts by naming the page. */
-  focusTitle?: boolean;
   children?: ComponentChildren;
 }
 
@@ -20,28 +17,11 @@ export interface PlainPageProps {
  * A pushed page of the app's own: a title bar with its name and a back arrow, and a body over the
  * full screens' background picture, so it reads as one app with the settings and print screens.
  */
-export function PlainPage({
-  title,
-  bodyClass,
-  column = false,
-  focusTitle = false,
-  children,
-}: PlainPageProps): VNode {
+export function PlainPage({ title, bodyClass, column = false, children }: PlainPageProps): VNode {
   const navigator = useNavigator();
-  const heading = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    if (focusTitle) heading.current?.focus();
-  }, [focusTitle]);
   return (
     <div class="plain-page">
-      <AppBar
-        title={
-          <h1 ref={heading} class="plain-page__title" tabIndex={focusTitle ? -1 : undefined}>
-            {title}
-          </h1>
-        }
-        onBack={() => navigator.back()}
-      />
+      <AppBar title={<h1 class="plain-page__title">{title}</h1>} onBack={() => navigator.back()} />
       <div class={`plain-page__backdrop ${backgroundPictureClass}`}>
         <main
           class={["plain-page__body", column && "plain-page__body--column", bodyClass]

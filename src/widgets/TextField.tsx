@@ -47,6 +47,12 @@ export interface TextFieldProps {
   fill?: string;
   id?: string;
   class?: string;
+  /** The value breaks a rule: said as `aria-invalid`, the rules named by `describedBy`. */
+  invalid?: boolean;
+  /** Ids of the elements that describe the field (space-separated), such as the rules it breaks. */
+  describedBy?: string;
+  /** Enter in a one-line field, as a form's submit would be. */
+  onEnter?: () => void;
 }
 
 /**
@@ -73,6 +79,9 @@ export function TextField({
   fill,
   id,
   class: extra,
+  invalid = false,
+  describedBy,
+  onEnter,
 }: TextFieldProps): VNode {
   const ownId = useId();
   const inputId = id ?? `tf${ownId}`;
@@ -156,6 +165,8 @@ export function TextField({
     style: { fontSize: `${fontSize}px`, fontFamily: appFont },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
+    "aria-invalid": invalid ? ("true" as const) : undefined,
+    "aria-describedby": describedBy,
   };
   return (
     <div
@@ -184,6 +195,11 @@ export function TextField({
           type="text"
           class="text-field__input"
           {...fieldProps}
+          onKeyDown={(event) => {
+            if (!onEnter || event.key !== "Enter" || event.isComposing || event.repeat) return;
+            event.preventDefault();
+            onEnter();
+          }}
         />
       )}
     </div>

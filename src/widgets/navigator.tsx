@@ -172,7 +172,7 @@ export function ScreenStack({ home, screens = {}, onBackFromHome }: ScreenStackP
       changed();
     };
 
-    return { navigatorFor, onPop };
+    return { navigatorFor, onPop, back };
   }, []);
 
   useEffect(() => {
@@ -186,7 +186,9 @@ export function ScreenStack({ home, screens = {}, onBackFromHome }: ScreenStackP
     <>
       {shown.map((page, i) => (
         <NavigatorContext.Provider key={page.id} value={shell.navigatorFor(page.id)}>
-          <PageShell covered={i < shown.length - 1}>{page.render()}</PageShell>
+          <PageShell covered={i < shown.length - 1} onBack={i > 0 ? shell.back : undefined}>
+            {page.render()}
+          </PageShell>
         </NavigatorContext.Provider>
       ))}
       {dialogs.current.map((dialog) => (
