@@ -38,7 +38,7 @@ export const layers: readonly Layer[] = [
   {
     name: "screens",
     rank: 2,
-    paths: ["generatorScreen/", "settings/", "printDocument/", "history/"],
+    paths: ["generatorScreen/", "settings/", "printDocument/", "history/", "raffle/"],
     screens: true,
   },
   { name: "shared logic and view parts", rank: 1, paths: ["services/", "widgets/", "provider/"] },

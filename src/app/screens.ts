@@ -59,4 +59,8 @@ export const screens = {
     kind: "page",
     view: lazyView("The Verify page", () => import("../history/VerifyPage").then((m) => m.VerifyPage)),
   },
+  raffle: {
+    kind: "page",
+    view: lazyView("The raffle", () => import("../raffle/RaffleScreen").then((m) => m.RaffleScreen)),
+  },
 } satisfies ScreenTable;

@@ -12,15 +12,17 @@ export interface GeneratorTitleBarProps {
   layout: Pick<MainLayout, "marqueeTitle" | "titleFontSize" | "textScale">;
   onAbout: () => void;
   onHistory: () => void;
+  onRaffle: () => void;
   onPrint: () => void;
   onSettings: () => void;
 }
 
-/** About at the leading edge, the app's name, then History, Print and Settings. */
+/** About at the leading edge, the app's name, then Raffle, History, Print and Settings. */
 export function GeneratorTitleBar({
   layout,
   onAbout,
   onHistory,
+  onRaffle,
   onPrint,
   onSettings,
 }: GeneratorTitleBarProps): VNode {
@@ -49,6 +51,7 @@ export function GeneratorTitleBar({
         )
       }
       actions={[
+        <AppBarAction key="raffle" icon={icons.ticketOutline} tooltip="Raffle" onPress={onRaffle} />,
         <AppBarAction key="history" icon={icons.historyOutline} tooltip="History" onPress={onHistory} />,
         <AppBarAction key="print" icon={icons.printOutline} tooltip="Print" onPress={onPrint} />,
         <AppBarAction key="settings" icon={icons.settingsOutline} tooltip="Settings" onPress={onSettings} />,

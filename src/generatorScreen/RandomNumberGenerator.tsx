@@ -101,6 +101,10 @@ export function RandomNumberGenerator(): VNode {
   };
   const openPrint = () => void pressWork(navigator.openScreen("print", state.printArguments()));
   const openHistory = () => void pressWork(navigator.openScreen("history"));
+  const openRaffle = () =>
+    void pressWork(
+      navigator.openScreen("raffle", { minNumber: state.minNumber, maxNumber: state.maxNumber }),
+    );
   const openSettings = () => void pressWork(navigator.openScreen("settings"));
 
   const verifiableOn = verifiableSwitch.currentVerifiableDraws;
@@ -171,6 +175,7 @@ export function RandomNumberGenerator(): VNode {
           layout={layout}
           onAbout={openAbout}
           onHistory={openHistory}
+          onRaffle={openRaffle}
           onPrint={openPrint}
           onSettings={openSettings}
         />

@@ -7,12 +7,14 @@ import { openGivingWay } from "./openGivingWay";
 import { HISTORY_DB } from "./storedNames";
 
 const { stores } = HISTORY_DB;
-const VERSION = 1;
+// 2 added the raffles store.
+const VERSION = 2;
 
 export interface HistorySchema extends DBSchema {
   [stores.draws]: { key: number; value: unknown };
   [stores.numbers]: { key: number; value: unknown };
   [stores.meta]: { key: string; value: unknown };
+  [stores.raffles]: { key: string; value: unknown };
 }
 
 export type HistoryDb = IDBPDatabase<HistorySchema>;
@@ -69,6 +71,7 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
                   db.createObjectStore(stores.draws, { keyPath: "seq" });
                 if (!db.objectStoreNames.contains(stores.numbers)) db.createObjectStore(stores.numbers);
                 if (!db.objectStoreNames.contains(stores.meta)) db.createObjectStore(stores.meta);
+                if (!db.objectStoreNames.contains(stores.raffles)) db.createObjectStore(stores.raffles);
               },
               forget,
               // An older tab holds the database open and would keep this open waiting: fail instead.
@@ -103,7 +106,7 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
     use,
     async write(work) {
       const result = await use(async (db) => {
-        const tx = db.transaction([stores.draws, stores.numbers, stores.meta], "readwrite");
+        const tx = db.transaction([stores.draws, stores.numbers, stores.meta, stores.raffles], "readwrite");
         try {
           const value = await work(tx);
           await tx.done;

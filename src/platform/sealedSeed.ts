@@ -51,7 +51,7 @@ export const localSealedMark: SealedMark = {
   },
 };
 
-export class IndexedDbSeedVault implements SeedVault {
+export class IndexedDbSeedVault implements SeedVault, SeedSealer {
   private db: Promise<IDBPDatabase> | undefined;
 
   constructor(
@@ -130,11 +130,58 @@ export class IndexedDbSeedVault implements SeedVault {
     const db = await this.database();
     await db.delete(STORE, keys.pendingSeed);
   }
+
+  async sealApart(seed: Uint8Array): Promise<SealedSeed> {
+    const db = await this.database();
+    const key = (await this.key(db, true)) as CryptoKey;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, seed as Uint8Array<ArrayBuffer>);
+    this.mark.set();
+    return { iv, data };
+  }
+
+  async openApart(sealed: SealedSeed): Promise<Uint8Array | undefined> {
+    try {
+      const db = await this.database();
+      const key = await this.key(db, false);
+      if (!key) return undefined;
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
+        key,
+        sealed.data,
+      );
+      return plain.byteLength === 32 ? new Uint8Array(plain) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** A seed sealed under the device's key, kept by its owner rather than in the vault. */
+export interface SealedSeed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Seals seeds that are taken but not yet revealed (a raffle's, until it is finished), under the
+ * same key as the pending seed, so a stored raffle never holds its seed readable.
+ */
+export interface SeedSealer {
+  sealApart(seed: Uint8Array): Promise<SealedSeed>;
+  /** The seed, or undefined when it can no longer be opened (the key gone, the record damaged). */
+  openApart(sealed: SealedSeed): Promise<Uint8Array | undefined>;
 }
 
 /** Kept in memory only: a stand-in for tests, and for a device that keeps nothing. */
-export class MemorySeedVault implements SeedVault {
+export class MemorySeedVault implements SeedVault, SeedSealer {
   private seed: Uint8Array | undefined;
+  async sealApart(seed: Uint8Array): Promise<SealedSeed> {
+    return { iv: new Uint8Array(12), data: seed.slice().buffer };
+  }
+  async openApart(sealed: SealedSeed): Promise<Uint8Array | undefined> {
+    return sealed.data.byteLength === 32 ? new Uint8Array(sealed.data.slice(0)) : undefined;
+  }
   async open(): Promise<SeedRead> {
     return this.seed ? { kind: "seed", seed: this.seed.slice() } : { kind: "none" };
   }

@@ -4,9 +4,11 @@
 /** The draw history's IndexedDB database. */
 export const HISTORY_DB = {
   name: "orvel-draw-history",
-  stores: { draws: "draws", numbers: "numbers", meta: "meta" },
+  stores: { draws: "draws", numbers: "numbers", meta: "meta", raffles: "raffles" },
   /** Keys of the meta store. */
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
+  /** Key of the raffles store: the raffle that is open on this device, as it stands. */
+  raffles: { current: "current" },
 } as const;
 
 /** The tab channel on which a tab tells the others that it changed the draw history. */
@@ -26,4 +28,10 @@ export const SEED_DB = {
 export const SEED_COORDINATION = {
   lock: "orvel-verifiable-next-seed",
   channel: "orvel-verifiable-next-seed",
+} as const;
+
+/** Web Lock and tab channel of the open raffle: one press at a time across the tabs. */
+export const RAFFLE_COORDINATION = {
+  lock: "orvel-raffle",
+  channel: "orvel-raffle",
 } as const;

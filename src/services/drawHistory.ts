@@ -35,6 +35,23 @@ export interface DrawProof {
   nextFingerprint: string;
 }
 
+/**
+ * What a raffle's record adds: its numbers are the winners in drawn order, its range the pool's,
+ * and these say what was left out and who was absent.
+ */
+export interface RaffleFacts {
+  /** How many numbers the pool held at the start. */
+  poolSize: number;
+  /** The left-out numbers inside the range, in their canonical text ("3, 7, 100–120"). */
+  leftOut: string;
+  /** Places (from 0) of the winners marked absent. */
+  absent: number[];
+  /** Set once the raffle was finished or reset; until then it is still being drawn. */
+  finished: boolean;
+  /** A verifiable raffle's announcement, kept from its first draw; the seed joins at Finish. */
+  announced?: { fingerprint: string; publicInput: string; nextFingerprint: string };
+}
+
 /** What every stored draw tells of itself: its settings, when it was made and how it was shown. */
 interface DrawFacts extends DrawSettings {
   /** When the draw was made, in ms since the epoch. */
@@ -44,6 +61,8 @@ interface DrawFacts extends DrawSettings {
   order: string;
   /** Only for a verifiable draw. */
   verifiable?: DrawProof;
+  /** Only for a raffle. */
+  raffle?: RaffleFacts;
 }
 
 /** What the main screen hands over when a draw has finished. */
@@ -147,6 +166,27 @@ function isProof(value: unknown): value is DrawProof {
   );
 }
 
+function isRaffle(value: unknown): value is RaffleFacts {
+  if (typeof value !== "object" || value === null) return false;
+  const r = value as Record<string, unknown>;
+  const announced = r.announced as Record<string, unknown> | undefined;
+  return (
+    isWhole(r.poolSize, 1) &&
+    typeof r.leftOut === "string" &&
+    Array.isArray(r.absent) &&
+    r.absent.every((place) => isWhole(place)) &&
+    typeof r.finished === "boolean" &&
+    (announced === undefined ||
+      (typeof announced === "object" &&
+        announced !== null &&
+        typeof announced.fingerprint === "string" &&
+        hex64.test(announced.fingerprint) &&
+        typeof announced.publicInput === "string" &&
+        typeof announced.nextFingerprint === "string" &&
+        hex64.test(announced.nextFingerprint)))
+  );
+}
+
 /** A stored summary, checked field by field; anything else is unreadable. */
 function readSummary(value: unknown): DrawSummary | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -168,7 +208,8 @@ function readSummary(value: unknown): DrawSummary | undefined {
     typeof r.order === "string" &&
     (orders as readonly string[]).includes(r.order) &&
     r.head instanceof Uint32Array &&
-    (r.verifiable === undefined || isProof(r.verifiable));
+    (r.verifiable === undefined || isProof(r.verifiable)) &&
+    (r.raffle === undefined || isRaffle(r.raffle));
   if (!fine) return undefined;
   // The record keeps the range as "min" and "max": stored names, read into the app's own.
   const stored = value as ReturnType<typeof storedSummaryOf>;
@@ -185,6 +226,7 @@ function readSummary(value: unknown): DrawSummary | undefined {
     head: stored.head,
   };
   if (stored.verifiable !== undefined) summary.verifiable = stored.verifiable;
+  if (stored.raffle !== undefined) summary.raffle = stored.raffle;
   return summary;
 }
 
@@ -211,6 +253,7 @@ function storedSummaryOf(entry: DrawEntry, seq: number) {
     order: entry.order,
     head: inDrawOrder(entry.numbers, entry.order).slice(0, HEAD_LENGTH),
     ...(entry.verifiable ? { verifiable: { ...entry.verifiable } } : {}),
+    ...(entry.raffle ? { raffle: { ...entry.raffle } } : {}),
   };
 }
 
@@ -251,6 +294,24 @@ async function takeSeq(tx: HistoryWriteTx): Promise<number> {
   await tx.objectStore(stores.meta).put(seq + 1, metaKeys.nextSeq);
   await tx.objectStore(stores.meta).put(seq, metaKeys.highestSeq);
   return seq;
+}
+
+/** Drops the oldest draws beyond the limit, and marks where the kept ones begin. */
+async function keepToLimit(tx: HistoryWriteTx): Promise<void> {
+  const draws = tx.objectStore(stores.draws);
+  const numbers = tx.objectStore(stores.numbers);
+  let excess = (await draws.count()) - HISTORY_LIMIT;
+  if (excess <= 0) return;
+  let lastDropped = 0;
+  let cursor = await draws.openCursor();
+  while (cursor && excess > 0) {
+    lastDropped = cursor.key;
+    await numbers.delete(lastDropped);
+    await cursor.delete();
+    excess -= 1;
+    cursor = await cursor.continue();
+  }
+  await tx.objectStore(stores.meta).put(lastDropped + 1, metaKeys.keptFrom);
 }
 
 /** What a tab posts on the history's channel after it has changed the history. */
@@ -438,3 +499,63 @@ export function createHistoryStore(
 
 /** The device's history. */
 export const historyStore: HistoryStore = createHistoryStore();
+
+/** A raffle as the history keeps it: its record in the list and, while it is open, its state. */
+export interface RaffleHistory {
+  /**
+   * Stores the raffle's record under its number and the open raffle's state (or none, once it
+   * has ended) in one transaction: the list never shows a winner the open raffle does not hold.
+   */
+  save(entry: DrawEntry & { seq: number; raffle: RaffleFacts }, open: unknown): Promise<void>;
+  /** The open raffle's stored state, unchecked; undefined when none is open. */
+  open(): Promise<unknown>;
+  /** Ends the open raffle without a record (one that never drew). */
+  discardOpen(): Promise<void>;
+  /** Takes the next history number for a raffle that is about to draw its first winner. */
+  reserve(): Promise<number>;
+  readonly trouble: HistoryTrouble | undefined;
+}
+
+export function createRaffleHistory(
+  db: HistoryConnection = historyConnection(),
+  channel: TabChannel = tabChannel(HISTORY_CHANNEL),
+): RaffleHistory {
+  const current = HISTORY_DB.raffles.current;
+  // The history's pages hear of every raffle write as of any draw's (a channel of its own here
+  // reaches the history store's in this page as well as in the others).
+  const told = <T>(write: Promise<T>) =>
+    write.then((value) => {
+      channel.post(changedMessage);
+      return value;
+    });
+  return {
+    get trouble() {
+      return db.trouble;
+    },
+    save(entry, open) {
+      return told(
+        db.write(async (tx) => {
+          const draws = tx.objectStore(stores.draws);
+          const isNew = !(await draws.getKey(entry.seq));
+          await draws.put(storedSummaryOf(entry, entry.seq));
+          await tx.objectStore(stores.numbers).put(entry.numbers, entry.seq);
+          const raffles = tx.objectStore(stores.raffles);
+          if (open === undefined) await raffles.delete(current);
+          else await raffles.put(open, current);
+          if (isNew) await keepToLimit(tx);
+        }),
+      );
+    },
+    open() {
+      return db.use((idb) => idb.get(stores.raffles, current));
+    },
+    discardOpen() {
+      return db.write(async (tx) => {
+        await tx.objectStore(stores.raffles).delete(current);
+      });
+    },
+    reserve() {
+      return db.write(takeSeq);
+    },
+  };
+}

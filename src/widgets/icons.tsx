@@ -89,6 +89,17 @@ export function historyOutline(size: number): VNode {
   );
 }
 
+/** A ticket with a notch on either side and a perforation down it. */
+export function ticketOutline(size: number): VNode {
+  return icon(
+    size,
+    <>
+      <path d="M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z" />
+      <path d="M15 7v2.5M15 11v2M15 14.5V17" />
+    </>,
+  );
+}
+
 export function deleteOutline(size: number): VNode {
   return icon(
     size,
@@ -154,6 +165,7 @@ export const icons = {
   printOutline,
   settingsOutline,
   historyOutline,
+  ticketOutline,
   deleteOutline,
   arrowDownward,
   arrowUpward,

@@ -57,10 +57,25 @@ export class ChaChaRandom extends WordSource {
   private zeros = new Uint8Array(0);
   private bytes = new Uint8Array(0);
   private counter = 0;
+  /** Words of the first block to pass over: the stream resumes inside it. */
+  private skip = 0;
 
-  constructor(private readonly key: Uint8Array) {
+  /** `startWord` resumes the stream at that word, as a raffle does at each press. */
+  constructor(
+    private readonly key: Uint8Array,
+    startWord = 0,
+  ) {
     super();
     if (key.length !== 32) throw new RangeError("The draw key is 32 bytes");
+    if (!(Number.isSafeInteger(startWord) && startWord >= 0))
+      throw new RangeError("No such word of the stream");
+    this.counter = Math.floor(startWord / 16);
+    this.skip = startWord % 16;
+  }
+
+  /** How many words of the stream have been used, counted from word 0. */
+  get wordsRead(): number {
+    return this.counter * 16 - (this.words.length - this.next) + this.skip;
   }
 
   // A small draw needs a few blocks only; a large one gets them in growing batches.
@@ -77,11 +92,30 @@ export class ChaChaRandom extends WordSource {
       for (let i = 0; i < this.words.length; i++) this.words[i] = view.getUint32(i * 4, true);
     }
     this.counter += blocks;
-    this.next = 0;
+    this.next = this.skip;
+    this.skip = 0;
   }
 }
 
 /** Recomputes a verifiable draw in drawn order. */
 export function recomputeDraw(seed: Uint8Array, publicInput: string, s: DrawSettings): number[] {
   return drawNumbers(new ChaChaRandom(drawKey(seed, publicInput)), s);
+}
+
+/**
+ * A verifiable raffle's first `winners` pool indices in drawn order: one unique draw of the
+ * indices 0 … poolSize − 1, the winners' places read off it in turn.
+ */
+export function recomputeRaffle(
+  seed: Uint8Array,
+  publicInput: string,
+  poolSize: number,
+  winners: number,
+): number[] {
+  return drawNumbers(new ChaChaRandom(drawKey(seed, publicInput)), {
+    minNumber: 0,
+    maxNumber: poolSize - 1,
+    quantity: winners,
+    duplicates: "Remove duplicates",
+  });
 }

@@ -1,0 +1,392 @@
+import type { VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { placeName } from "../services/raffle/raffleRecord";
+import { RaffleStore } from "../services/raffle/raffleStore";
+import { verifiableSwitch } from "../services/verifiable/switch";
+import { useNavigator } from "../widgets/navigator";
+import { PlainPage } from "../widgets/PlainPage";
+import { useViewState } from "../widgets/viewState";
+import { RaffleStage, type StageWinner } from "./RaffleStage";
+import { type AnnouncementSession, MAX_PER_PRESS, RaffleScreenState } from "./raffleScreenState";
+import "./RaffleScreen.css";
+
+export interface RaffleScreenProps {
+  /** The main screen's range, to start the pool from. */
+  minNumber: number;
+  maxNumber: number;
+}
+
+declare module "../widgets/navigator" {
+  interface ScreenArguments {
+    raffle: RaffleScreenProps;
+  }
+}
+
+let sharedStore: RaffleStore | undefined;
+let sharedSession: Promise<AnnouncementSession> | undefined;
+const announcements = () => {
+  sharedSession ??= import("../services/verifiable/session").then(
+    ({ VerifiableSession }) => new VerifiableSession(),
+  );
+  return sharedSession;
+};
+
+/** Keys that type or press on their own: Space and Enter there are theirs, not a draw. */
+function ownsKey(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.closest("input, textarea, select, button, a, [role=switch], [contenteditable]") !== null;
+}
+
+const shortDigits = (hex: string) => hex.slice(0, 16);
+
+/**
+ * A raffle: winners drawn one press at a time from a pool that shrinks, kept as it goes, shown on
+ * a stage a room can read.
+ */
+export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode {
+  const navigator = useNavigator();
+  const state = useViewState(() => {
+    sharedStore ??= new RaffleStore();
+    return new RaffleScreenState(
+      { store: sharedStore, announcements, verifiable: () => verifiableSwitch.currentVerifiableDraws },
+      minNumber,
+      maxNumber,
+    );
+  });
+  const resetButton = useRef<HTMLButtonElement>(null);
+  const confirmButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (state.stageOpen || state.confirmingReset || event.defaultPrevented) return;
+      if ((event.key === " " || event.key === "Enter") && !ownsKey(event.target)) {
+        event.preventDefault();
+        if (!event.repeat) void state.draw();
+      }
+    };
+    addEventListener("keydown", onKey);
+    return () => removeEventListener("keydown", onKey);
+  }, [state]);
+
+  useEffect(() => {
+    if (state.confirmingReset) confirmButton.current?.focus();
+  }, [state.confirmingReset]);
+
+  const p = state.poolNow();
+  const record = state.record;
+  const started = record !== undefined;
+  const blocked = state.drawBlocked();
+  const left = state.leftText();
+  const winners: StageWinner[] =
+    record?.winners.map((w, place) => ({ place, absent: w.absent, label: state.labelAt(place) })) ?? [];
+  const latest = winners[winners.length - 1];
+  const canAbsent = started && !record.finished && latest !== undefined && !latest.absent && !state.busy;
+  const verifiable = state.isVerifiable;
+  const proof = record?.verifiable;
+  const settingsText = state.announcementText();
+
+  return (
+    <PlainPage title="Raffle" focusTitle bodyClass="raffle-screen">
+      <section class="raffle-screen__pool" aria-labelledby="raffle-pool-heading">
+        <h2 id="raffle-pool-heading" class="raffle-screen__heading">
+          The pool
+        </h2>
+        <div class="raffle-screen__range">
+          <label class="raffle-screen__label" for="raffle-min">
+            From
+          </label>
+          <input
+            id="raffle-min"
+            class="raffle-screen__input raffle-screen__input--number"
+            inputMode="numeric"
+            autoComplete="off"
+            value={state.minText}
+            readOnly={started}
+            onInput={(e) => state.setField("minText", e.currentTarget.value)}
+          />
+          <label class="raffle-screen__label" for="raffle-max">
+            to
+          </label>
+          <input
+            id="raffle-max"
+            class="raffle-screen__input raffle-screen__input--number"
+            inputMode="numeric"
+            autoComplete="off"
+            value={state.maxText}
+            readOnly={started}
+            onInput={(e) => state.setField("maxText", e.currentTarget.value)}
+          />
+        </div>
+        <label class="raffle-screen__label" for="raffle-leave-out">
+          Leave out
+        </label>
+        <textarea
+          id="raffle-leave-out"
+          class="raffle-screen__input raffle-screen__input--area"
+          rows={2}
+          spellcheck={false}
+          aria-describedby="raffle-leave-out-hint"
+          value={state.leaveOutText}
+          readOnly={started}
+          onInput={(e) => state.setField("leaveOutText", e.currentTarget.value)}
+        />
+        <p id="raffle-leave-out-hint" class="raffle-screen__hint">
+          Numbers and ranges, such as 6, 8, 100–120
+          {started ? ". The pool is fixed until Reset." : ""}
+        </p>
+        {!p.ok && (
+          <p class="raffle-screen__error" role="alert" data-testid="pool-error">
+            {p.message}
+          </p>
+        )}
+        <p class="raffle-screen__left" data-testid="raffle-left">
+          {left ?? ""}
+        </p>
+      </section>
+
+      {verifiable && (
+        <section class="raffle-screen__proof" aria-labelledby="raffle-proof-heading">
+          <h2 id="raffle-proof-heading" class="raffle-screen__heading">
+            {proof?.seed ? "Proof" : "Announcement"}
+          </h2>
+          {!started && (
+            <>
+              <p class="raffle-screen__hint">
+                Announce the fingerprint and the pool before the first draw; the seed is revealed at Finish.
+              </p>
+              <p class="raffle-screen__line">
+                Fingerprint:{" "}
+                <span class="raffle-screen__mono" data-testid="raffle-fingerprint">
+                  {state.fingerprint ? shortDigits(state.fingerprint) : "…"}
+                </span>
+              </p>
+              {p.ok && p.pool.kind === "numbers" && (
+                <>
+                  <p class="raffle-screen__line">
+                    Range: {p.pool.min} – {p.pool.max}, {p.pool.size.toLocaleString("en-US")} numbers
+                  </p>
+                  <p class="raffle-screen__line raffle-screen__wrap">
+                    Leave out: {p.pool.leftOut.length === 0 ? "nothing" : leftOutShort(p.pool.leftOut)}
+                  </p>
+                  <p class="raffle-screen__line">
+                    Leave-out digest:{" "}
+                    <span class="raffle-screen__mono raffle-screen__wrap" data-testid="raffle-digest">
+                      {state.digest}
+                    </span>
+                  </p>
+                </>
+              )}
+              {state.fingerprintNote && <p class="raffle-screen__hint">{state.fingerprintNote}</p>}
+              <label class="raffle-screen__label" for="raffle-public-input">
+                Public input (chosen by the audience after the announcement)
+              </label>
+              <input
+                id="raffle-public-input"
+                class="raffle-screen__input"
+                autoComplete="off"
+                value={state.publicInput}
+                onInput={(e) => state.setField("publicInput", e.currentTarget.value)}
+              />
+              <button
+                type="button"
+                class="raffle-screen__button"
+                disabled={!state.fingerprint || !p.ok}
+                onClick={() =>
+                  void navigator.openScreen("fingerprint", { fingerprint: state.fingerprint, settingsText })
+                }
+              >
+                Show large
+              </button>
+            </>
+          )}
+          {proof && (
+            <>
+              <p class="raffle-screen__line">
+                Fingerprint: <span class="raffle-screen__mono raffle-screen__wrap">{proof.fingerprint}</span>
+              </p>
+              <p class="raffle-screen__line">Public input: “{proof.publicInput}”</p>
+              <p class="raffle-screen__line">
+                Seed:{" "}
+                <span class="raffle-screen__mono raffle-screen__wrap" data-testid="raffle-seed">
+                  {proof.seed ?? "revealed at Finish"}
+                </span>
+              </p>
+            </>
+          )}
+        </section>
+      )}
+
+      <section class="raffle-screen__draw" aria-label="Draw">
+        <div class="raffle-screen__row">
+          <label class="raffle-screen__label" for="raffle-per-press">
+            Winners per press
+          </label>
+          <input
+            id="raffle-per-press"
+            class="raffle-screen__input raffle-screen__input--small"
+            inputMode="numeric"
+            autoComplete="off"
+            value={state.perPressText}
+            aria-describedby="raffle-per-press-hint"
+            onInput={(e) => state.setField("perPressText", e.currentTarget.value)}
+          />
+          <span id="raffle-per-press-hint" class="raffle-screen__hint">
+            1 to {MAX_PER_PRESS}
+          </span>
+        </div>
+        <div class="raffle-screen__row">
+          <button
+            type="button"
+            class="raffle-screen__button raffle-screen__button--main"
+            disabled={blocked !== "" || state.busy}
+            aria-describedby={blocked ? "raffle-blocked" : undefined}
+            onClick={() => void state.draw()}
+          >
+            Draw
+          </button>
+          <button
+            type="button"
+            class="raffle-screen__button"
+            disabled={!canAbsent}
+            onClick={() => void state.draw(true)}
+          >
+            Not here — draw again
+          </button>
+          <button type="button" class="raffle-screen__button" onClick={() => state.openStage(true)}>
+            Stage
+          </button>
+        </div>
+        {blocked && state.loaded && (
+          <p id="raffle-blocked" class="raffle-screen__hint" data-testid="draw-blocked">
+            {blocked}
+          </p>
+        )}
+        <p class="raffle-screen__notice" role="status" data-testid="raffle-notice">
+          {state.notice}
+        </p>
+        <p class="raffle-screen__spoken" aria-live="polite">
+          {state.status}
+        </p>
+        <div class="raffle-screen__row">
+          <label class="raffle-screen__check">
+            <input
+              type="checkbox"
+              checked={state.reveal}
+              onChange={(e) => state.setOption("reveal", e.currentTarget.checked)}
+            />{" "}
+            Reveal with rolling digits
+          </label>
+          <label class="raffle-screen__check">
+            <input
+              type="checkbox"
+              checked={state.sound}
+              onChange={(e) => state.setOption("sound", e.currentTarget.checked)}
+            />{" "}
+            Sound
+          </label>
+        </div>
+      </section>
+
+      <section class="raffle-screen__winners" aria-labelledby="raffle-winners-heading">
+        <h2 id="raffle-winners-heading" class="raffle-screen__heading">
+          Winners
+        </h2>
+        {winners.length === 0 ? (
+          <p class="raffle-screen__hint">No winner drawn yet.</p>
+        ) : (
+          <ol class="raffle-screen__list" data-testid="raffle-winners">
+            {winners.map((w) => (
+              <li
+                key={w.place}
+                class={`raffle-screen__winner${w.absent ? " raffle-screen__winner--absent" : ""}`}
+              >
+                <span class="raffle-screen__place">{placeName(w.place)}</span>{" "}
+                <span class="raffle-screen__label-text">{w.label}</span>
+                {w.absent ? <span class="raffle-screen__absent"> (absent)</span> : null}
+              </li>
+            ))}
+          </ol>
+        )}
+        <div class="raffle-screen__row">
+          {verifiable && started && !record.finished && (
+            <button
+              type="button"
+              class="raffle-screen__button"
+              disabled={state.busy}
+              onClick={() => void state.finish()}
+            >
+              Finish
+            </button>
+          )}
+          <button
+            ref={resetButton}
+            type="button"
+            class="raffle-screen__button"
+            disabled={!started || state.busy}
+            onClick={() => state.askReset(true)}
+          >
+            Reset
+          </button>
+        </div>
+        {state.confirmingReset && (
+          <div
+            class="raffle-screen__confirm"
+            role="alertdialog"
+            aria-labelledby="raffle-confirm-text"
+            onKeyDown={(e) => {
+              if (e.key === "Escape") {
+                e.preventDefault();
+                state.askReset(false);
+                resetButton.current?.focus();
+              }
+            }}
+          >
+            <p id="raffle-confirm-text" class="raffle-screen__line">
+              Start a new raffle? This one ends{proof && !proof.seed ? " and its seed is revealed" : ""}; its
+              winners stay in the history.
+            </p>
+            <div class="raffle-screen__row">
+              <button
+                ref={confirmButton}
+                type="button"
+                class="raffle-screen__button"
+                onClick={() => void state.reset()}
+              >
+                Start a new raffle
+              </button>
+              <button
+                type="button"
+                class="raffle-screen__button"
+                onClick={() => {
+                  state.askReset(false);
+                  resetButton.current?.focus();
+                }}
+              >
+                Cancel
+              </button>
+            </div>
+          </div>
+        )}
+      </section>
+
+      {state.stageOpen && (
+        <RaffleStage
+          winners={winners}
+          leftText={left ?? ""}
+          blocked={blocked}
+          fresh={state.lastPlaces}
+          reveal={state.reveal}
+          sound={state.sound}
+          onDraw={() => void state.draw()}
+          onClose={() => state.openStage(false)}
+        />
+      )}
+    </PlainPage>
+  );
+}
+
+/** The leave-out list as announced, cut short after 40 items (the digest covers all of them). */
+function leftOutShort(ranges: readonly { from: number; to: number }[]): string {
+  const shown = ranges.slice(0, 40).map((r) => (r.from === r.to ? String(r.from) : `${r.from}–${r.to}`));
+  return ranges.length > 40 ? `${shown.join(", ")} and ${ranges.length - 40} more ranges` : shown.join(", ");
+}

@@ -1,0 +1,358 @@
+// The raffle screen's state: the pool's fields, the open raffle as the store has it, and the
+// presses. Every press goes through the store, which draws under the lock shared by all tabs.
+
+import { log } from "../diagnostics";
+import { announcementSettings, leaveOutDigest, leftOutText } from "../services/raffle/announcement";
+import { parseLeaveOut } from "../services/raffle/leaveOut";
+import { numberPool, type RafflePool } from "../services/raffle/pool";
+import {
+  leftToDraw,
+  type PoolSpec,
+  placeName,
+  poolOf,
+  type RaffleRecord,
+} from "../services/raffle/raffleRecord";
+import type { RaffleOutcome, RaffleStore } from "../services/raffle/raffleStore";
+import type { NextSeed } from "../services/verifiable/session";
+import { ViewState } from "../widgets/viewState";
+
+/** The largest number a raffle's range may reach, as for the main screen. */
+export const RAFFLE_MAX = 4_000_000_000;
+/** How many winners one press may draw. */
+export const MAX_PER_PRESS = 100;
+
+/** What the verifiable session gives the screen before the first draw. */
+export interface AnnouncementSession {
+  nextFingerprint(): Promise<NextSeed>;
+  onChange(listener: (next: NextSeed) => void): () => void;
+}
+
+export interface RaffleScreenServices {
+  store: RaffleStore;
+  /** The verifiable session for the announcement; loaded only with verifiable draws on. */
+  announcements: () => Promise<AnnouncementSession>;
+  verifiable: () => boolean;
+}
+
+export const raffleNotices = {
+  changed: "This raffle was changed in another window; it now shows as it stands. Nothing was drawn.",
+  ended: "This raffle was ended in another window. Nothing was drawn.",
+  seedChanged:
+    "The fingerprint shown was used in another window. Nothing was drawn: announce the new fingerprint, then draw again.",
+  seedLost: "The raffle's seed could not be read back on this device. Nothing was drawn.",
+  seedFailed: "The verifiable raffle could not start. Nothing was drawn.",
+  unkept: "This raffle cannot be kept on this device: it lives in this window only, and a reload loses it.",
+  failed: "The draw could not be made. Nothing was drawn.",
+} as const;
+
+function parseWhole(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^\d{1,10}$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** The pool the fields describe, or what is wrong with them. */
+export function poolFromFields(
+  minText: string,
+  maxText: string,
+  leaveOut: string,
+): { ok: true; spec: PoolSpec; pool: RafflePool } | { ok: false; message: string } {
+  const min = parseWhole(minText);
+  const max = parseWhole(maxText);
+  if (min === undefined || max === undefined || min > RAFFLE_MAX || max > RAFFLE_MAX) {
+    return {
+      ok: false,
+      message: "The smallest and the largest number are whole numbers from 0 to 4000000000.",
+    };
+  }
+  if (min > max) return { ok: false, message: "The smallest number is larger than the largest." };
+  const parsed = parseLeaveOut(leaveOut);
+  if (!parsed.ok) return { ok: false, message: parsed.message };
+  return {
+    ok: true,
+    spec: { kind: "numbers", min, max, leaveOut },
+    pool: numberPool(min, max, parsed.ranges),
+  };
+}
+
+export class RaffleScreenState extends ViewState {
+  minText: string;
+  maxText: string;
+  leaveOutText = "";
+  publicInput = "";
+  perPressText = "1";
+  /** The open raffle; undefined before its first draw. */
+  record: RaffleRecord | undefined;
+  /** Set once the store has been read: until then the fields are not the raffle's. */
+  loaded = false;
+  /** A press is on its way through the store. */
+  busy = false;
+  /** What the screen says about the last press or the fields; empty for nothing. */
+  notice = "";
+  /** Read out after each press: the winners it drew. */
+  status = "";
+  stageOpen = false;
+  reveal = false;
+  sound = false;
+  confirmingReset = false;
+  /** The places of the last press's winners, for the stage's reveal. */
+  lastPlaces: number[] = [];
+  /** The announcement before a verifiable raffle's first draw. */
+  fingerprint = "";
+  fingerprintNote = "";
+  digest = "";
+  private digestFor = "";
+  private stopFollowing: (() => void) | undefined;
+  private stopOtherTabs: (() => void) | undefined;
+
+  constructor(
+    private readonly services: RaffleScreenServices,
+    minNumber: number,
+    maxNumber: number,
+  ) {
+    super();
+    this.minText = String(minNumber);
+    this.maxText = String(maxNumber);
+  }
+
+  initState(): void {
+    this.stopOtherTabs = this.services.store.onOtherTab(() => void this.reload());
+    void this.reload();
+  }
+
+  dispose(): void {
+    this.stopOtherTabs?.();
+    this.stopFollowing?.();
+  }
+
+  /** Reads the open raffle again, as another tab or a reload left it. */
+  async reload(): Promise<void> {
+    const record = await this.services.store.open();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.show(record);
+      this.loaded = true;
+    });
+    this.refreshAnnouncement();
+  }
+
+  private show(record: RaffleRecord | undefined): void {
+    this.record = record;
+    if (record) {
+      this.minText = String(record.pool.min);
+      this.maxText = String(record.pool.max);
+      this.leaveOutText = record.pool.leaveOut;
+      if (record.verifiable) this.publicInput = record.verifiable.publicInput;
+    }
+  }
+
+  get started(): boolean {
+    return this.record !== undefined;
+  }
+
+  get isVerifiable(): boolean {
+    return this.record ? this.record.verifiable !== undefined : this.services.verifiable();
+  }
+
+  /** The pool drawn from: the open raffle's, or the one the fields describe. */
+  poolNow(): ReturnType<typeof poolFromFields> {
+    if (this.record) {
+      const pool = poolOf(this.record.pool);
+      if (pool) return { ok: true, spec: this.record.pool, pool };
+    }
+    return poolFromFields(this.minText, this.maxText, this.leaveOutText);
+  }
+
+  /** "8 of 8 left", or undefined while the fields describe no pool. */
+  leftText(): string | undefined {
+    const p = this.poolNow();
+    if (!p.ok) return undefined;
+    const left = this.record ? leftToDraw(this.record, p.pool) : p.pool.size;
+    return `${left.toLocaleString("en-US")} of ${p.pool.size.toLocaleString("en-US")} left`;
+  }
+
+  /** Why Draw is off, or empty while it can draw. */
+  drawBlocked(): string {
+    if (!this.loaded) return "The raffle is being read.";
+    const p = this.poolNow();
+    if (!p.ok) return p.message;
+    if (this.record?.finished) return "This raffle is finished. Reset to start a new one.";
+    if (p.pool.size === 0) return "Every number of the range is left out, so there is nothing to draw.";
+    if (this.record && leftToDraw(this.record, p.pool) === 0) {
+      return `All ${p.pool.size.toLocaleString("en-US")} have been drawn. Reset to start a new raffle.`;
+    }
+    if (this.isVerifiable && !this.record && !this.fingerprint) return "The fingerprint is not ready yet.";
+    return "";
+  }
+
+  perPress(): number {
+    const n = parseWhole(this.perPressText);
+    return n === undefined || n < 1 ? 1 : Math.min(n, MAX_PER_PRESS);
+  }
+
+  setField(
+    field: "minText" | "maxText" | "leaveOutText" | "publicInput" | "perPressText",
+    text: string,
+  ): void {
+    if (this.started && field !== "perPressText") return;
+    this.setState(() => {
+      this[field] = text;
+      this.notice = "";
+    });
+    if (field !== "perPressText" && field !== "publicInput") this.refreshAnnouncement();
+  }
+
+  setOption(option: "reveal" | "sound", on: boolean): void {
+    this.setState(() => (this[option] = on));
+  }
+
+  openStage(open: boolean): void {
+    this.setState(() => (this.stageOpen = open));
+  }
+
+  /** Before a verifiable raffle's first draw: the device's next fingerprint and the leave-out digest. */
+  private refreshAnnouncement(): void {
+    if (this.record || !this.services.verifiable()) return;
+    if (!this.stopFollowing) {
+      this.stopFollowing = () => undefined;
+      void this.services
+        .announcements()
+        .then(async (session) => {
+          if (!this.mounted) return;
+          this.stopFollowing = session.onChange((next) => this.setState(() => this.takeSeed(next)));
+          const next = await session.nextFingerprint();
+          if (this.mounted) this.setState(() => this.takeSeed(next));
+        })
+        .catch(() => {
+          if (this.mounted) this.setState(() => (this.fingerprintNote = raffleNotices.seedFailed));
+        });
+    }
+    const p = poolFromFields(this.minText, this.maxText, this.leaveOutText);
+    const canonical = p.ok ? leftOutText(p.pool) : "";
+    if (canonical === this.digestFor && this.digest) return;
+    this.digestFor = canonical;
+    void leaveOutDigest(canonical).then((digest) => {
+      if (this.mounted && this.digestFor === canonical) this.setState(() => (this.digest = digest));
+    });
+  }
+
+  private takeSeed(next: NextSeed): void {
+    this.fingerprint = next.fingerprint;
+    this.fingerprintNote = next.unkept ? raffleNotices.unkept : "";
+  }
+
+  /** The announcement's settings in words, as the large QR code carries them. */
+  announcementText(): string {
+    const p = this.poolNow();
+    return p.ok ? announcementSettings(p.pool, this.digest) : "";
+  }
+
+  /** A press of Draw, Space, Enter or the stage. */
+  draw(markAbsent = false): Promise<void> {
+    return this.press(async () => {
+      const blocked = this.drawBlocked();
+      if (blocked && !(markAbsent && this.record && !this.record.finished)) {
+        this.setState(() => (this.notice = blocked));
+        return;
+      }
+      const p = this.poolNow();
+      if (!p.ok) return;
+      const before = this.record?.winners.length ?? 0;
+      const outcome = await this.services.store.draw({
+        id: this.record?.id,
+        count: this.perPress(),
+        markAbsent,
+        start: this.record
+          ? undefined
+          : {
+              pool: p.spec,
+              ...(this.services.verifiable()
+                ? { verifiable: { publicInput: this.publicInput, fingerprint: this.fingerprint } }
+                : {}),
+            },
+      });
+      this.take(outcome, before);
+    });
+  }
+
+  private async press(work: () => Promise<void>): Promise<void> {
+    await this.whileBusy("busy", true, async () => {
+      try {
+        await work();
+      } catch (error) {
+        log(`Raffle press failed: ${String(error)}`);
+        this.setState(() => (this.notice = raffleNotices.failed));
+      }
+    });
+  }
+
+  private take(outcome: RaffleOutcome, before: number): void {
+    this.setState(() => {
+      if (outcome.kind === "done") {
+        this.show(outcome.record);
+        const places = outcome.drawn.map((_, i) => before + i);
+        this.lastPlaces = places;
+        const p = this.poolNow();
+        this.status =
+          p.ok && places.length > 0
+            ? places.map((place) => `${placeName(place)}: ${this.labelAt(place)}`).join(", ")
+            : "";
+        this.notice = this.services.store.unkept ? raffleNotices.unkept : "";
+      } else if (outcome.kind === "changed") {
+        this.show(outcome.record);
+        this.lastPlaces = [];
+        this.notice = outcome.record ? raffleNotices.changed : raffleNotices.ended;
+      } else {
+        this.notice =
+          outcome.reason === "changed"
+            ? raffleNotices.seedChanged
+            : outcome.reason === "lost"
+              ? raffleNotices.seedLost
+              : raffleNotices.seedFailed;
+        if (outcome.next) this.takeSeed(outcome.next);
+      }
+    });
+  }
+
+  /** The winner at a place of the open raffle, as shown. */
+  labelAt(place: number): string {
+    const record = this.record;
+    const p = this.poolNow();
+    const winner = record?.winners[place];
+    if (!winner || !p.ok) return "";
+    return p.pool.kind === "numbers"
+      ? String(p.pool.numberAt(winner.index))
+      : (p.pool.entries[winner.index] ?? "");
+  }
+
+  /** Finish: the raffle ends and a verifiable one reveals its seed. */
+  finish(): Promise<void> {
+    return this.press(async () => {
+      const id = this.record?.id;
+      if (!id) return;
+      this.take(await this.services.store.end(id, false), this.record?.winners.length ?? 0);
+      this.setState(() => (this.lastPlaces = []));
+    });
+  }
+
+  askReset(asking: boolean): void {
+    this.setState(() => (this.confirmingReset = asking));
+  }
+
+  /** Reset after its confirmation: the raffle ends, stays in the history, and a new one can start. */
+  reset(): Promise<void> {
+    return this.press(async () => {
+      const id = this.record?.id;
+      this.setState(() => (this.confirmingReset = false));
+      if (id) await this.services.store.end(id, true);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.record = undefined;
+        this.lastPlaces = [];
+        this.status = "";
+        this.notice = "";
+      });
+      this.refreshAnnouncement();
+    });
+  }
+}

@@ -1,0 +1,152 @@
+import "fake-indexeddb/auto";
+import { describe, expect, it } from "vitest";
+import { withDeviceLock } from "../../platform/deviceLock";
+import { HistoryUnavailableError, historyConnection } from "../../platform/historyDb";
+import { SystemRandom } from "../../platform/random";
+import { MemorySeedVault } from "../../platform/sealedSeed";
+import type { TabChannel } from "../../platform/tabChannel";
+import { createHistoryStore, createRaffleHistory, type RaffleHistory } from "../drawHistory";
+import { fromHex, recomputeRaffle } from "../verifiable/method";
+import { VerifiableSession } from "../verifiable/session";
+import { numberPool } from "./pool";
+import { type RaffleServices, RaffleStore } from "./raffleStore";
+
+let databases = 0;
+
+/** Tabs of one device: one channel they all hear, each tab deaf to its own messages. */
+function channels() {
+  const listeners = new Set<{ owner: number; listener: (m: unknown) => void }>();
+  let tabs = 0;
+  return () => {
+    const owner = ++tabs;
+    const channel: TabChannel = {
+      post(message) {
+        for (const l of listeners) if (l.owner !== owner) l.listener(message);
+      },
+      listen(listener) {
+        const entry = { owner, listener };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    };
+    return channel;
+  };
+}
+
+function device() {
+  const name = `test-raffle-${++databases}`;
+  const channel = channels();
+  const vault = new MemorySeedVault();
+  let ids = 0;
+  const tab = (
+    history: RaffleHistory = createRaffleHistory(historyConnection(name)),
+    session?: VerifiableSession,
+  ) => {
+    const services: RaffleServices = {
+      history,
+      lock: withDeviceLock,
+      channel: channel(),
+      random: new SystemRandom(),
+      sealer: vault,
+      session: async () => session ?? new VerifiableSession(vault, undefined, withDeviceLock, channel()),
+      clock: () => Date.UTC(2027, 0, 2, 12),
+      utcOffset: () => 60,
+      newId: () => `raffle-${++ids}`,
+    };
+    return new RaffleStore(services);
+  };
+  return { name, tab, vault, channel };
+}
+
+const start = { pool: { kind: "numbers" as const, min: 1, max: 10, leaveOut: "3, 7" } };
+
+describe("RaffleStore", () => {
+  it("two tabs drawing at once never draw the same winner, and the history holds one record", async () => {
+    const d = device();
+    const a = d.tab();
+    const b = d.tab();
+    const first = await a.draw({ id: undefined, count: 1, start });
+    if (first.kind !== "done") throw new Error("no first draw");
+    const id = first.record.id;
+    const presses = await Promise.all(
+      Array.from({ length: 7 }, (_, i) => (i % 2 ? a : b).draw({ id, count: 1 })),
+    );
+    expect(presses.every((p) => p.kind === "done")).toBe(true);
+    const open = await b.open();
+    const pool = numberPool(1, 10, [
+      { from: 3, to: 3 },
+      { from: 7, to: 7 },
+    ]);
+    const numbers = open?.winners.map((w) => pool.numberAt(w.index)) ?? [];
+    expect([...numbers].sort((x, y) => x - y)).toEqual([1, 2, 4, 5, 6, 8, 9, 10]);
+    const listing = await createHistoryStore(historyConnection(d.name)).list();
+    expect(listing.summaries).toHaveLength(1);
+    expect(Array.from(listing.summaries[0]?.head ?? [])).toEqual(numbers);
+    expect(listing.summaries[0]?.raffle).toMatchObject({ poolSize: 8, leftOut: "3, 7", finished: false });
+  });
+
+  it("a press meant for a raffle that another tab has reset draws nothing", async () => {
+    const d = device();
+    const a = d.tab();
+    const b = d.tab();
+    const first = await a.draw({ id: undefined, count: 2, start });
+    if (first.kind !== "done") throw new Error("no first draw");
+    await b.end(first.record.id, true);
+    const late = await a.draw({ id: first.record.id, count: 1 });
+    expect(late).toEqual({ kind: "changed", record: undefined });
+    const list = await createHistoryStore(historyConnection(d.name)).list();
+    expect(list.summaries[0]?.raffle?.finished).toBe(true);
+    expect(list.summaries[0]?.quantity).toBe(2);
+  });
+
+  it("marks the latest winner absent and draws the next in its stead", async () => {
+    const d = device();
+    const a = d.tab();
+    const first = await a.draw({ id: undefined, count: 1, start });
+    if (first.kind !== "done") throw new Error("no first draw");
+    const again = await a.draw({ id: first.record.id, count: 1, markAbsent: true });
+    if (again.kind !== "done") throw new Error("no second draw");
+    expect(again.record.winners.map((w) => w.absent)).toEqual([true, false]);
+    const list = await createHistoryStore(historyConnection(d.name)).list();
+    expect(list.summaries[0]?.raffle?.absent).toEqual([0]);
+  });
+
+  it("without a history the raffle goes on in this page and says it is not kept", async () => {
+    const fail = () => Promise.reject(new HistoryUnavailableError("unavailable"));
+    const store = device().tab({
+      save: fail,
+      open: fail,
+      discardOpen: fail,
+      reserve: fail,
+      trouble: "unavailable",
+    });
+    const first = await store.draw({ id: undefined, count: 1, start });
+    if (first.kind !== "done") throw new Error("no first draw");
+    expect(store.unkept).toBe(true);
+    const second = await store.draw({ id: first.record.id, count: 1 });
+    expect(second.kind === "done" && second.record.winners).toHaveLength(2);
+  });
+
+  it("a verifiable raffle drawn across tabs is the README's unique draw over the pool's indices", async () => {
+    const d = device();
+    const session = new VerifiableSession(d.vault, undefined, withDeviceLock, d.channel());
+    const { fingerprint } = await session.nextFingerprint();
+    const a = d.tab(undefined, session);
+    const b = d.tab(undefined, session);
+    const first = await a.draw({
+      id: undefined,
+      count: 2,
+      start: { ...start, verifiable: { publicInput: "Café", fingerprint } },
+    });
+    if (first.kind !== "done") throw new Error(`no first draw: ${first.kind}`);
+    expect(first.record.verifiable?.sealed).toBeDefined();
+    expect(first.record.verifiable?.seed).toBeUndefined();
+    for (let i = 0; i < 6; i++) await (i % 2 ? a : b).draw({ id: first.record.id, count: 1 });
+    const ended = await b.end(first.record.id, false);
+    if (ended.kind !== "done") throw new Error("not ended");
+    const seed = fromHex(ended.record.verifiable?.seed ?? "") as Uint8Array;
+    expect(ended.record.winners.map((w) => w.index)).toEqual(recomputeRaffle(seed, "Café", 8, 8));
+    const list = await createHistoryStore(historyConnection(d.name)).list();
+    expect(list.summaries[0]?.verifiable?.fingerprint).toBe(fingerprint);
+  });
+});

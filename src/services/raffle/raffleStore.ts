@@ -1,0 +1,264 @@
+// The open raffle across presses, tabs and reloads. Every change is one step under a lock that all
+// tabs share: read the stored raffle, check it is still the one the screen showed, change it, store
+// it, tell the other tabs. So two tabs never draw the same winner, and a press never lands in a
+// raffle the screen no longer shows. Where nothing can be stored, the raffle lives in this page.
+
+import { type DeviceLock, withDeviceLock } from "../../platform/deviceLock";
+import { type RandomSource, SystemRandom } from "../../platform/random";
+import { IndexedDbSeedVault, type SeedSealer } from "../../platform/sealedSeed";
+import { RAFFLE_COORDINATION } from "../../platform/storedNames";
+import { type TabChannel, tabChannel } from "../../platform/tabChannel";
+import { createRaffleHistory, type RaffleHistory } from "../drawHistory";
+// Types only: the key stream and the session, and the crypto with them, load for a verifiable raffle.
+import type { NextSeed, TakeResult } from "../verifiable/session";
+import { drawIndices } from "./raffleDraw";
+import {
+  historyEntryOf,
+  type PoolSpec,
+  poolOf,
+  RAFFLE_VERSION,
+  type RaffleProof,
+  type RaffleRecord,
+  readRaffle,
+} from "./raffleRecord";
+
+/** What a raffle's first press needs of the verifiable session. */
+export interface RaffleSeedSession {
+  takeForDraw(publicInput: string, shown: string): Promise<TakeResult>;
+}
+
+export interface RaffleServices {
+  history: RaffleHistory;
+  lock: DeviceLock;
+  channel: TabChannel;
+  random: RandomSource;
+  sealer: SeedSealer;
+  /** The verifiable session, loaded on a verifiable raffle's first press. */
+  session: () => Promise<RaffleSeedSession>;
+  clock: () => number;
+  /** The device's offset from UTC in minutes, east positive. */
+  utcOffset: () => number;
+  newId: () => string;
+}
+
+let session: Promise<RaffleSeedSession> | undefined;
+const loadSession = () => {
+  session ??= import("../verifiable/session").then(({ VerifiableSession }) => new VerifiableSession());
+  return session;
+};
+
+export const defaultRaffleServices = (): RaffleServices => ({
+  history: createRaffleHistory(),
+  lock: withDeviceLock,
+  channel: tabChannel(RAFFLE_COORDINATION.channel),
+  random: new SystemRandom(),
+  sealer: new IndexedDbSeedVault(),
+  session: loadSession,
+  clock: () => Date.now(),
+  utcOffset: () => -new Date().getTimezoneOffset(),
+  newId: () => crypto.randomUUID(),
+});
+
+/** How a raffle starts: its pool, and for a verifiable one the announcement the screen showed. */
+export interface RaffleStart {
+  pool: PoolSpec;
+  verifiable?: { publicInput: string; fingerprint: string };
+}
+
+export type RaffleOutcome =
+  | { kind: "done"; record: RaffleRecord; drawn: number[] }
+  /** Another tab changed or ended the raffle first: nothing was done; the record is what is open now. */
+  | { kind: "changed"; record: RaffleRecord | undefined }
+  /** The verifiable seed shown was used or lost meanwhile: nothing was drawn. */
+  | { kind: "seed"; reason: "changed" | "lost" | "failed"; next?: NextSeed };
+
+/** What a press asks for. */
+export interface DrawAsk {
+  /** The id of the raffle the screen shows; undefined for a new one. */
+  id: string | undefined;
+  /** Winners to draw (fewer when fewer are left). */
+  count: number;
+  /** Mark the latest winner absent first ("Not here — draw again"). */
+  markAbsent?: boolean;
+  start?: RaffleStart;
+}
+
+/** The message a tab sends when it has changed the open raffle. */
+interface RaffleMessage {
+  raffleChanged: string | null;
+}
+
+export class RaffleStore {
+  /** The raffle as this page last knew it: the one kept when nothing can be stored. */
+  private memory: RaffleRecord | undefined;
+  /** Set once a write has failed in this page: the raffle then lives here only. */
+  unkept = false;
+
+  constructor(private readonly services: RaffleServices = defaultRaffleServices()) {}
+
+  /** Calls `listener` whenever another tab has changed the open raffle. */
+  onOtherTab(listener: () => void): () => void {
+    return this.services.channel.listen((message) => {
+      if (typeof message === "object" && message !== null && "raffleChanged" in message) listener();
+    });
+  }
+
+  /** The open raffle: the stored one, or this page's own when nothing can be read. */
+  async open(): Promise<RaffleRecord | undefined> {
+    if (this.unkept) return this.memory;
+    try {
+      const stored = readRaffle(await this.services.history.open());
+      this.memory = stored;
+      return stored;
+    } catch {
+      return this.memory;
+    }
+  }
+
+  private step<T>(work: () => Promise<T>): Promise<T> {
+    return this.services.lock(RAFFLE_COORDINATION.lock, work);
+  }
+
+  private async save(record: RaffleRecord, stillOpen: boolean): Promise<void> {
+    const pool = poolOf(record.pool);
+    if (!pool) throw new Error("The raffle's pool no longer reads");
+    this.memory = stillOpen ? record : undefined;
+    if (!this.unkept) {
+      try {
+        await this.services.history.save(historyEntryOf(record, pool), stillOpen ? record : undefined);
+      } catch {
+        this.unkept = true;
+        this.memory = stillOpen ? record : undefined;
+      }
+    }
+    this.services.channel.post({ raffleChanged: stillOpen ? record.id : null } satisfies RaffleMessage);
+  }
+
+  /** The seed of a verifiable raffle that is still open, or undefined when it cannot be opened. */
+  private async seedOf(proof: RaffleProof): Promise<Uint8Array | undefined> {
+    if (proof.seed) {
+      const { fromHex } = await import("../verifiable/method");
+      return fromHex(proof.seed);
+    }
+    return proof.sealed ? this.services.sealer.openApart(proof.sealed) : this.seeds.get(proof.fingerprint);
+  }
+
+  /** Seeds that could not be sealed: they live in this page only, by fingerprint. */
+  private readonly seeds = new Map<string, Uint8Array>();
+
+  private async begin(start: RaffleStart): Promise<RaffleRecord | Extract<RaffleOutcome, { kind: "seed" }>> {
+    const s = this.services;
+    const base = {
+      v: RAFFLE_VERSION,
+      id: s.newId(),
+      time: s.clock(),
+      offset: s.utcOffset(),
+      pool: start.pool,
+      winners: [],
+      finished: false,
+    };
+    if (!start.verifiable) {
+      const seq = this.unkept ? 0 : await s.history.reserve().catch(() => 0);
+      if (seq === 0) this.unkept = true;
+      return { ...base, seq: seq || 1 };
+    }
+    const { publicInput, fingerprint } = start.verifiable;
+    let taken: TakeResult;
+    try {
+      taken = await (await s.session()).takeForDraw(publicInput, fingerprint);
+    } catch {
+      return { kind: "seed", reason: "failed" };
+    }
+    if (!taken.ok) return { kind: "seed", reason: taken.reason, next: taken.next };
+    const { fromHex } = await import("../verifiable/method");
+    const seed = fromHex(taken.ticket.seed) as Uint8Array;
+    const proof: RaffleProof = {
+      fingerprint: taken.ticket.fingerprint,
+      publicInput,
+      nextFingerprint: taken.ticket.nextFingerprint,
+      wordsUsed: 0,
+    };
+    try {
+      proof.sealed = await s.sealer.sealApart(seed);
+    } catch {
+      this.seeds.set(proof.fingerprint, seed);
+      this.unkept = true;
+    }
+    const seq = taken.ticket.seq;
+    if (seq === undefined) this.unkept = true;
+    return { ...base, seq: seq ?? 1, verifiable: proof };
+  }
+
+  /** Draws the next winners of the raffle the screen shows, or starts one with them. */
+  draw(ask: DrawAsk): Promise<RaffleOutcome> {
+    return this.step(async () => {
+      const current = await this.open();
+      if (current?.id !== ask.id || (current === undefined && !ask.start)) {
+        return { kind: "changed", record: current };
+      }
+      let record: RaffleRecord;
+      if (current) {
+        record = structuredClone(current);
+      } else {
+        const begun = await this.begin(ask.start as RaffleStart);
+        if ("kind" in begun) return begun;
+        record = begun;
+      }
+      const pool = poolOf(record.pool);
+      if (!pool || record.finished) return { kind: "changed", record: current };
+      if (ask.markAbsent) {
+        const latest = record.winners[record.winners.length - 1];
+        if (latest) latest.absent = true;
+      }
+      const count = Math.min(ask.count, pool.size - record.winners.length);
+      const drawn = count > 0 ? await this.drawFor(record, pool.size, count) : [];
+      if (drawn === undefined) return { kind: "seed", reason: "lost" };
+      for (const index of drawn) record.winners.push({ index, absent: false });
+      await this.save(record, true);
+      return { kind: "done", record, drawn };
+    });
+  }
+
+  private async drawFor(record: RaffleRecord, size: number, count: number): Promise<number[] | undefined> {
+    const taken = record.winners.map((w) => w.index);
+    const proof = record.verifiable;
+    if (!proof) return drawIndices(this.services.random, size, taken, count);
+    const seed = await this.seedOf(proof);
+    if (!seed) return undefined;
+    const { ChaChaRandom, drawKey } = await import("../verifiable/method");
+    const stream = new ChaChaRandom(drawKey(seed, proof.publicInput), proof.wordsUsed);
+    const drawn = drawIndices(stream, size, taken, count);
+    proof.wordsUsed = stream.wordsRead;
+    return drawn;
+  }
+
+  /**
+   * Ends the raffle the screen shows: a verifiable one reveals its seed. `close` also lets it go,
+   * so the screen starts a new one (Reset); else it stays open to show its result (Finish).
+   */
+  end(id: string, close: boolean): Promise<RaffleOutcome> {
+    return this.step(async () => {
+      const current = await this.open();
+      if (!current || current.id !== id) return { kind: "changed", record: current };
+      const record = structuredClone(current);
+      const proof = record.verifiable;
+      if (proof && !proof.seed) {
+        const seed = await this.seedOf(proof);
+        if (seed) {
+          const { toHex } = await import("../verifiable/method");
+          proof.seed = toHex(seed);
+          delete proof.sealed;
+        }
+      }
+      record.finished = true;
+      if (record.winners.length > 0) await this.save(record, !close);
+      else {
+        this.memory = undefined;
+        await this.services.history.discardOpen().catch(() => undefined);
+        this.services.channel.post({ raffleChanged: null } satisfies RaffleMessage);
+      }
+      if (close) this.memory = undefined;
+      return { kind: "done", record, drawn: [] };
+    });
+  }
+}
