@@ -362,9 +362,10 @@ test.describe("the History button", () => {
   }) => {
     await openApp(page, { width: 360, height: 740 });
     const actions = page.getByRole("banner").getByRole("button");
-    await expect(actions).toHaveCount(4);
+    await expect(actions).toHaveCount(5);
     expect(await actions.evaluateAll((b) => b.map((el) => el.getAttribute("aria-label")))).toEqual([
       "About",
+      "Raffle",
       "History",
       "Print",
       "Settings",
@@ -378,11 +379,12 @@ test.describe("the History button", () => {
       .first()
       .boundingBox();
     const about = await page.getByRole("button", { name: "About" }).boundingBox();
-    const history = await page.getByRole("button", { name: "History" }).boundingBox();
-    expect(marquee && about && history).toBeTruthy();
-    if (marquee && about && history) {
+    // The first trailing button: the way into the raffle, just before History.
+    const raffle = await page.getByRole("button", { name: "Raffle" }).boundingBox();
+    expect(marquee && about && raffle).toBeTruthy();
+    if (marquee && about && raffle) {
       expect(marquee.x).toBeGreaterThanOrEqual(about.x + about.width - 1);
-      expect(marquee.x + marquee.width).toBeLessThanOrEqual(history.x + 1);
+      expect(marquee.x + marquee.width).toBeLessThanOrEqual(raffle.x + 1);
       expect(marquee.width).toBeGreaterThan(100);
     }
   });
