@@ -4,6 +4,11 @@
 //
 //   node scripts/verify-draw.mjs --seed <64 hex digits> [--public-input <text>] \
 //        --min 1 --max 40 --quantity 7 [--duplicates "Remove duplicates"|"Include duplicates"] [--json]
+//
+// A raffle: its winners in drawn order, from the pool min … max less the leave-out list.
+//
+//   node scripts/verify-draw.mjs --raffle --seed <64 hex digits> [--public-input <text>] \
+//        --min 1 --max 12 [--leave-out "3, 7"] --winners 4 [--expect "6, 10, 12, 11"] [--json]
 import { createCipheriv, createHash } from "node:crypto";
 
 const TWO_POW_32 = 2 ** 32;
@@ -12,13 +17,14 @@ const CHUNK_BYTES = 64 * 256;
 function usage(message) {
   if (message) console.error(message);
   console.error(
-    'usage: node scripts/verify-draw.mjs --seed HEX [--public-input TEXT] --min N --max N --quantity N [--duplicates "Remove duplicates"|"Include duplicates"] [--json]',
+    'usage: node scripts/verify-draw.mjs --seed HEX [--public-input TEXT] --min N --max N --quantity N [--duplicates "Remove duplicates"|"Include duplicates"] [--json]\n' +
+      "       node scripts/verify-draw.mjs --raffle --seed HEX [--public-input TEXT] --min N --max N [--leave-out LIST] --winners N [--expect LIST] [--json]",
   );
   process.exit(2);
 }
 
 function parseArgs(argv) {
-  const out = { publicInput: "", duplicates: "Remove duplicates", json: false };
+  const out = { publicInput: "", duplicates: "Remove duplicates", json: false, raffle: false, leaveOut: "" };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -32,6 +38,10 @@ function parseArgs(argv) {
     else if (arg === "--quantity") out.quantity = value();
     else if (arg === "--duplicates") out.duplicates = value();
     else if (arg === "--json") out.json = true;
+    else if (arg === "--raffle") out.raffle = true;
+    else if (arg === "--leave-out") out.leaveOut = value();
+    else if (arg === "--winners") out.winners = value();
+    else if (arg === "--expect") out.expect = value();
     else usage(`unknown argument ${arg}`);
   }
   return out;
@@ -73,11 +83,99 @@ function draw(key, min, max, quantity, unique) {
   return out;
 }
 
+/** The leave-out list's items merged, cut to min … max and sorted: [from, to] pairs. */
+function leaveOutRanges(text, min, max) {
+  const items = text.match(/[^\s,;]*\d\s*[-–—]\s*\d[^\s,;]*|[^\s,;]+/g) ?? [];
+  const ranges = [];
+  for (const item of items) {
+    const m = /^(\d{1,10})(?:\s*[-–—]\s*(\d{1,10}))?$/.exec(item);
+    if (!m || Number(m[1]) > Number(m[2] ?? m[1]))
+      usage(`--leave-out: "${item}" is not a number or a range from small to large`);
+    ranges.push([Number(m[1]), Number(m[2] ?? m[1])]);
+  }
+  ranges.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const merged = [];
+  for (const [from, to] of ranges) {
+    const last = merged.at(-1);
+    if (last && from <= last[1] + 1) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  return merged
+    .filter(([from, to]) => to >= min && from <= max)
+    .map(([from, to]) => [Math.max(from, min), Math.min(to, max)]);
+}
+
+/** The pool's number at an index: the kept numbers counted in ascending order from 0. */
+function poolNumber(ranges, min, index) {
+  let x = min + index;
+  for (const [from, to] of ranges) {
+    if (from > x) break;
+    x += to - from + 1;
+  }
+  return x;
+}
+
+const placeName = (place) => {
+  const n = place + 1;
+  const tens = n % 100;
+  const suffix = tens >= 11 && tens <= 13 ? "th" : (["th", "st", "nd", "rd"][n % 10] ?? "th");
+  return `${n}${suffix}`;
+};
+
 const args = parseArgs(process.argv.slice(2));
 if (typeof args.seed !== "string" || !/^[0-9a-fA-F]{64}$/.test(args.seed.trim())) {
   usage("--seed must be 64 hex digits");
 }
 const seed = Buffer.from(args.seed.trim(), "hex");
+const drawKeyOf = () =>
+  createHash("sha256")
+    .update(Buffer.concat([seed, Buffer.from([0]), Buffer.from(args.publicInput.normalize("NFC"), "utf8")]))
+    .digest();
+
+if (args.raffle) {
+  const min = wholeNumber("--min", args.min);
+  const max = wholeNumber("--max", args.max);
+  const winners = wholeNumber("--winners", args.winners);
+  if (!(min <= max && max <= 4_000_000_000)) usage("need min <= max <= 4000000000");
+  const ranges = leaveOutRanges(args.leaveOut, min, max);
+  const n = max - min + 1 - ranges.reduce((sum, [from, to]) => sum + to - from + 1, 0);
+  if (!(winners >= 1 && winners <= n)) usage(`--winners must be from 1 to the pool's size, ${n}`);
+  const leaveOutText = ranges.map(([from, to]) => (from === to ? `${from}` : `${from}–${to}`)).join(", ");
+  const indices = draw(drawKeyOf(), 0, n - 1, winners, true);
+  const numbers = indices.map((index) => poolNumber(ranges, min, index));
+  const result = {
+    fingerprint: createHash("sha256").update(seed).digest("hex"),
+    leaveOut: leaveOutText,
+    leaveOutDigest: createHash("sha256").update(leaveOutText, "utf8").digest("hex"),
+    poolSize: n,
+    indices,
+    winners: numbers,
+  };
+  if (args.json) console.log(JSON.stringify(result));
+  else {
+    console.log(`Fingerprint: ${result.fingerprint}`);
+    console.log(`Leave out: ${leaveOutText || "(nothing)"}`);
+    console.log(`Leave-out digest: ${result.leaveOutDigest}`);
+    console.log(`Pool: ${n} numbers`);
+    console.log(`Winners: ${numbers.map((x, i) => `${placeName(i)} ${x}`).join(", ")}`);
+  }
+  if (args.expect !== undefined) {
+    const expected = args.expect
+      .split(/[\s,;]+/)
+      .filter(Boolean)
+      .map(Number);
+    const place = expected.findIndex((x, i) => x !== numbers[i]);
+    if (place >= 0 || expected.length !== numbers.length) {
+      const at = place >= 0 ? place : Math.min(expected.length, numbers.length);
+      console.error(
+        `The winners do not match: the ${placeName(at)} is ${numbers[at] ?? "not drawn"}, not ${expected[at] ?? "missing"}.`,
+      );
+      process.exit(1);
+    }
+    console.log("The winners match.");
+  }
+  process.exit(0);
+}
 const min = wholeNumber("--min", args.min);
 const max = wholeNumber("--max", args.max);
 const quantity = wholeNumber("--quantity", args.quantity);
@@ -92,9 +190,7 @@ if (!(min < max && max <= 4_000_000_000 && quantity >= 1 && quantity <= 5000)) {
 if (quantity > max - min + 1) usage("the quantity is larger than the range");
 
 const fingerprint = createHash("sha256").update(seed).digest("hex");
-const key = createHash("sha256")
-  .update(Buffer.concat([seed, Buffer.from([0]), Buffer.from(args.publicInput.normalize("NFC"), "utf8")]))
-  .digest();
+const key = drawKeyOf();
 const drawnOrder = draw(key, min, max, quantity, unique);
 const ascending = [...drawnOrder].sort((a, b) => a - b);
 const descending = [...ascending].reverse();
