@@ -3,6 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { placeName } from "../services/raffle/raffleRecord";
 import { RaffleStore } from "../services/raffle/raffleStore";
 import { verifiableSwitch } from "../services/verifiable/switch";
+import { EntrantsInput } from "../widgets/EntrantsInput";
 import { useNavigator } from "../widgets/navigator";
 import { PlainPage } from "../widgets/PlainPage";
 import { useViewState } from "../widgets/viewState";
@@ -78,7 +79,12 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
   const blocked = state.drawBlocked();
   const left = state.leftText();
   const winners: StageWinner[] =
-    record?.winners.map((w, place) => ({ place, absent: w.absent, label: state.labelAt(place) })) ?? [];
+    record?.winners.map((w, place) => ({
+      place,
+      absent: w.absent,
+      label: state.labelAt(place),
+      entry: state.entryAt(place),
+    })) ?? [];
   const latest = winners[winners.length - 1];
   const canAbsent = started && !record.finished && latest !== undefined && !latest.absent && !state.busy;
   const verifiable = state.isVerifiable;
@@ -91,32 +97,57 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
         <h2 id="raffle-pool-heading" class="raffle-screen__heading">
           The pool
         </h2>
-        <div class="raffle-screen__range">
-          <label class="raffle-screen__label" for="raffle-min">
-            From
+        <fieldset class="raffle-screen__kind" disabled={started}>
+          <legend class="raffle-screen__label">Draw from</legend>
+          <label class="raffle-screen__check">
+            <input
+              type="radio"
+              name="raffle-kind"
+              checked={state.poolKind === "numbers"}
+              onChange={() => state.setPoolKind("numbers")}
+            />{" "}
+            Numbers
           </label>
-          <input
-            id="raffle-min"
-            class="raffle-screen__input raffle-screen__input--number"
-            inputMode="numeric"
-            autoComplete="off"
-            value={state.minText}
-            readOnly={started}
-            onInput={(e) => state.setField("minText", e.currentTarget.value)}
-          />
-          <label class="raffle-screen__label" for="raffle-max">
-            to
+          <label class="raffle-screen__check">
+            <input
+              type="radio"
+              name="raffle-kind"
+              checked={state.poolKind === "list"}
+              onChange={() => state.setPoolKind("list")}
+            />{" "}
+            A list of names
           </label>
-          <input
-            id="raffle-max"
-            class="raffle-screen__input raffle-screen__input--number"
-            inputMode="numeric"
-            autoComplete="off"
-            value={state.maxText}
-            readOnly={started}
-            onInput={(e) => state.setField("maxText", e.currentTarget.value)}
-          />
-        </div>
+        </fieldset>
+        {state.poolKind === "list" ? (
+          <EntrantsInput editor={state.entrants} readOnly={started} />
+        ) : (
+          <div class="raffle-screen__range">
+            <label class="raffle-screen__label" for="raffle-min">
+              From
+            </label>
+            <input
+              id="raffle-min"
+              class="raffle-screen__input raffle-screen__input--number"
+              inputMode="numeric"
+              autoComplete="off"
+              value={state.minText}
+              readOnly={started}
+              onInput={(e) => state.setField("minText", e.currentTarget.value)}
+            />
+            <label class="raffle-screen__label" for="raffle-max">
+              to
+            </label>
+            <input
+              id="raffle-max"
+              class="raffle-screen__input raffle-screen__input--number"
+              inputMode="numeric"
+              autoComplete="off"
+              value={state.maxText}
+              readOnly={started}
+              onInput={(e) => state.setField("maxText", e.currentTarget.value)}
+            />
+          </div>
+        )}
         <label class="raffle-screen__label" for="raffle-leave-out">
           Leave out
         </label>
@@ -131,7 +162,8 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
           onInput={(e) => state.setField("leaveOutText", e.currentTarget.value)}
         />
         <p id="raffle-leave-out-hint" class="raffle-screen__hint">
-          Numbers and ranges, such as 6, 8, 100–120
+          {state.poolKind === "list" ? "Entry numbers and ranges" : "Numbers and ranges"}, such as 6, 8,
+          100–120
           {started ? ". The pool is fixed until Reset." : ""}
         </p>
         {!p.ok && (
@@ -174,6 +206,33 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
                       {state.digest}
                     </span>
                   </p>
+                </>
+              )}
+              {p.ok && p.spec.kind === "list" && p.pool.kind === "list" && (
+                <>
+                  <p class="raffle-screen__line">
+                    List: {p.pool.entries.length.toLocaleString("en-US")}{" "}
+                    {p.pool.entries.length === 1 ? "entry" : "entries"}, {p.spec.chances.toLowerCase()}
+                  </p>
+                  <p class="raffle-screen__line">
+                    List digest:{" "}
+                    <span class="raffle-screen__mono raffle-screen__wrap" data-testid="raffle-list-digest">
+                      {p.spec.digest}
+                    </span>
+                  </p>
+                  {p.pool.numbers.leftOut.length > 0 && (
+                    <>
+                      <p class="raffle-screen__line raffle-screen__wrap">
+                        Leave out entries: {leftOutShort(p.pool.numbers.leftOut)}
+                      </p>
+                      <p class="raffle-screen__line">
+                        Leave-out digest:{" "}
+                        <span class="raffle-screen__mono raffle-screen__wrap" data-testid="raffle-digest">
+                          {state.digest}
+                        </span>
+                      </p>
+                    </>
+                  )}
                 </>
               )}
               {state.fingerprintNote && <p class="raffle-screen__hint">{state.fingerprintNote}</p>}
@@ -301,7 +360,10 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
                 class={`raffle-screen__winner${w.absent ? " raffle-screen__winner--absent" : ""}`}
               >
                 <span class="raffle-screen__place">{placeName(w.place)}</span>{" "}
-                <span class="raffle-screen__label-text">{w.label}</span>
+                <span class="raffle-screen__label-text" dir="auto">
+                  {w.label}
+                </span>
+                {w.entry !== undefined ? <span class="raffle-screen__entry"> (entry {w.entry})</span> : null}
                 {w.absent ? <span class="raffle-screen__absent"> (absent)</span> : null}
               </li>
             ))}

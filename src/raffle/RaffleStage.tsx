@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { raffleSound } from "../platform/raffleSound";
 import { placeName } from "../services/raffle/raffleRecord";
+import { FittedName } from "../widgets/FittedName";
 import { usePrefersReducedMotion } from "../widgets/reducedMotion";
 import { RollingNumber } from "./RollingNumber";
 import "./RaffleStage.css";
@@ -10,6 +11,8 @@ export interface StageWinner {
   place: number;
   label: string;
   absent: boolean;
+  /** A raffle of names: the winner's entry number, shown under the name. */
+  entry?: number;
 }
 
 export interface RaffleStageProps {
@@ -24,6 +27,11 @@ export interface RaffleStageProps {
   sound: boolean;
   onDraw: () => void;
   onClose: () => void;
+}
+
+/** A name on the stage is at most a third of the screen's height a line. */
+function stageNameMax(): number {
+  return Math.max(32, Math.round(Math.min(innerHeight / 3, innerWidth / 4)));
 }
 
 /** How many earlier winners the stage shows under the latest. */
@@ -100,23 +108,41 @@ export function RaffleStage(props: RaffleStageProps): VNode {
         {latest ? (
           <>
             <p class="raffle-stage__place">{placeName(latest.place)}</p>
-            <p
-              class={`raffle-stage__winner${latest.absent ? " raffle-stage__winner--absent" : ""}`}
-              style={{ "--digits": Math.max(latestText.length, 2) }}
-              data-testid="stage-winner"
-            >
-              <RollingNumber
-                text={latestText}
-                roll={roll}
-                class="raffle-stage__digits"
-                onDigitSettled={sound ? raffleSound.tick : undefined}
-                onSettled={sound ? raffleSound.chime : undefined}
-              />
-              <span class="raffle-stage__spoken">
-                {placeName(latest.place)}: {latestText}
-                {latest.absent ? ", absent" : ""}
-              </span>
-            </p>
+            {latest.entry !== undefined ? (
+              <div
+                class={`raffle-stage__name${latest.absent ? " raffle-stage__winner--absent" : ""}`}
+                data-testid="stage-winner"
+              >
+                <FittedName
+                  name={latestText}
+                  number={latest.entry}
+                  maxFontSize={stageNameMax()}
+                  minFontSize={16}
+                />
+                <span class="raffle-stage__spoken">
+                  {placeName(latest.place)}: {latestText}, entry {latest.entry}
+                  {latest.absent ? ", absent" : ""}
+                </span>
+              </div>
+            ) : (
+              <p
+                class={`raffle-stage__winner${latest.absent ? " raffle-stage__winner--absent" : ""}`}
+                style={{ "--digits": Math.max(latestText.length, 2) }}
+                data-testid="stage-winner"
+              >
+                <RollingNumber
+                  text={latestText}
+                  roll={roll}
+                  class="raffle-stage__digits"
+                  onDigitSettled={sound ? raffleSound.tick : undefined}
+                  onSettled={sound ? raffleSound.chime : undefined}
+                />
+                <span class="raffle-stage__spoken">
+                  {placeName(latest.place)}: {latestText}
+                  {latest.absent ? ", absent" : ""}
+                </span>
+              </p>
+            )}
           </>
         ) : (
           <p class="raffle-stage__hint">
@@ -131,7 +157,7 @@ export function RaffleStage(props: RaffleStageProps): VNode {
               key={w.place}
               class={`raffle-stage__earlier${w.absent ? " raffle-stage__earlier--absent" : ""}`}
             >
-              <span class="raffle-stage__earlier-place">{placeName(w.place)}</span> {w.label}
+              <span class="raffle-stage__earlier-place">{placeName(w.place)}</span> <bdi>{w.label}</bdi>
               {w.absent ? <span class="raffle-stage__spoken">, absent</span> : null}
             </li>
           ))}

@@ -3,8 +3,9 @@
 
 import { log } from "../diagnostics";
 import { announcementSettings, leaveOutDigest, leftOutText } from "../services/raffle/announcement";
+import { type EntrantPool, EntrantsEditor } from "../services/raffle/entrantsEditor";
 import { parseLeaveOut } from "../services/raffle/leaveOut";
-import { numberPool, type RafflePool } from "../services/raffle/pool";
+import { listPool, numberPool, poolLabel, poolNumber, type RafflePool } from "../services/raffle/pool";
 import {
   leftToDraw,
   type PoolSpec,
@@ -51,6 +52,37 @@ function parseWhole(text: string): number | undefined {
   return Number(t);
 }
 
+/** Drawn from: the numbers of a range, or a list of entrants. */
+export type PoolKind = "numbers" | "list";
+
+export const listMessages = {
+  empty: "Enter the entrants, one a line, or import a .txt or .csv file.",
+  reading: "The list is being read.",
+} as const;
+
+/** The pool a list and its leave-out list of entry numbers describe, or what is wrong with them. */
+export function poolFromList(
+  entrants: EntrantPool | undefined,
+  leaveOut: string,
+): { ok: true; spec: PoolSpec; pool: RafflePool } | { ok: false; message: string } {
+  if (!entrants) return { ok: false, message: listMessages.empty };
+  const parsed = parseLeaveOut(leaveOut);
+  if (!parsed.ok) return { ok: false, message: parsed.message };
+  const entries = [...entrants.entries];
+  return {
+    ok: true,
+    spec: {
+      kind: "list",
+      entries,
+      chances: entrants.chances,
+      digest: entrants.digest,
+      given: entrants.lines.length,
+      leaveOut,
+    },
+    pool: listPool(entries, parsed.ranges),
+  };
+}
+
 /** The pool the fields describe, or what is wrong with them. */
 export function poolFromFields(
   minText: string,
@@ -79,6 +111,10 @@ export class RaffleScreenState extends ViewState {
   minText: string;
   maxText: string;
   leaveOutText = "";
+  /** Numbers from a range, or names from a list. */
+  poolKind: PoolKind = "numbers";
+  /** The list of entrants being made, for a raffle of names. */
+  readonly entrants: EntrantsEditor;
   publicInput = "";
   perPressText = "1";
   /** The open raffle; undefined before its first draw. */
@@ -113,6 +149,11 @@ export class RaffleScreenState extends ViewState {
     super();
     this.minText = String(minNumber);
     this.maxText = String(maxNumber);
+    this.entrants = new EntrantsEditor(() => {
+      if (!this.mounted) return;
+      this.setState();
+      if (!this.entrants.busy) this.refreshAnnouncement();
+    });
   }
 
   initState(): void {
@@ -121,6 +162,7 @@ export class RaffleScreenState extends ViewState {
   }
 
   dispose(): void {
+    this.entrants.dispose();
     this.stopOtherTabs?.();
     this.stopFollowing?.();
   }
@@ -139,9 +181,15 @@ export class RaffleScreenState extends ViewState {
   private show(record: RaffleRecord | undefined): void {
     this.record = record;
     if (record) {
-      this.minText = String(record.pool.min);
-      this.maxText = String(record.pool.max);
-      this.leaveOutText = record.pool.leaveOut;
+      const spec = record.pool;
+      if (spec.kind === "numbers") {
+        this.minText = String(spec.min);
+        this.maxText = String(spec.max);
+      } else if (this.entrants.pool?.digest !== spec.digest || this.entrants.pool.chances !== spec.chances) {
+        void this.entrants.load(spec.entries, spec.chances);
+      }
+      this.poolKind = spec.kind;
+      this.leaveOutText = spec.leaveOut;
       if (record.verifiable) this.publicInput = record.verifiable.publicInput;
     }
   }
@@ -160,7 +208,23 @@ export class RaffleScreenState extends ViewState {
       const pool = poolOf(this.record.pool);
       if (pool) return { ok: true, spec: this.record.pool, pool };
     }
-    return poolFromFields(this.minText, this.maxText, this.leaveOutText);
+    return this.fieldsPool();
+  }
+
+  /** The pool the fields describe, before the first draw. */
+  private fieldsPool(): ReturnType<typeof poolFromFields> {
+    return this.poolKind === "list"
+      ? poolFromList(this.entrants.pool, this.leaveOutText)
+      : poolFromFields(this.minText, this.maxText, this.leaveOutText);
+  }
+
+  setPoolKind(kind: PoolKind): void {
+    if (this.started) return;
+    this.setState(() => {
+      this.poolKind = kind;
+      this.notice = "";
+    });
+    this.refreshAnnouncement();
   }
 
   /** "8 of 8 left", or undefined while the fields describe no pool. */
@@ -174,10 +238,15 @@ export class RaffleScreenState extends ViewState {
   /** Why Draw is off, or empty while it can draw. */
   drawBlocked(): string {
     if (!this.loaded) return "The raffle is being read.";
+    if (!this.started && this.poolKind === "list" && this.entrants.busy) return listMessages.reading;
     const p = this.poolNow();
     if (!p.ok) return p.message;
     if (this.record?.finished) return "This raffle is finished. Reset to start a new one.";
-    if (p.pool.size === 0) return "Every number of the range is left out, so there is nothing to draw.";
+    if (p.pool.size === 0) {
+      return p.pool.kind === "list"
+        ? "Every entry of the list is left out, so there is nothing to draw."
+        : "Every number of the range is left out, so there is nothing to draw.";
+    }
     if (this.record && leftToDraw(this.record, p.pool) === 0) {
       return `All ${p.pool.size.toLocaleString("en-US")} have been drawn. Reset to start a new raffle.`;
     }
@@ -227,7 +296,7 @@ export class RaffleScreenState extends ViewState {
           if (this.mounted) this.setState(() => (this.fingerprintNote = raffleNotices.seedFailed));
         });
     }
-    const p = poolFromFields(this.minText, this.maxText, this.leaveOutText);
+    const p = this.fieldsPool();
     const canonical = p.ok ? leftOutText(p.pool) : "";
     if (canonical === this.digestFor && this.digest) return;
     this.digestFor = canonical;
@@ -244,7 +313,8 @@ export class RaffleScreenState extends ViewState {
   /** The announcement's settings in words, as the large QR code carries them. */
   announcementText(): string {
     const p = this.poolNow();
-    return p.ok ? announcementSettings(p.pool, this.digest) : "";
+    if (!p.ok) return "";
+    return announcementSettings(p.pool, this.digest, p.spec.kind === "list" ? p.spec : undefined);
   }
 
   /** A press of Draw, Space, Enter or the stage. */
@@ -320,9 +390,15 @@ export class RaffleScreenState extends ViewState {
     const p = this.poolNow();
     const winner = record?.winners[place];
     if (!winner || !p.ok) return "";
-    return p.pool.kind === "numbers"
-      ? String(p.pool.numberAt(winner.index))
-      : (p.pool.entries[winner.index] ?? "");
+    return poolLabel(p.pool, winner.index);
+  }
+
+  /** For a raffle of names, the entry number of the winner at a place. */
+  entryAt(place: number): number | undefined {
+    const winner = this.record?.winners[place];
+    const p = this.poolNow();
+    if (!winner || !p.ok || p.pool.kind !== "list") return undefined;
+    return poolNumber(p.pool, winner.index);
   }
 
   /** Finish: the raffle ends and a verifiable one reveals its seed. */

@@ -50,6 +50,33 @@ export interface RaffleFacts {
   finished: boolean;
   /** A verifiable raffle's announcement, kept from its first draw; the seed joins at Finish. */
   announced?: { fingerprint: string; publicInput: string; nextFingerprint: string };
+  /** A raffle of names: its numbers are entry numbers of this list (the names are kept apart). */
+  entrants?: EntrantFacts;
+}
+
+/** A raffle's list of entrants in brief: what its announcement fixed. */
+export interface EntrantFacts {
+  /** The pool's entries, after the chances choice. */
+  count: number;
+  /** SHA-256 of the entries joined by line feeds, 64 hex digits. */
+  digest: string;
+  /** "One chance each" or "Each line is a chance". */
+  chances: string;
+  /** The entries given, repeats included. */
+  given: number;
+}
+
+function isEntrantFacts(value: unknown): value is EntrantFacts {
+  const e = value as Record<string, unknown> | null;
+  return (
+    typeof e === "object" &&
+    e !== null &&
+    isWhole(e.count, 1) &&
+    typeof e.digest === "string" &&
+    hex64.test(e.digest) &&
+    typeof e.chances === "string" &&
+    isWhole(e.given, 1)
+  );
 }
 
 /** What every stored draw tells of itself: its settings, when it was made and how it was shown. */
@@ -183,7 +210,8 @@ function isRaffle(value: unknown): value is RaffleFacts {
         hex64.test(announced.fingerprint) &&
         typeof announced.publicInput === "string" &&
         typeof announced.nextFingerprint === "string" &&
-        hex64.test(announced.nextFingerprint)))
+        hex64.test(announced.nextFingerprint))) &&
+    (r.entrants === undefined || isEntrantFacts(r.entrants))
   );
 }
 

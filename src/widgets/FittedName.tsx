@@ -9,18 +9,31 @@ export interface FittedNameProps {
   number: number;
   /** The largest size of the name, CSS px. */
   maxFontSize: number;
-  /** The smallest; a name that does not fit even so breaks inside its words. */
+  /** The smallest size. */
   minFontSize: number;
+  /**
+   * Below this size a word too long for a line is broken rather than the whole name shrunk further:
+   * by default a quarter of the largest size.
+   */
+  breakBelow?: number;
   class?: string;
 }
 
 /**
- * A drawn name as large as its box allows: it wraps between words first, shrinks until every word
- * fits its line and the lines fit the box, and only at the smallest size breaks inside a word. The
+ * A drawn name as large as its box allows: it wraps between words and shrinks until every word fits
+ * its line and the lines fit the box; a word too long for a line even at `breakBelow` is broken
+ * instead, so one long word never makes the whole name small. The
  * name keeps its own direction (a right-to-left name reads right to left), and is text, never markup.
  * It refits when its box changes and when fonts arrive.
  */
-export function FittedName({ name, number, maxFontSize, minFontSize, class: extra }: FittedNameProps): VNode {
+export function FittedName({
+  name,
+  number,
+  maxFontSize,
+  minFontSize,
+  breakBelow,
+  class: extra,
+}: FittedNameProps): VNode {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLParagraphElement>(null);
   const [fit, setFit] = useState({ size: maxFontSize, breakWords: false });
@@ -37,12 +50,17 @@ export function FittedName({ name, number, maxFontSize, minFontSize, class: extr
     };
     const refit = () => {
       if (outer.clientWidth === 0) return;
-      el.classList.remove("fitted-name__name--break");
       const low = Math.min(minFontSize, maxFontSize);
-      const size = fitFontSize(fits, maxFontSize, low, 1);
+      const floor = Math.min(Math.max(breakBelow ?? maxFontSize / 4, low), maxFontSize);
+      // Whole words first, down to the floor; a word that still does not fit is broken instead.
+      el.classList.remove("fitted-name__name--break");
+      let size = fitFontSize(fits, maxFontSize, floor, 1);
       const breakWords = !fits(size);
+      if (breakWords) {
+        el.classList.add("fitted-name__name--break");
+        size = fitFontSize(fits, maxFontSize, low, 1);
+      }
       el.style.fontSize = `${size}px`;
-      if (breakWords) el.classList.add("fitted-name__name--break");
       setFit({ size, breakWords });
     };
     refit();
@@ -56,7 +74,7 @@ export function FittedName({ name, number, maxFontSize, minFontSize, class: extr
       active = false;
       observer?.disconnect();
     };
-  }, [name, maxFontSize, minFontSize]);
+  }, [name, maxFontSize, minFontSize, breakBelow]);
 
   return (
     <div ref={box} class={`fitted-name${extra ? ` ${extra}` : ""}`}>

@@ -18,15 +18,23 @@ export async function leaveOutDigest(canonical: string): Promise<string> {
 
 /** The canonical text of what a pool leaves out ("" when nothing). */
 export function leftOutText(pool: RafflePool): string {
-  return pool.kind === "numbers" ? rangesText(pool.leftOut) : "";
+  return rangesText(pool.kind === "numbers" ? pool.leftOut : pool.numbers.leftOut);
 }
 
 /**
  * The pool in the words a fingerprint is announced with: "a raffle of 1 – 10, 8 numbers, leave-out
  * digest 5c4f…" (the whole digest; a list of 100 000 items is too long to read out or to put in a code).
  */
-export function announcementSettings(pool: RafflePool, digest: string): string {
-  if (pool.kind === "list") return `a raffle of ${pool.size} entries`;
+export function announcementSettings(
+  pool: RafflePool,
+  digest: string,
+  list?: { digest: string; chances: string },
+): string {
+  if (pool.kind === "list") {
+    const count = pool.entries.length;
+    const base = `a raffle of a list of ${count.toLocaleString("en-US")} ${count === 1 ? "entry" : "entries"}, ${list?.chances.toLowerCase() ?? ""}, list digest ${list?.digest ?? ""}`;
+    return pool.numbers.leftOut.length === 0 ? base : `${base}, leave-out digest ${digest}`;
+  }
   const size = `${pool.size.toLocaleString("en-US")} number${pool.size === 1 ? "" : "s"}`;
   const base = `a raffle of ${pool.min} – ${pool.max}, ${size}`;
   return pool.leftOut.length === 0 ? base : `${base}, leave-out digest ${digest}`;

@@ -154,6 +154,11 @@ export class EntrantsEditor {
     return this.start((o) => this.apply([...lines], o, undefined));
   }
 
+  /** Work is under way (or waits for typing to pause): the pool shown may be about to change. */
+  get busy(): boolean {
+    return this.run !== undefined;
+  }
+
   dispose(): void {
     this.run?.abort(new Stale());
     this.run = undefined;
@@ -163,6 +168,7 @@ export class EntrantsEditor {
     this.run?.abort(new Stale());
     const run = new AbortController();
     this.run = run;
+    this.changed();
     const o: SliceOptions = {
       budget: this.budget(),
       signal: run.signal,

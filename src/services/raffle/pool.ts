@@ -18,8 +18,10 @@ export interface NumberPool {
 
 export interface ListPool {
   kind: "list";
-  /** The entries in their numbered order. */
+  /** The entries in their numbered order: entry k is number k. */
   entries: readonly string[];
+  /** The entry numbers drawn from: 1 … the entries' count, less those left out. */
+  numbers: NumberPool;
   size: number;
 }
 
@@ -73,18 +75,34 @@ export function numberPool(min: number, max: number, leaveOut: readonly NumberRa
   };
 }
 
-export function listPool(entries: readonly string[]): ListPool {
-  return { kind: "list", entries, size: entries.length };
+/**
+ * The pool of a list of entries less those left out by number: the numbers pool of 1 … count, each
+ * number standing for its entry. With nothing left out, pool index k − 1 is entry k.
+ */
+export function listPool(entries: readonly string[], leaveOut: readonly NumberRange[] = []): ListPool {
+  const numbers = numberPool(1, entries.length, leaveOut);
+  return { kind: "list", entries, numbers, size: numbers.size };
+}
+
+/** The number at a pool index: the number drawn, or for a list the entry's number. */
+export function poolNumber(pool: RafflePool, index: number): number {
+  return pool.kind === "numbers" ? pool.numberAt(index) : pool.numbers.numberAt(index);
 }
 
 /** What the winner at a pool index is called on the stage, in lists and in files. */
 export function poolLabel(pool: RafflePool, index: number): string {
-  return pool.kind === "numbers" ? String(pool.numberAt(index)) : (pool.entries[index] ?? "");
+  return pool.kind === "numbers"
+    ? String(pool.numberAt(index))
+    : (pool.entries[poolNumber(pool, index) - 1] ?? "");
 }
 
 /** "1 – 10, less 3, 7": the pool in words, for the announcement and the printout. */
 export function poolText(pool: RafflePool): string {
-  if (pool.kind === "list") return `${pool.size} entries`;
+  if (pool.kind === "list") {
+    const { numbers } = pool;
+    const entries = `${pool.entries.length} ${pool.entries.length === 1 ? "entry" : "entries"}`;
+    return numbers.leftOut.length === 0 ? entries : `${entries}, less entries ${rangesText(numbers.leftOut)}`;
+  }
   const range = `${pool.min} – ${pool.max}`;
   return pool.leftOut.length === 0 ? range : `${range}, less ${rangesText(pool.leftOut)}`;
 }

@@ -3,8 +3,9 @@
 
 import type { SealedSeed } from "../../platform/sealedSeed";
 import type { DrawEntry, RaffleFacts } from "../drawHistory";
+import { type ChancesChoice, isChancesChoice, MAX_ENTRIES } from "./entrants";
 import { parseLeaveOut, rangesText } from "./leaveOut";
-import { numberPool, type RafflePool } from "./pool";
+import { listPool, numberPool, poolNumber, type RafflePool } from "./pool";
 
 export const RAFFLE_VERSION = 1;
 
@@ -38,7 +39,21 @@ export interface NumbersPoolSpec {
   leaveOut: string;
 }
 
-export type PoolSpec = NumbersPoolSpec;
+/** Where the pool comes from: a list of entrants, less a leave-out list of entry numbers as typed. */
+export interface ListPoolSpec {
+  kind: "list";
+  /** The pool's entries after the chances choice: entry k is number k. */
+  entries: string[];
+  chances: ChancesChoice;
+  /** The list's digest, as announced: SHA-256 of the entries joined by line feeds. */
+  digest: string;
+  /** How many entries were given, repeats included. */
+  given: number;
+  /** The leave-out list of entry numbers exactly as typed. */
+  leaveOut: string;
+}
+
+export type PoolSpec = NumbersPoolSpec | ListPoolSpec;
 
 export interface RaffleRecord {
   v: number;
@@ -59,7 +74,37 @@ export interface RaffleRecord {
 /** The pool a spec describes, or undefined when its leave-out list does not read. */
 export function poolOf(spec: PoolSpec): RafflePool | undefined {
   const parsed = parseLeaveOut(spec.leaveOut);
-  return parsed.ok ? numberPool(spec.min, spec.max, parsed.ranges) : undefined;
+  if (!parsed.ok) return undefined;
+  return spec.kind === "list"
+    ? listPool(spec.entries, parsed.ranges)
+    : numberPool(spec.min, spec.max, parsed.ranges);
+}
+
+/** A stored list pool's fields; its entries are checked only for their kind, not hashed again. */
+function isListSpec(spec: Record<string, unknown>): boolean {
+  const entries = spec.entries;
+  return (
+    spec.kind === "list" &&
+    Array.isArray(entries) &&
+    entries.length >= 1 &&
+    entries.length <= MAX_ENTRIES &&
+    entries.every((e) => typeof e === "string" && e !== "") &&
+    isChancesChoice(spec.chances) &&
+    typeof spec.digest === "string" &&
+    hex64.test(spec.digest) &&
+    isWhole(spec.given, entries.length) &&
+    typeof spec.leaveOut === "string"
+  );
+}
+
+function isNumbersSpec(spec: Record<string, unknown>): boolean {
+  return (
+    spec.kind === "numbers" &&
+    isWhole(spec.min) &&
+    isWhole(spec.max) &&
+    (spec.min as number) <= (spec.max as number) &&
+    typeof spec.leaveOut === "string"
+  );
 }
 
 function isWhole(value: unknown, min = 0): value is number {
@@ -104,11 +149,7 @@ export function readRaffle(value: unknown): RaffleRecord | undefined {
     Number.isInteger(r.offset) &&
     typeof spec === "object" &&
     spec !== null &&
-    spec.kind === "numbers" &&
-    isWhole(spec.min) &&
-    isWhole(spec.max) &&
-    spec.min <= spec.max &&
-    typeof spec.leaveOut === "string" &&
+    (isNumbersSpec(spec) || isListSpec(spec)) &&
     Array.isArray(r.winners) &&
     typeof r.finished === "boolean" &&
     (r.verifiable === undefined || isProof(r.verifiable));
@@ -138,14 +179,25 @@ export function historyEntryOf(
   record: RaffleRecord,
   pool: RafflePool,
 ): DrawEntry & { seq: number; raffle: RaffleFacts } {
-  if (pool.kind !== "numbers") throw new TypeError("A list pool's history entry is not built here");
-  const numbers = Uint32Array.from(record.winners, (w) => pool.numberAt(w.index));
+  const numbers = Uint32Array.from(record.winners, (w) => poolNumber(pool, w.index));
+  const range = pool.kind === "numbers" ? pool : pool.numbers;
+  const spec = record.pool;
   const proof = record.verifiable;
   const raffle: RaffleFacts = {
     poolSize: pool.size,
-    leftOut: rangesText(pool.leftOut),
+    leftOut: rangesText(range.leftOut),
     absent: record.winners.flatMap((w, place) => (w.absent ? [place] : [])),
     finished: record.finished,
+    ...(spec.kind === "list"
+      ? {
+          entrants: {
+            count: spec.entries.length,
+            digest: spec.digest,
+            chances: spec.chances,
+            given: spec.given,
+          },
+        }
+      : {}),
     ...(proof
       ? {
           announced: {
@@ -160,8 +212,8 @@ export function historyEntryOf(
     seq: record.seq,
     time: record.time,
     offset: record.offset,
-    minNumber: pool.min,
-    maxNumber: pool.max,
+    minNumber: range.min,
+    maxNumber: range.max,
     quantity: numbers.length,
     duplicates: "Remove duplicates",
     order: "Random",
