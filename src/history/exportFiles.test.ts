@@ -88,6 +88,11 @@ describe("the CSV file", () => {
         "public_input",
         "fingerprint",
         "next_fingerprint",
+        "list_digest",
+        "chances",
+        "entry",
+        "name",
+        "place",
       ],
       [
         "3",
@@ -98,6 +103,11 @@ describe("the CSV file", () => {
         "Include duplicates",
         "Random",
         "17 3 25",
+        "",
+        "",
+        "",
+        "",
+        "",
         "",
         "",
         "",
@@ -116,6 +126,11 @@ describe("the CSV file", () => {
         "",
         "",
         "",
+        "",
+        "",
+        "",
+        "",
+        "",
       ],
     ]);
   });
@@ -128,7 +143,7 @@ describe("the CSV file", () => {
       nextFingerprint: "ef".repeat(32),
     };
     const rows = parseCsv(text(exportFile("csv", [record(4, { verifiable })]).parts).slice(1));
-    expect(rows[1]?.slice(8)).toEqual([
+    expect(rows[1]?.slice(8, 12)).toEqual([
       verifiable.seed,
       verifiable.publicInput,
       verifiable.fingerprint,

@@ -6,7 +6,8 @@
 
 import type { SharedFile } from "../platform/fileShare";
 import { csvField, csvText } from "../services/csvCells";
-import type { DrawRecord } from "../services/drawHistory";
+import type { DrawRecord, EntrantFacts } from "../services/drawHistory";
+import { placeName } from "../services/raffle/raffleRecord";
 import { isoDateTime } from "./drawText";
 
 export interface ExportFile {
@@ -30,7 +31,40 @@ const csvHeader = [
   "public_input",
   "fingerprint",
   "next_fingerprint",
+  "list_digest",
+  "chances",
+  "entry",
+  "name",
+  "place",
 ];
+
+/** A raffle of names' places by entry number: "2nd", or "2nd, absent". */
+function placesByEntry(r: DrawRecord): Map<number, string> {
+  const absent = new Set(r.raffle?.absent ?? []);
+  const places = new Map<number, string>();
+  r.numbers.forEach((entry, place) => {
+    places.set(entry, absent.has(place) ? `${placeName(place)}, absent` : placeName(place));
+  });
+  return places;
+}
+
+/**
+ * After a raffle of names' row, one row per entrant: its entry number, its name (a text cell like
+ * any other, so a name that begins like a formula is kept as text) and the place it won, if any.
+ */
+function entrantRows(r: DrawRecord, parts: string[]): void {
+  if (!r.entrants) return;
+  const places = placesByEntry(r);
+  const blank = new Array<string>(csvHeader.length - 3).fill("");
+  blank[0] = String(r.seq);
+  const rows: string[] = [];
+  r.entrants.forEach((name, i) => {
+    rows.push(csvRow([...blank, String(i + 1), csvText(name), places.get(i + 1) ?? ""]));
+    // Joined in batches: a list of 100 000 names is many small parts otherwise.
+    if (rows.length === 1000) parts.push(rows.splice(0).join(""));
+  });
+  if (rows.length > 0) parts.push(rows.join(""));
+}
 
 function csvRow(fields: readonly string[]): string {
   return `${fields.map(csvField).join(",")}\r\n`;
@@ -58,8 +92,14 @@ export function csvParts(records: readonly DrawRecord[]): string[] {
         csvText(r.verifiable?.publicInput ?? ""),
         csvText(r.verifiable?.fingerprint ?? ""),
         csvText(r.verifiable?.nextFingerprint ?? ""),
+        r.raffle?.entrants?.digest ?? "",
+        csvText(r.raffle?.entrants?.chances ?? ""),
+        "",
+        "",
+        "",
       ]),
     );
+    entrantRows(r, parts);
   }
   return parts;
 }
@@ -76,6 +116,25 @@ export function jsonDraw(r: DrawRecord) {
     order: r.order,
     numbers: Array.from(r.numbers),
     ...(r.verifiable ? { verifiable: { ...r.verifiable } } : {}),
+    ...(r.entrants && r.raffle?.entrants ? { entrants: jsonEntrants(r, r.entrants, r.raffle.entrants) } : {}),
+  };
+}
+
+/** A raffle of names' list, whole and as typed, with its winners by place. */
+function jsonEntrants(r: DrawRecord, entries: readonly string[], facts: EntrantFacts) {
+  const absent = new Set(r.raffle?.absent ?? []);
+  return {
+    digest: facts.digest,
+    count: facts.count,
+    chances: facts.chances,
+    given: facts.given,
+    winners: Array.from(r.numbers, (entry, place) => ({
+      place: place + 1,
+      entry,
+      name: entries[entry - 1] ?? "",
+      absent: absent.has(place),
+    })),
+    entries: [...entries],
   };
 }
 

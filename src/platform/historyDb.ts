@@ -7,14 +7,15 @@ import { openGivingWay } from "./openGivingWay";
 import { HISTORY_DB } from "./storedNames";
 
 const { stores } = HISTORY_DB;
-// 2 added the raffles store.
-const VERSION = 2;
+// 2 added the raffles store, 3 the entrants store (a raffle of names' list, by its number).
+const VERSION = 3;
 
 export interface HistorySchema extends DBSchema {
   [stores.draws]: { key: number; value: unknown };
   [stores.numbers]: { key: number; value: unknown };
   [stores.meta]: { key: string; value: unknown };
   [stores.raffles]: { key: string; value: unknown };
+  [stores.entrants]: { key: number; value: unknown };
 }
 
 export type HistoryDb = IDBPDatabase<HistorySchema>;
@@ -72,6 +73,7 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
                 if (!db.objectStoreNames.contains(stores.numbers)) db.createObjectStore(stores.numbers);
                 if (!db.objectStoreNames.contains(stores.meta)) db.createObjectStore(stores.meta);
                 if (!db.objectStoreNames.contains(stores.raffles)) db.createObjectStore(stores.raffles);
+                if (!db.objectStoreNames.contains(stores.entrants)) db.createObjectStore(stores.entrants);
               },
               forget,
               // An older tab holds the database open and would keep this open waiting: fail instead.
@@ -106,7 +108,10 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
     use,
     async write(work) {
       const result = await use(async (db) => {
-        const tx = db.transaction([stores.draws, stores.numbers, stores.meta, stores.raffles], "readwrite");
+        const tx = db.transaction(
+          [stores.draws, stores.numbers, stores.meta, stores.raffles, stores.entrants],
+          "readwrite",
+        );
         try {
           const value = await work(tx);
           await tx.done;

@@ -4,7 +4,7 @@
 /** The draw history's IndexedDB database. */
 export const HISTORY_DB = {
   name: "orvel-draw-history",
-  stores: { draws: "draws", numbers: "numbers", meta: "meta", raffles: "raffles" },
+  stores: { draws: "draws", numbers: "numbers", meta: "meta", raffles: "raffles", entrants: "entrants" },
   /** Keys of the meta store. */
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
   /** Key of the raffles store: the raffle that is open on this device, as it stands. */

@@ -322,7 +322,7 @@ describe("faults", () => {
     const { name, store } = freshStore();
     await store.append(entry());
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 2);
+      const request = indexedDB.open(name, 4);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });

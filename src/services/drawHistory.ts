@@ -111,6 +111,23 @@ export interface DrawSummary extends DrawFacts {
 export interface DrawRecord extends DrawSummary {
   /** All numbers, in the order drawn. */
   numbers: Uint32Array;
+  /** A raffle of names: its list, entry k at k − 1; kept apart from the summary, which stays small. */
+  entrants?: string[];
+}
+
+/** A stored list of entrants, or undefined when it is not one. */
+function readEntrants(value: unknown, facts: EntrantFacts | undefined): string[] | undefined {
+  if (!facts || !Array.isArray(value) || value.length !== facts.count) return undefined;
+  return value.every((e) => typeof e === "string") ? (value as string[]) : undefined;
+}
+
+/** A record with its list of entrants, when it is a raffle of names whose list reads. */
+function withEntrants(record: DrawRecord | undefined, entrants: unknown): DrawRecord | undefined {
+  const facts = record?.raffle?.entrants;
+  if (!record || !facts) return record;
+  const list = readEntrants(entrants, facts);
+  // A raffle of names without its names cannot be told or exported: it is damaged.
+  return list ? { ...record, entrants: list } : undefined;
 }
 
 export interface HistoryListing {
@@ -335,6 +352,7 @@ async function keepToLimit(tx: HistoryWriteTx): Promise<void> {
   while (cursor && excess > 0) {
     lastDropped = cursor.key;
     await numbers.delete(lastDropped);
+    await tx.objectStore(stores.entrants).delete(lastDropped);
     await cursor.delete();
     excess -= 1;
     cursor = await cursor.continue();
@@ -470,37 +488,44 @@ export function createHistoryStore(
 
     get(seq) {
       return db.use(async (idb) => {
-        const tx = idb.transaction([stores.draws, stores.numbers], "readonly");
-        const [summary, numbers] = await Promise.all([
+        const tx = idb.transaction([stores.draws, stores.numbers, stores.entrants], "readonly");
+        const [summary, numbers, entrants] = await Promise.all([
           tx.objectStore(stores.draws).get(seq),
           tx.objectStore(stores.numbers).get(seq),
+          tx.objectStore(stores.entrants).get(seq),
         ]);
         await tx.done;
         if (summary === undefined) return { kind: "missing" };
-        const record = readRecord(summary, numbers);
+        const record = withEntrants(readRecord(summary, numbers), entrants);
         return record ? { kind: "draw", record } : { kind: "damaged" };
       });
     },
 
     all() {
       return db.use(async (idb) => {
-        const tx = idb.transaction([stores.draws, stores.numbers], "readonly");
-        const [keys, summaries, numberKeys, numbers] = await Promise.all([
+        const tx = idb.transaction([stores.draws, stores.numbers, stores.entrants], "readonly");
+        const [keys, summaries, numberKeys, numbers, entrantKeys, entrants] = await Promise.all([
           tx.objectStore(stores.draws).getAllKeys(),
           tx.objectStore(stores.draws).getAll(),
           tx.objectStore(stores.numbers).getAllKeys(),
           tx.objectStore(stores.numbers).getAll(),
+          tx.objectStore(stores.entrants).getAllKeys(),
+          tx.objectStore(stores.entrants).getAll(),
         ]);
         await tx.done;
         const bySeq = new Map<number, unknown>();
         numberKeys.forEach((key, i) => {
           bySeq.set(key, numbers[i]);
         });
+        const listBySeq = new Map<number, unknown>();
+        entrantKeys.forEach((key, i) => {
+          listBySeq.set(key, entrants[i]);
+        });
         const records: DrawRecord[] = [];
         const unreadableSeqs: number[] = [];
         for (let i = summaries.length - 1; i >= 0; i--) {
           const key = keys[i] as number;
-          const record = readRecord(summaries[i], bySeq.get(key));
+          const record = withEntrants(readRecord(summaries[i], bySeq.get(key)), listBySeq.get(key));
           if (record && record.seq === key) records.push(record);
           else unreadableSeqs.push(key);
         }
@@ -513,6 +538,7 @@ export function createHistoryStore(
       return write(async (tx) => {
         await tx.objectStore(stores.draws).delete(seq);
         await tx.objectStore(stores.numbers).delete(seq);
+        await tx.objectStore(stores.entrants).delete(seq);
       });
     },
 
@@ -520,6 +546,7 @@ export function createHistoryStore(
       return write(async (tx) => {
         await tx.objectStore(stores.draws).clear();
         await tx.objectStore(stores.numbers).clear();
+        await tx.objectStore(stores.entrants).clear();
       });
     },
   };
@@ -534,7 +561,11 @@ export interface RaffleHistory {
    * Stores the raffle's record under its number and the open raffle's state (or none, once it
    * has ended) in one transaction: the list never shows a winner the open raffle does not hold.
    */
-  save(entry: DrawEntry & { seq: number; raffle: RaffleFacts }, open: unknown): Promise<void>;
+  save(
+    entry: DrawEntry & { seq: number; raffle: RaffleFacts },
+    open: unknown,
+    entrants?: readonly string[],
+  ): Promise<void>;
   /** The open raffle's stored state, unchecked; undefined when none is open. */
   open(): Promise<unknown>;
   /** Ends the open raffle without a record (one that never drew). */
@@ -560,11 +591,13 @@ export function createRaffleHistory(
     get trouble() {
       return db.trouble;
     },
-    save(entry, open) {
+    save(entry, open, entrants) {
       return told(
         db.write(async (tx) => {
           const draws = tx.objectStore(stores.draws);
           const isNew = !(await draws.getKey(entry.seq));
+          // A raffle's list never changes once drawn from: written with its first winner only.
+          if (entrants && isNew) await tx.objectStore(stores.entrants).put([...entrants], entry.seq);
           await draws.put(storedSummaryOf(entry, entry.seq));
           await tx.objectStore(stores.numbers).put(entry.numbers, entry.seq);
           const raffles = tx.objectStore(stores.raffles);

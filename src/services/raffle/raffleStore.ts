@@ -125,7 +125,11 @@ export class RaffleStore {
     this.memory = stillOpen ? record : undefined;
     if (!this.unkept) {
       try {
-        await this.services.history.save(historyEntryOf(record, pool), stillOpen ? record : undefined);
+        await this.services.history.save(
+          historyEntryOf(record, pool),
+          stillOpen ? record : undefined,
+          record.pool.kind === "list" ? record.pool.entries : undefined,
+        );
       } catch {
         this.unkept = true;
         this.memory = stillOpen ? record : undefined;
