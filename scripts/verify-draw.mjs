@@ -9,7 +9,14 @@
 //
 //   node scripts/verify-draw.mjs --raffle --seed <64 hex digits> [--public-input <text>] \
 //        --min 1 --max 12 [--leave-out "3, 7"] --winners 4 [--expect "6, 10, 12, 11"] [--json]
+//
+// A raffle of names: the list file (one entry a line) stands for the pool 1 … count, and the
+// leave-out list and --expect give entry numbers.
+//
+//   node scripts/verify-draw.mjs --raffle --list names.txt [--chances "One chance each"|"Each line is a chance"] \
+//        [--list-digest <64 hex digits>] --seed <64 hex digits> [--public-input <text>] --winners 3
 import { createCipheriv, createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 
 const TWO_POW_32 = 2 ** 32;
 const CHUNK_BYTES = 64 * 256;
@@ -18,7 +25,8 @@ function usage(message) {
   if (message) console.error(message);
   console.error(
     'usage: node scripts/verify-draw.mjs --seed HEX [--public-input TEXT] --min N --max N --quantity N [--duplicates "Remove duplicates"|"Include duplicates"] [--json]\n' +
-      "       node scripts/verify-draw.mjs --raffle --seed HEX [--public-input TEXT] --min N --max N [--leave-out LIST] --winners N [--expect LIST] [--json]",
+      "       node scripts/verify-draw.mjs --raffle --seed HEX [--public-input TEXT] --min N --max N [--leave-out LIST] --winners N [--expect LIST] [--json]\n" +
+      '       node scripts/verify-draw.mjs --raffle --list FILE [--chances "One chance each"|"Each line is a chance"] [--list-digest HEX] --seed HEX [--public-input TEXT] [--leave-out LIST] --winners N [--expect LIST] [--json]',
   );
   process.exit(2);
 }
@@ -42,6 +50,9 @@ function parseArgs(argv) {
     else if (arg === "--leave-out") out.leaveOut = value();
     else if (arg === "--winners") out.winners = value();
     else if (arg === "--expect") out.expect = value();
+    else if (arg === "--list") out.list = value();
+    else if (arg === "--chances") out.chances = value();
+    else if (arg === "--list-digest") out.listDigest = value();
     else usage(`unknown argument ${arg}`);
   }
   return out;
@@ -115,6 +126,32 @@ function poolNumber(ranges, min, index) {
   return x;
 }
 
+/**
+ * The entries of a list file: UTF-8 (a byte-order mark is skipped) or UTF-16 with its mark; lines
+ * end at CR LF, LF or CR; each line without the white space at its ends (what JavaScript's trim
+ * removes), in NFC; blank lines dropped. "One chance each" keeps an entry's first line only.
+ */
+function listEntries(file, chances) {
+  const bytes = readFileSync(file);
+  const decode = (encoding, start) =>
+    new TextDecoder(encoding, { fatal: true, ignoreBOM: true }).decode(bytes.subarray(start));
+  let text = "";
+  try {
+    if (bytes[0] === 0xff && bytes[1] === 0xfe) text = decode("utf-16le", 2);
+    else if (bytes[0] === 0xfe && bytes[1] === 0xff) text = decode("utf-16be", 2);
+    else text = decode("utf-8", bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0);
+  } catch {
+    usage(`--list: ${file} is not UTF-8 text, nor UTF-16 with a byte-order mark`);
+  }
+  const lines = text
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim().normalize("NFC"))
+    .filter((entry) => entry !== "");
+  if (chances === "Each line is a chance") return { lines, entries: lines };
+  if (chances !== "One chance each") usage('--chances must be "One chance each" or "Each line is a chance"');
+  return { lines, entries: [...new Set(lines)] };
+}
+
 const placeName = (place) => {
   const n = place + 1;
   const tens = n % 100;
@@ -132,9 +169,14 @@ const drawKeyOf = () =>
     .update(Buffer.concat([seed, Buffer.from([0]), Buffer.from(args.publicInput.normalize("NFC"), "utf8")]))
     .digest();
 
+const list = args.list === undefined ? undefined : listEntries(args.list, args.chances ?? "One chance each");
+if (list && !args.raffle) usage("--list goes with --raffle");
+
 if (args.raffle) {
-  const min = wholeNumber("--min", args.min);
-  const max = wholeNumber("--max", args.max);
+  if (list && list.entries.length === 0) usage(`--list: ${args.list} has no entries`);
+  // A list of names is the pool 1 … count: entry k is number k.
+  const min = list ? 1 : wholeNumber("--min", args.min);
+  const max = list ? list.entries.length : wholeNumber("--max", args.max);
   const winners = wholeNumber("--winners", args.winners);
   if (!(min <= max && max <= 4_000_000_000)) usage("need min <= max <= 4000000000");
   const ranges = leaveOutRanges(args.leaveOut, min, max);
@@ -143,7 +185,14 @@ if (args.raffle) {
   const leaveOutText = ranges.map(([from, to]) => (from === to ? `${from}` : `${from}–${to}`)).join(", ");
   const indices = draw(drawKeyOf(), 0, n - 1, winners, true);
   const numbers = indices.map((index) => poolNumber(ranges, min, index));
+  const listFacts = list && {
+    listDigest: createHash("sha256").update(list.entries.join("\n"), "utf8").digest("hex"),
+    count: list.entries.length,
+    given: list.lines.length,
+    names: numbers.map((k) => list.entries[k - 1]),
+  };
   const result = {
+    ...listFacts,
     fingerprint: createHash("sha256").update(seed).digest("hex"),
     leaveOut: leaveOutText,
     leaveOutDigest: createHash("sha256").update(leaveOutText, "utf8").digest("hex"),
@@ -153,11 +202,28 @@ if (args.raffle) {
   };
   if (args.json) console.log(JSON.stringify(result));
   else {
+    if (listFacts) {
+      const chances = (args.chances ?? "One chance each").toLowerCase();
+      console.log(`List: ${listFacts.count} entries (${listFacts.given} lines, ${chances})`);
+      console.log(`List digest: ${listFacts.listDigest}`);
+    }
     console.log(`Fingerprint: ${result.fingerprint}`);
     console.log(`Leave out: ${leaveOutText || "(nothing)"}`);
     console.log(`Leave-out digest: ${result.leaveOutDigest}`);
     console.log(`Pool: ${n} numbers`);
-    console.log(`Winners: ${numbers.map((x, i) => `${placeName(i)} ${x}`).join(", ")}`);
+    if (listFacts) {
+      numbers.forEach((k, i) => {
+        console.log(`${placeName(i)}: entry ${k}, ${listFacts.names[i]}`);
+      });
+    } else console.log(`Winners: ${numbers.map((x, i) => `${placeName(i)} ${x}`).join(", ")}`);
+  }
+  if (
+    listFacts &&
+    args.listDigest !== undefined &&
+    args.listDigest.trim().toLowerCase() !== listFacts.listDigest
+  ) {
+    console.error("The list's digest does not match the one announced: this is not the list drawn from.");
+    process.exit(1);
   }
   if (args.expect !== undefined) {
     const expected = args.expect
