@@ -92,7 +92,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
   const settingsText = state.announcementText();
 
   return (
-    <PlainPage title="Raffle" focusTitle bodyClass="raffle-screen">
+    <PlainPage title="Raffle" bodyClass="raffle-screen">
       <section class="raffle-screen__pool" aria-labelledby="raffle-pool-heading">
         <h2 id="raffle-pool-heading" class="raffle-screen__heading">
           The pool
