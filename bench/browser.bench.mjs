@@ -1,7 +1,7 @@
 // Browser benchmarks on the production build, each printed beside its goal:
 //   (a) the draw in Chromium (the same cases as in Node; the browser is where the app runs),
 //   (b) the JavaScript the first screen fetches until the page is idle, gzipped,
-//   (c) Generate → board painted for 5000 ten-digit numbers at 4× CPU throttling, through a real click,
+//   (c) Generate → board painted for 5000 ten-digit numbers at 1× and 4× CPU throttling, through a real click,
 //       beside a plain page that paints the same numbers (the ratio says what the app adds),
 //   (d) the main thread's busy time while the main screen does nothing, 412 and 1280 px wide,
 //   (e) Lighthouse (mobile), three runs in a row: the four scores, FCP, LCP, TBT and CLS,
@@ -23,7 +23,10 @@ const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const DRAW_GOAL_MS = 3;
 const PAINT_RUNS = 11;
 const PAINT_GOAL_MS = 100;
+/** The app's Generate → paint at most this many times the reference page's, at each throttling. */
+const PAINT_GOAL_RATIO = 1.5;
 const CPU_THROTTLING = 4;
+const PAINT_THROTTLING = [1, CPU_THROTTLING];
 const FIRST_SCREEN_GOAL_KB = 32;
 const LIGHTHOUSE_GOAL = 100;
 const QUANTITY = 5000;
@@ -295,9 +298,9 @@ document.querySelector("button").addEventListener("click", () => {
 });
 </script>`;
 
-async function generateToPaint(browser, baseURL) {
+export async function generateToPaint(browser, baseURL, rate) {
   console.log(
-    `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${CPU_THROTTLING}× CPU throttling, animation off;\n` +
+    `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${rate}× CPU throttling, animation off;\n` +
       "    real input clicks, timed from the click event; the app's presses take turns with presses on a reference\n" +
       "    page that sets one plain element to the same numbers (the browser's own cost of painting them)",
   );
@@ -326,7 +329,7 @@ async function generateToPaint(browser, baseURL) {
     await app.getByLabel("Quantity", { exact: true }).fill(String(QUANTITY));
     for (const page of [app, reference]) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     }
     const button = (page) => page.getByRole("button", { name: "Generate numbers", exact: true });
     const times = { app: [], reference: [] };
@@ -374,8 +377,12 @@ async function generateToPaint(browser, baseURL) {
       `  app / reference: ×${(mid / floor).toFixed(2)} (what the app adds to the browser's own paint)`,
     );
     if (errors.length > 0) console.log(`  page errors: ${errors.join(" | ")}`);
+    if (rate === CPU_THROTTLING)
+      console.log(
+        `Goal Generate → board painted ≤ ${PAINT_GOAL_MS} ms at ${rate}× throttling: ${verdict(mid <= PAINT_GOAL_MS)} (${mid.toFixed(1)} ms)`,
+      );
     console.log(
-      `Goal Generate → board painted ≤ ${PAINT_GOAL_MS} ms at ${CPU_THROTTLING}× throttling: ${verdict(mid <= PAINT_GOAL_MS)} (${mid.toFixed(1)} ms)`,
+      `Goal Generate → board painted ≤ ${PAINT_GOAL_RATIO}× the reference page at ${rate}× throttling: ${verdict(mid / floor <= PAINT_GOAL_RATIO)} (×${(mid / floor).toFixed(2)})`,
     );
   } finally {
     await context.close();
@@ -698,7 +705,7 @@ export async function runBrowserBench({ root = ROOT, bundleDrawBench } = {}) {
   try {
     await drawInChromium(browser, server.url, bundleDrawBench);
     await firstScreenScripts(browser, server.url, distDir);
-    await generateToPaint(browser, server.url);
+    for (const rate of PAINT_THROTTLING) await generateToPaint(browser, server.url, rate);
     await idleMainThread(browser, server.url);
     await startTasks(browser, server.url);
   } finally {

@@ -236,7 +236,8 @@ export function RandomNumberGenerator(): VNode {
               </div>
             )}
             {hasNumbers && (
-              <div class="generator-screen__board" data-testid="number-board">
+              // Each draw's board is new, from its start, even where no frame showed the lists empty.
+              <div class="generator-screen__board" data-testid="number-board" key={state.announcement.draw}>
                 <NumberBoard
                   animation={animationSwitch.currentAnimation}
                   maxHeight={layout.maxHeight}

@@ -70,8 +70,14 @@ export const defaultGeneratorServices: GeneratorServices = {
  * The draw's own code, in a chunk of its own: the first screen does not carry it, the screen asks
  * for it once it is idle (`prepareDraw`), and a press before that waits for it.
  */
-const drawCode = () => import("../services/drawLoop");
-type DrawModule = Awaited<ReturnType<typeof drawCode>>;
+type DrawModule = typeof import("../services/drawLoop");
+const drawCode = (): Promise<DrawModule> =>
+  import("../services/drawLoop").then((module) => (drawModule = module));
+/**
+ * The draw's code once it is here, taken at once: an import, even of code already here, answers in
+ * a task of its own, and a frame of the emptied board would be painted before the new numbers.
+ */
+let drawModule: DrawModule | undefined;
 
 const drawFailedText = "The draw could not be loaded. Check the connection and try again.";
 export const notKeptText = "This draw could not be kept in the history on this device.";
@@ -111,6 +117,8 @@ export class GeneratorState extends ViewState implements AdHost {
   lastOrder: string = preferenceDefaults.currentOrder;
   /** The last draw a press started; resolves with whether it ran, once it has ended. */
   drawDone: Promise<boolean> = Promise.resolve(false);
+  /** Whether the history's database has been found open for a draw. */
+  private recorderReady = false;
   currentDuplicates: string = preferenceDefaults.currentDuplicates;
   lastDuplicates: string = preferenceDefaults.currentDuplicates;
   currentAnimation: boolean = preferenceDefaults.currentAnimation;
@@ -435,9 +443,13 @@ export class GeneratorState extends ViewState implements AdHost {
     const order = this.currentOrder;
     let drawSorted: DrawModule["drawSorted"];
     try {
-      ({ drawSorted } = await drawCode());
-      // The history's write must start in the draw's task, so its database is open first.
-      await this.services.recordDraw?.ready?.();
+      ({ drawSorted } = drawModule ?? (await drawCode()));
+      // The history's write must start in the draw's task, so its database is open first. Once it
+      // is, the draw goes on in the press's own task: the emptied board is never drawn apart.
+      if (!this.recorderReady) {
+        await this.services.recordDraw?.ready?.();
+        this.recorderReady = true;
+      }
     } catch (error) {
       // Only before the worker has kept the app's files: the press can be made again.
       log(`The draw could not be loaded: ${String(error)}`);
