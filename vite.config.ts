@@ -11,6 +11,7 @@ import { eagerCompileHints } from "./build/compileHints";
 import { type Author, missingLicenseText } from "./build/licenseTexts";
 import { pageHead } from "./build/pageHead";
 import { prerenderFirstScreen } from "./build/prerender";
+import { RUNTIME_FONT_CACHE, runtimeFontFile, runtimeFontGlobs } from "./build/printoutFontCache";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -138,6 +139,15 @@ export default defineConfig({
         globPatterns: [
           "**/*.{js,mjs,css,html,json,txt,png,jpeg,jpg,avif,webp,svg,ico,woff,woff2,wasm,bcmap,pfb,ttf}",
         ],
+        // The printout's fonts beyond Noto Sans come when a printout first needs them, and are kept.
+        globIgnores: [...runtimeFontGlobs],
+        runtimeCaching: [
+          {
+            urlPattern: runtimeFontFile,
+            handler: "CacheFirst",
+            options: { cacheName: RUNTIME_FONT_CACHE, cacheableResponse: { statuses: [200] } },
+          },
+        ],
         // The PDF builder and the preview renderer are large; workbox would silently leave out
         // anything above its 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -161,6 +171,9 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules itself; the polyfill would only add weight.
     modulePreload: { polyfill: false },
+    // A printout font's smallest slices stay files of their own, fetched only when a text needs them,
+    // rather than text inside the printout worker's code.
+    assetsInlineLimit: (file) => (file.endsWith(".woff") ? false : undefined),
     rollupOptions: {
       plugins: [license({ thirdParty: { output: writeLicences, includePrivate: false } })],
     },

@@ -1,9 +1,19 @@
 import { fileURLToPath } from "node:url";
+import { runtimeFontFile } from "../build/printoutFontCache";
 import { copiedBy, expect, openApp, test } from "./fixtures";
 import { buildFiles, precachedPaths, waitForServiceWorkerControl } from "./offlineHelpers";
-import { download, openPreview, pdfText, qpdfCheck } from "./printHelpers";
+import {
+  download,
+  openPreview,
+  openPrintScreen,
+  pdfFonts,
+  pdfText,
+  pdfToText,
+  qpdfCheck,
+} from "./printHelpers";
 
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
+const precachedFiles = () => buildFiles(dist).filter((file) => !runtimeFontFile.test(file));
 
 test.describe("offline after the first visit", () => {
   test.use({ serviceWorkers: "allow", permissions: ["clipboard-read", "clipboard-write"] });
@@ -14,8 +24,9 @@ test.describe("offline after the first visit", () => {
   }) => {
     await openApp(page);
     await waitForServiceWorkerControl(page);
-    // Lazily loaded chunks, workers, fonts, pictures and the licence list included.
-    expect(await precachedPaths(page)).toEqual(buildFiles(dist));
+    // Lazily loaded chunks, workers, fonts, pictures and the licence list included; the printout's
+    // fonts beyond Noto Sans come when a printout needs them.
+    expect(await precachedPaths(page)).toEqual(precachedFiles());
 
     await context.setOffline(true);
     await page.reload();
@@ -30,7 +41,7 @@ test.describe("offline after the first visit", () => {
         if (!response?.ok) bad.push(path);
       }
       return bad;
-    }, buildFiles(dist));
+    }, precachedFiles());
     expect(failed).toEqual([]);
 
     const typeface = await page.evaluate(async () => {
@@ -85,5 +96,35 @@ test.describe("offline after the first visit", () => {
     await page.getByRole("button", { name: "About" }).click();
     await page.getByRole("button", { name: "View licenses" }).click();
     await expect(page.getByText("preact", { exact: true })).toBeVisible();
+  });
+
+  test("a font a printout fetched once prints offline; one never fetched leaves its letters out, saying they print once online", async ({
+    page,
+    context,
+  }) => {
+    await openPrintScreen(page);
+    await waitForServiceWorkerControl(page);
+    await page.getByLabel("Title", { exact: true }).fill("安娜 Ana");
+    await openPreview(page);
+    await expect(page.getByText("Some characters could not be printed")).toHaveCount(0);
+    const online = await download(page);
+    expect(pdfFonts(online.path)).toContain("NotoSansSC-Regular");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("button", { name: "Print" }).click();
+    await page.getByLabel("Title", { exact: true }).fill("安娜 Ana नमस्ते");
+    await openPreview(page);
+    const note = page.getByRole("alert");
+    await expect(note).toContainText("The PDF file leaves out न म स");
+    await expect(note).toContainText(
+      "for now: the font for them has not been fetched yet. They print once the app has been online.",
+    );
+    const offline = await download(page);
+    qpdfCheck(offline.path);
+    expect(pdfToText(offline.path)).toContain("安娜 Ana");
+    expect(pdfFonts(offline.path)).toContain("NotoSansSC-Regular");
+    expect(pdfFonts(offline.path)).not.toContain("Devanagari");
   });
 });

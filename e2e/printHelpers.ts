@@ -49,6 +49,16 @@ export function pdfText(path: string): string {
   return drawnStrings(readFileSync(path)).join(" ").replace(/\s+/g, " ");
 }
 
+/** The text poppler's `pdftotext` reads out of a PDF, its fonts' character maps included. */
+export function pdfToText(path: string): string {
+  return execFileSync("pdftotext", ["-enc", "UTF-8", path, "-"]).toString();
+}
+
+/** The fonts a PDF names, as `pdffonts` lists them. */
+export function pdfFonts(path: string): string {
+  return execFileSync("pdffonts", [path]).toString();
+}
+
 export const generatedAdNumbers = (lines: string[]) =>
   lines.filter((line) => line.startsWith("generatedAdNumber = "));
 

@@ -225,17 +225,19 @@ test.describe("the preview", () => {
   test("a name in other scripts prints as typed from the app's own font, and what cannot be printed is named", async ({
     page,
   }) => {
-    const name = "Příliš žluťoučký kůň\nΑθήνα, Київ, Hà Nội\n你好";
+    // Tifinagh: a script no font of the app has.
+    const name = "Příliš žluťoučký kůň\nΑθήνα, Київ, Hà Nội\n你好 ⵣⴰ";
     await openPrintScreen(page, { storage: { "CapacitorStorage.currentName": JSON.stringify(name) } });
     await openPreview(page);
     const note = page.getByRole("alert");
     await expect(note).toContainText("Some characters could not be printed");
-    await expect(note).toContainText("你 好");
+    await expect(note).toContainText("ⵣ ⴰ: the printout's fonts cannot show them.");
+    await expect(note).not.toContainText("你");
     const saved = await download(page);
     qpdfCheck(saved.path);
     const [first] = await readPdf(new Uint8Array(saved.bytes));
-    expect(first.text).toContain("Příliš žluťoučký kůň\nΑθήνα, Київ, Hà Nội");
-    expect(first.text).not.toContain("你");
+    expect(first.text).toContain("Příliš žluťoučký kůň\nΑθήνα, Київ, Hà Nội\n你好");
+    expect(first.text).not.toContain("ⵣ");
   });
 
   for (const scheme of ["light", "dark"] as const) {

@@ -14,6 +14,7 @@ const printout = {
   fileName: "x.pdf",
   pageCount: 3,
   unprintable: [],
+  awaitingFont: [],
 };
 const A4 = { width: 595.28, height: 841.89 };
 

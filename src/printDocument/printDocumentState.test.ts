@@ -25,6 +25,7 @@ function pdf(): Printout {
     fileName: "Random_numbers_20240105_143007.pdf",
     pageCount: 1,
     unprintable: [],
+    awaitingFont: [],
   };
 }
 
@@ -329,6 +330,31 @@ describe("making a printout", () => {
     expect(jobs).toEqual([]);
     expect(lines.lines.some((l) => l.startsWith("generatedAdNumber"))).toBe(false);
   });
+
+  it.each([
+    [
+      ["你"],
+      ["你"],
+      "The PDF file leaves out 你 for now: the font for it has not been fetched yet. It prints once the app has been online.",
+    ],
+    [
+      ["你", "ⵣ", "好"],
+      ["你", "好"],
+      "The PDF file leaves out 你 好 for now: the font for them has not been fetched yet. They print once the app has been online. " +
+        "The PDF file leaves out ⵣ: the printout's fonts cannot show it.",
+    ],
+  ])(
+    "characters whose font was never fetched (%j of %j) are named apart, as printing once online",
+    async (unprintable, awaitingFont, message) => {
+      const { state, jobs, warnings } = setUp({
+        buildPrintout: async () => ({ ...pdf(), unprintable, awaitingFont }),
+      });
+      state.start();
+      await state._createPdf();
+      expect(warnings).toEqual([[failureTitles.unprintable, message]]);
+      expect(jobs).toHaveLength(1);
+    },
+  );
 
   it.each([
     [["你"], "The PDF file leaves out 你: the printout's fonts cannot show it."],

@@ -89,12 +89,35 @@ export const failureTitles = {
 // A long list of foreign characters would fill the note; the first ones show what is meant.
 const UNPRINTABLE_LISTED = 20;
 
-/** The note for characters the printout had to leave out; the printout is made all the same. */
-export function unprintableMessage(characters: readonly string[]): string {
-  const listed = characters.slice(0, UNPRINTABLE_LISTED).join(" ");
+function listed(characters: readonly string[]): string {
   const more =
     characters.length > UNPRINTABLE_LISTED ? ` and ${characters.length - UNPRINTABLE_LISTED} more` : "";
-  return `The PDF file leaves out ${listed}${more}: the printout's fonts cannot show ${characters.length === 1 ? "it" : "them"}.`;
+  return characters.slice(0, UNPRINTABLE_LISTED).join(" ") + more;
+}
+
+/**
+ * The note for characters the printout had to leave out; the printout is made all the same. Those
+ * whose font could not be fetched (`awaitingFont`, offline before it ever was) print once the app
+ * has been online; the rest no font of the app has.
+ */
+export function unprintableMessage(
+  characters: readonly string[],
+  awaitingFont: readonly string[] = [],
+): string {
+  const waiting = new Set(awaitingFont);
+  const never = characters.filter((char) => !waiting.has(char));
+  const pronoun = (list: readonly string[]) => (list.length === 1 ? "it" : "them");
+  const parts: string[] = [];
+  if (waiting.size > 0)
+    parts.push(
+      `The PDF file leaves out ${listed([...waiting])} for now: the font for ${pronoun([...waiting])} has not been fetched yet. ` +
+        `${waiting.size === 1 ? "It prints" : "They print"} once the app has been online.`,
+    );
+  if (never.length > 0)
+    parts.push(
+      `The PDF file leaves out ${listed(never)}: the printout's fonts cannot show ${pronoun(never)}.`,
+    );
+  return parts.join(" ");
 }
 
 export function errorText(error: unknown): string {
@@ -257,7 +280,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
       // For the benchmark's account of where a press's time goes.
       performance.mark("printout-built");
       if (printout.unprintable.length > 0)
-        this.warn(failureTitles.unprintable, unprintableMessage(printout.unprintable));
+        this.warn(failureTitles.unprintable, unprintableMessage(printout.unprintable, printout.awaitingFont));
       return printout;
     } catch (error) {
       if (building.signal.aborted || !this.mounted || isAbort(error)) return undefined;

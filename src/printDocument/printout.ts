@@ -33,6 +33,8 @@ export interface Printout {
   pageCount: number;
   /** Characters of the title, name or proof line that no font here can print, each once; they are left out. */
   unprintable: string[];
+  /** Those of them whose font could not be fetched (offline before it ever was): they print once it can be. */
+  awaitingFont: string[];
 }
 
 /** Thrown when the document would need more than 20 pages; its message is the text of the warning note. */

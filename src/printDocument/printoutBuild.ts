@@ -1,8 +1,8 @@
 // The build itself, as the worker runs it; tests in Node call it directly.
 
 import { documentDefinition } from "./documentDefinition";
-import { fallbackFontSources } from "./fallbackFonts";
-import { type FontSource, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
+import { printoutFonts } from "./fallbackFonts";
+import { type FontCatalogue, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
 import {
   type Printout,
   type PrintoutInput,
@@ -16,19 +16,22 @@ import type { BuildReply, BuildRequest } from "./printoutMessages";
 // text longer than this cannot fit, so it is refused before it is laid out.
 export const MAX_BODY_CHARACTERS = 400_000;
 
-const defaultFonts = fallbackFontSources();
+const defaultFonts = printoutFonts();
 
 export async function makePrintout(
   input: PrintoutInput,
   now: Date,
-  fonts: readonly FontSource[] = defaultFonts,
+  fonts: FontCatalogue = defaultFonts,
 ): Promise<Printout> {
   const bodyCharacters =
     input.title.length + input.numbersText.length + (input.verifiable?.publicInput.length ?? 0);
   if (bodyCharacters > MAX_BODY_CHARACTERS) throw new TooManyPagesError(tooManyPagesMessage(input));
   try {
-    const { bytes, pageCount, unprintable } = await renderPdf(documentDefinition(input, now), fonts);
-    return { bytes, pageCount, fileName: pdfFileName(input.pdfName, now), unprintable };
+    const { bytes, pageCount, unprintable, awaitingFont } = await renderPdf(
+      documentDefinition(input, now),
+      fonts,
+    );
+    return { bytes, pageCount, fileName: pdfFileName(input.pdfName, now), unprintable, awaitingFont };
   } catch (error) {
     if (error instanceof PageLimitExceeded)
       throw new TooManyPagesError(tooManyPagesMessage(input, error.pageCount));
@@ -37,7 +40,7 @@ export async function makePrintout(
 }
 
 /** One request in, one reply out; a failure becomes a reply that says what went wrong. */
-export async function answer(request: BuildRequest, fonts?: readonly FontSource[]): Promise<BuildReply> {
+export async function answer(request: BuildRequest, fonts?: FontCatalogue): Promise<BuildReply> {
   try {
     const printout = await makePrintout(request.input, new Date(request.now), fonts);
     return { id: request.id, ok: true, printout };

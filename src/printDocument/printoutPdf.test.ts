@@ -3,14 +3,14 @@
 // checked by qpdf.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { drawnStrings, type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
-import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
+import { nodeCatalogue, nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { A4_HEIGHT, A4_WIDTH, documentDefinition } from "./documentDefinition";
-import { type FontSource, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
+import { type FontCatalogue, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
 import { type PrintoutInput, TooManyPagesError } from "./printout";
 import { makePrintout as makeWith } from "./printoutBuild";
 
 const jan5 = new Date(2024, 0, 5, 14, 30, 7);
-const makePrintout = (input: PrintoutInput, now: Date, fonts: readonly FontSource[] = nodeFonts) =>
+const makePrintout = (input: PrintoutInput, now: Date, fonts: FontCatalogue = nodeCatalogue) =>
   makeWith(input, now, fonts);
 // An embedded font program: the fallback font's subset.
 const embedsFont = (bytes: Uint8Array): boolean =>
@@ -252,11 +252,12 @@ describe("names and titles as typed", slow, () => {
   });
 
   it("leaves out what no font here can print, names it, and keeps the rest in order", async () => {
+    // Tifinagh, a script no font of the app has.
     const { pages, unprintable } = await printed({
-      title: "Příliš 你好Ωμέγα 你",
-      name: "Praha\n你好 / Kyiv",
+      title: "Příliš ⵣⴰΩμέγα ⵣ",
+      name: "Praha\nⵣⴰ / Kyiv",
     });
-    expect(unprintable).toEqual(["你", "好"]);
+    expect(unprintable).toEqual(["ⵣ", "ⴰ"]);
     expect(bodyLines(pages[0])[0]).toBe("Příliš Ωμέγα");
     expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual(["Praha", "/ Kyiv"]);
   });
@@ -444,11 +445,6 @@ describe("the printout of a verifiable draw", slow, () => {
     ],
     ["nothing", "", '" Fingerprint'],
     [
-      "emoji, a joined sequence and a flag, left out and given as code points",
-      "\u{1F3B2} \u{1F468}\u200D\u{1F467} \u{1F1EB}\u{1F1EE}",
-      '  " (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)',
-    ],
-    [
       "characters that print as nothing or as a plain space, given as code points",
       "a\u00ADb\uFE0F\u200Bc",
       'abc" (Unicode: U+0061 U+00AD U+0062 U+FE0F U+200B U+0063)',
@@ -465,6 +461,17 @@ describe("the printout of a verifiable draw", slow, () => {
       const fromCodes = String.fromCodePoint(...codes.split(" ").map((c) => Number.parseInt(c.slice(2), 16)));
       expect(fromCodes).toBe(publicInput.normalize("NFC"));
     }
+  });
+
+  it("prints a public input of emoji, a joined sequence and a flag in Noto Emoji, also given as code points", async () => {
+    const publicInput = "\u{1F3B2} \u{1F468}\u200D\u{1F467} \u{1F1EB}\u{1F1EE}";
+    const { pages, bytes, unprintable } = await printed({ verifiable: { ...proof, publicInput } });
+    expect(unprintable).toEqual([]);
+    expect(new TextDecoder("latin1").decode(bytes)).toContain("+NotoEmoji-Regular");
+    // Drawn glyph by glyph, the joiner between the two people draws nothing.
+    expect(flat(pages[0])).toContain(
+      `Public input: "${publicInput.replace("\u200D", "")}" (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)`,
+    );
   });
 
   it("leaves an ordinary draw's printout as it was", async () => {

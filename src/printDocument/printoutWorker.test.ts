@@ -45,6 +45,7 @@ const printout = (fileName = "x.pdf"): Printout => ({
   fileName,
   pageCount: 1,
   unprintable: [],
+  awaitingFont: [],
 });
 
 describe("buildPrintout", () => {

@@ -1,9 +1,9 @@
 // Reads back what a PDF shows, for tests: each page's text runs with their positions, and a
 // check by qpdf that the file is well formed.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 
 export interface TextRun {
   text: string;
@@ -122,11 +122,132 @@ export function drawnStrings(bytes: Uint8Array): string[] {
     const file = join(dir, "printout.pdf");
     writeFileSync(file, bytes);
     const plain = execFileSync(QPDF, ["--qdf", "--object-streams=disable", file, "-"]).toString("latin1");
-    return [...plain.matchAll(SHOWN)].map((m) =>
+    // The pages' content streams only: an embedded font's bytes hold no text and could take the
+    // pattern a long time to scan.
+    const contents = plain
+      .split("%% Contents for page")
+      .slice(1)
+      .map((part) => part.slice(0, part.indexOf("endstream")))
+      .join("\n");
+    return [...contents.matchAll(SHOWN)].map((m) =>
       m[3] === undefined
         ? decode(m[1], m[2])
         : [...m[3].matchAll(new RegExp(STRING, "g"))].map((p) => decode(p[1], p[2])).join(""),
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface QpdfObject {
+  value?: Record<string, unknown>;
+  stream?: { dict: Record<string, unknown>; data?: string };
+}
+
+/** An embedded font subset: its PDF name, its program and, per glyph, the text it maps back to. */
+export interface EmbeddedFont {
+  baseFont: string;
+  program: Uint8Array;
+  toUnicode: Map<number, string>;
+}
+
+function readToUnicode(cmap: string): Map<number, string> {
+  const map = new Map<number, string>();
+  const hex = (h: string) =>
+    String.fromCharCode(...(h.match(/..../g) ?? []).map((unit) => Number.parseInt(unit, 16)));
+  for (const block of cmap.matchAll(/beginbfchar\n([\s\S]*?)endbfchar/g))
+    for (const [, glyph, text] of block[1].matchAll(/<([0-9a-fA-F]+)> <([0-9a-fA-F]+)>/g))
+      map.set(Number.parseInt(glyph, 16), hex(text));
+  return map;
+}
+
+/** The fonts a PDF embeds, read by qpdf. */
+export function embeddedFonts(bytes: Uint8Array): EmbeddedFont[] {
+  const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
+  try {
+    const file = join(dir, "printout.pdf");
+    writeFileSync(file, bytes);
+    const json = JSON.parse(
+      execFileSync(QPDF, ["--json=2", "--json-stream-data=inline", "--decode-level=generalized", file], {
+        maxBuffer: 256 * 1024 * 1024,
+      }).toString(),
+    ) as { qpdf: [unknown, Record<string, QpdfObject>] };
+    const objects = json.qpdf[1];
+    const get = (ref: unknown) => objects[`obj:${String(ref)}`];
+    const streamBytes = (ref: unknown) => Buffer.from(get(ref)?.stream?.data ?? "", "base64");
+    const fonts: EmbeddedFont[] = [];
+    for (const object of Object.values(objects)) {
+      const font = object.value;
+      if (font?.["/Subtype"] !== "/Type0") continue;
+      const cid = get((font["/DescendantFonts"] as unknown[])[0])?.value ?? {};
+      const descriptor = get(cid["/FontDescriptor"])?.value ?? {};
+      fonts.push({
+        baseFont: String(font["/BaseFont"]).slice(1),
+        program: new Uint8Array(streamBytes(descriptor["/FontFile2"])),
+        toUnicode: readToUnicode(streamBytes(font["/ToUnicode"]).toString("latin1")),
+      });
+    }
+    return fonts;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// `npm test` finds (or installs) poppler's tools and says where pdftoppm is; the others sit beside it.
+const poppler = (tool: string): string =>
+  process.env.PDFTOPPM_PATH ? join(dirname(process.env.PDFTOPPM_PATH), tool) : tool;
+
+/** Poppler's reading of a PDF: `pdftotext`'s text and `pdffonts`' table. */
+export function popplerText(bytes: Uint8Array): { text: string; fonts: string } {
+  const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
+  try {
+    const file = join(dir, "printout.pdf");
+    writeFileSync(file, bytes);
+    return {
+      text: execFileSync(poppler("pdftotext"), ["-enc", "UTF-8", file, "-"]).toString(),
+      fonts: execFileSync(poppler("pdffonts"), [file]).toString(),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * How many dark pixels the first page shows inside a box (points from the top left), drawn by
+ * poppler's `pdftoppm` in grey at 72 dots per inch, one pixel a point.
+ */
+export function inkInBox(
+  bytes: Uint8Array,
+  box: { left: number; top: number; right: number; bottom: number },
+): number {
+  const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
+  try {
+    const file = join(dir, "printout.pdf");
+    writeFileSync(file, bytes);
+    execFileSync(poppler("pdftoppm"), [
+      "-gray",
+      "-r",
+      "72",
+      "-f",
+      "1",
+      "-l",
+      "1",
+      "-singlefile",
+      file,
+      join(dir, "page"),
+    ]);
+    const pgm = readFileSync(join(dir, "page.pgm"));
+    // P5 header: magic, width, height, maximum value, each followed by white space.
+    const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(pgm.subarray(0, 64).toString("latin1"));
+    if (!header) throw new Error("pdftoppm wrote no grey picture");
+    const width = Number(header[1]);
+    const height = Number(header[2]);
+    const pixels = pgm.subarray(header[0].length);
+    let ink = 0;
+    for (let y = Math.max(0, Math.floor(box.top)); y < Math.min(height, Math.ceil(box.bottom)); y++)
+      for (let x = Math.max(0, Math.floor(box.left)); x < Math.min(width, Math.ceil(box.right)); x++)
+        if (pixels[y * width + x] < 128) ink++;
+    return ink;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

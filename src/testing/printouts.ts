@@ -2,12 +2,22 @@
 // in Node.
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
-import { fallbackFontSources } from "../printDocument/fallbackFonts";
+import { fallbackFontSources, printoutFonts } from "../printDocument/fallbackFonts";
 import type { PrintoutInput } from "../printDocument/printout";
 
-export const nodeFonts = fallbackFontSources(
-  async (url) => new Uint8Array(await readFile(resolve(`.${url}`))),
-);
+const readNodeFile = async (url: string) => new Uint8Array(await readFile(resolve(`.${url}`)));
+
+/** Noto Sans alone. */
+export const nodeFonts = fallbackFontSources(readNodeFile);
+
+/** Every font of the printout, Han in Simplified Chinese forms unless the text says otherwise. */
+export const nodeCatalogue = printoutFonts({ read: readNodeFile, language: "en-US" });
+
+/** The same fonts, read by `read` (one that fails stands for a device that was never online). */
+export const catalogueReadingWith = (read: (url: string) => Promise<Uint8Array>, language = "en-US") =>
+  printoutFonts({ read, language });
+
+export { readNodeFile };
 
 /** A small draw of three numbers with a one-line name; tests spread their own changes over it. */
 export const samplePrintoutInput: PrintoutInput = {

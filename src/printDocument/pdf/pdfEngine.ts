@@ -11,13 +11,31 @@ export { PageLimitExceeded } from "./pdfLayout";
 export interface FontSource {
   name: string;
   load: () => Promise<Uint8Array>;
+  /**
+   * The characters the file is there for, where known: when it cannot be read, they are waiting
+   * for it (they print once it can be fetched) rather than beyond every font.
+   */
+  covers?: (codePoint: number) => boolean;
 }
+
+/** The fonts each text is looked up in, chosen by what the text holds. */
+export interface FontChoice {
+  /** For each text, the files its characters beyond Helvetica's are looked up in, in order. */
+  files: ReadonlyMap<string, readonly FontSource[]>;
+  /** Characters whose font could not even be found, as its table of contents could not be read. */
+  unreachable: ReadonlySet<number>;
+}
+
+/** Where the engine finds fonts for what Helvetica lacks: a fixed list, or a choice made per text. */
+export type FontCatalogue = readonly FontSource[] | { choose(texts: readonly string[]): Promise<FontChoice> };
 
 export interface RenderedPdf {
   bytes: Uint8Array;
   pageCount: number;
   /** Characters left out because no font here can print them, each once. */
   unprintable: string[];
+  /** Those of them whose font could not be fetched: they print once it can be. */
+  awaitingFont: string[];
 }
 
 // Fonts stay read for the life of the worker: a second printout with foreign letters needs no
@@ -45,15 +63,53 @@ function textsOf(description: DocumentDescription): string[] {
   return texts;
 }
 
+async function chooseFonts(texts: string[], fonts: FontCatalogue): Promise<FontChoice> {
+  if ("choose" in fonts) return fonts.choose(texts);
+  return { files: new Map(texts.map((text) => [text, fonts])), unreachable: new Set() };
+}
+
 /** Lays out and writes the document; above `maxPages` pages it rejects with PageLimitExceeded. */
 export async function renderPdf(
   description: DocumentDescription,
-  fonts: readonly FontSource[],
+  fonts: FontCatalogue,
 ): Promise<RenderedPdf> {
+  const texts = textsOf(description).filter(needsFallback);
+  if (texts.length === 0) {
+    const laidOut = layOut(description, []);
+    return {
+      bytes: writePdf(laidOut, []),
+      pageCount: laidOut.pages.length,
+      unprintable: [],
+      awaitingFont: [],
+    };
+  }
+  const choice = await chooseFonts(texts, fonts);
+  const sources = [...new Set([...choice.files.values()].flat())];
   // A font that cannot be read leaves its letters unprintable, and so named, rather than no printout.
-  const read = textsOf(description).some(needsFallback) ? await Promise.allSettled(fonts.map(loadFont)) : [];
-  const fallbacks = read.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
-  const laidOut = layOut(description, fallbacks);
+  const read = await Promise.allSettled(sources.map(loadFont));
+  const fallbacks: FallbackFont[] = [];
+  const indexOf = new Map<FontSource, number>();
+  const failed: FontSource[] = [];
+  read.forEach((result, i) => {
+    if (result.status === "fulfilled") {
+      indexOf.set(sources[i], fallbacks.length);
+      fallbacks.push(result.value);
+    } else failed.push(sources[i]);
+  });
+  const orders = new Map<string, number[]>();
+  for (const [text, files] of choice.files)
+    orders.set(
+      text,
+      files.flatMap((file) => {
+        const index = indexOf.get(file);
+        return index === undefined ? [] : [index];
+      }),
+    );
+  const laidOut = layOut(description, fallbacks, (text) => orders.get(text));
   const bytes = writePdf(laidOut, fallbacks);
-  return { bytes, pageCount: laidOut.pages.length, unprintable: laidOut.unprintable };
+  const awaitingFont = laidOut.unprintable.filter((char) => {
+    const cp = char.codePointAt(0) ?? 0;
+    return choice.unreachable.has(cp) || failed.some((file) => file.covers?.(cp));
+  });
+  return { bytes, pageCount: laidOut.pages.length, unprintable: laidOut.unprintable, awaitingFont };
 }

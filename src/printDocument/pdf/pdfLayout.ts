@@ -298,10 +298,13 @@ interface PlacedBody {
 export function layOut(
   description: DocumentDescription,
   fallbacks: readonly FallbackFont[],
+  /** The fallbacks each text looks its characters up in, in order; none for a text it does not know. */
+  orderOf?: (text: string) => readonly number[] | undefined,
 ): LaidOutDocument {
   const { pageWidth, pageHeight, margin, fontSize, lineHeight, header } = description;
   const missing = new Set<string>();
-  const shape = (text: string) => shapeText(text, fallbacks, missing);
+  const shape = (text: string) =>
+    shapeText(text, fallbacks, missing, orderOf ? (orderOf(text) ?? []) : undefined);
   const ascent = (HELVETICA_ASCENDER / 1000) * fontSize;
   const contentWidth = pageWidth - 2 * margin;
   const bodyBottom = pageHeight - margin - lineHeight;

@@ -12,13 +12,13 @@ export interface FallbackFont {
 /** Font 0 is Helvetica; font k > 0 is fallback k − 1. */
 export const HELVETICA = 0;
 /** The font of a line break. */
-export const LINE_BREAK = 255;
+export const LINE_BREAK = 0xffff;
 
 /** Text split into glyphs, each with its font, glyph code and advance. */
 export interface ShapedText {
   readonly length: number;
   readonly codePoints: Int32Array;
-  readonly fonts: Uint8Array;
+  readonly fonts: Uint16Array;
   /** The WinAnsi code for Helvetica, the glyph number for a fallback font. */
   readonly glyphs: Uint16Array;
   /** Advance in thousandths of the font size, kerning with the next glyph included. */
@@ -55,14 +55,20 @@ export function breaksAfterHyphen(codePoints: Int32Array, i: number, end: number
 
 /**
  * Splits the text into glyphs. Line breaks stay (as LINE_BREAK); the characters that no font can
- * show go into `missing` and are left out.
+ * show go into `missing` and are left out. `order` lists the fallbacks to look a character up in,
+ * first to last (all of them by default).
  */
-export function shapeText(raw: string, fallbacks: readonly FallbackFont[], missing: Set<string>): ShapedText {
+export function shapeText(
+  raw: string,
+  fallbacks: readonly FallbackFont[],
+  missing: Set<string>,
+  order: readonly number[] = fallbacks.map((_, i) => i),
+): ShapedText {
   // Composed form, so a letter typed as a base and its accent prints as the one letter Helvetica has.
   const text = raw.replace(/\r\n?/g, "\n").normalize("NFC");
   const size = text.length;
   const codePoints = new Int32Array(size);
-  const fonts = new Uint8Array(size);
+  const fonts = new Uint16Array(size);
   const glyphs = new Uint16Array(size);
   const advances = new Float64Array(size);
   const kerns = new Float64Array(size);
@@ -96,7 +102,7 @@ export function shapeText(raw: string, fallbacks: readonly FallbackFont[], missi
     const char = String.fromCodePoint(cp);
     if (cp < 0x80 && INVISIBLE.test(char)) continue;
     let found = false;
-    for (let f = 0; f < fallbacks.length; f++) {
+    for (const f of order) {
       const font = fallbacks[f].font;
       const glyph = font.glyphOf(cp);
       if (glyph === 0) continue;
