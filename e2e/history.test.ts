@@ -4,6 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { copiedBy, draw, expect, noAnimation, openApp, test } from "./fixtures";
+import { download, openPreview, pdfText } from "./printHelpers";
 
 async function openHistory(page: Page) {
   await page.getByRole("button", { name: "History" }).click();
@@ -106,22 +107,33 @@ test.describe("the History page", () => {
   test("Print of an old draw opens the print screen exactly as Print did right after that draw", async ({
     page,
   }) => {
+    /** The print screen once its stored title is in, and the text of the printout it makes. */
+    const printed = async () => {
+      await expect(printScreen(page)).toBeVisible();
+      // The title field shows once the stored title has been read: the screen is complete then.
+      await expect(page.getByLabel("Title", { exact: true })).toBeVisible();
+      const screen = await shownPage(page).innerText();
+      await openPreview(page);
+      const pdf = pdfText((await download(page)).path);
+      return { screen, pdf };
+    };
     await openApp(page, { storage: noAnimation });
     await chooseOrder(page, "Random");
-    await draw(page, "3", "90", "6");
+    const numbers = await draw(page, "3", "90", "6");
     await page.getByRole("button", { name: "Print" }).click();
-    await expect(printScreen(page)).toBeVisible();
-    const original = await shownPage(page).innerText();
-    await page.goBack();
+    const original = await printed();
+    expect(original.pdf).toContain("6 random numbers between 3 - 90");
+    expect(original.pdf).toContain(numbers);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
     await chooseOrder(page, "Ascending");
     await page.getByRole("combobox", { name: "Duplicates" }).click();
     await page.getByRole("option", { name: "Include duplicates" }).click();
     await draw(page, "1", "10", "4");
     await openHistory(page);
-    await rows(page).nth(1).getByRole("button").click();
+    await list(page).getByRole("button", { name: /^#1 ·/ }).click();
     await page.getByRole("button", { name: "Print", exact: true }).click();
-    await expect(printScreen(page)).toBeVisible();
-    expect(await shownPage(page).innerText()).toBe(original);
+    expect(await printed()).toEqual(original);
   });
 
   test("Delete asks first, then leaves a visible gap; the number is never given again", async ({ page }) => {
