@@ -357,7 +357,6 @@ describe("telling the pages that the history changed", () => {
 
   it.each([
     ["a stored draw", (s: HistoryStore) => s.append(entry())],
-    ["a reserved number", (s: HistoryStore) => s.reserve()],
     ["a deleted draw", (s: HistoryStore) => s.remove(1)],
     ["a cleared history", (s: HistoryStore) => s.clear()],
   ])("%s is told in this tab once written, and in the other tabs", async (_, change) => {
@@ -375,7 +374,7 @@ describe("telling the pages that the history changed", () => {
     expect(there.calls).toEqual([1]);
   });
 
-  it("reads tell nobody; a listener that stopped hears nothing more", async () => {
+  it("reads and a reserved number tell nobody; a listener that stopped hears nothing more", async () => {
     const { open, store } = freshStore();
     const other = open();
     const here = heard(store);
@@ -384,6 +383,8 @@ describe("telling the pages that the history changed", () => {
     await store.list();
     await store.all();
     await store.get(1);
+    // Its draw is still being made: a list read now would show the number deleted.
+    await store.reserve();
     expect(here.calls).toEqual([]);
     stop();
     await store.append(entry());

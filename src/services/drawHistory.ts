@@ -178,7 +178,8 @@ export interface HistoryStore {
   readonly trouble: HistoryTrouble | undefined;
   /**
    * Calls `listener` after every write to the history, in this tab or another, and after a write
-   * here that failed (the store's trouble may have changed); returns the call that stops it.
+   * here that failed (the store's trouble may have changed); a reserved number is not told, its
+   * draw's record is. Returns the call that stops it.
    */
   onChange(listener: () => void): () => void;
 }
@@ -436,8 +437,9 @@ export function createHistoryStore(
       });
     },
 
+    // Not told: the number's draw is still being made, and a list read now would show it deleted.
     reserve() {
-      return write(takeSeq);
+      return db.write(takeSeq);
     },
 
     list() {
