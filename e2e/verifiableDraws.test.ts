@@ -323,6 +323,9 @@ test.describe("verifiable draws", () => {
 
     const generate = (tab: Page) => tab.getByRole("button", { name: "Generate numbers" });
     const keptCount = async (tab: Page) => (await keptProofs(tab)).length;
+    // A record comes a moment after its draw shows; read often, not at the default's growing
+    // pauses, which in a test of eight draws would add seconds for nothing.
+    const often = { intervals: [100] };
 
     for (const count of [2, 4]) {
       test(`${count} tabs drawing in turn each use the fingerprint they show, and every tab shows the successor`, async ({
@@ -335,7 +338,7 @@ test.describe("verifiable draws", () => {
             const shown = (await tab.getByTestId("next-fingerprint").textContent()) ?? "";
             await generate(tab).click();
             await expect(tab.getByTestId("revealed-seed")).toBeVisible();
-            await expect.poll(() => keptCount(tab)).toBe(round * count + i + 1);
+            await expect.poll(() => keptCount(tab), often).toBe(round * count + i + 1);
             const proofs = await keptProofs(tab);
             const newest = proofs.sort((a, b) => b.seq - a.seq)[0];
             expect(newest?.fingerprint.slice(0, 16)).toBe(shown);
@@ -376,7 +379,7 @@ test.describe("verifiable draws", () => {
           // Whichever tab drew first used the seed; the others drew with its successor or were told.
           const before = kept;
           await expect
-            .poll(async () => (kept = await roundEnded(before)), { timeout: 15_000 })
+            .poll(async () => (kept = await roundEnded(before)), { ...often, timeout: 15_000 })
             .toBeGreaterThan(before);
         }
         const proofs = await keptProofs(page);
@@ -422,7 +425,7 @@ test.describe("verifiable draws", () => {
       await expect(
         page.getByRole("status").filter({ hasText: "A verifiable draw is starting." }),
       ).toBeVisible();
-      await expect.poll(() => keptCount(page)).toBe(1);
+      await expect.poll(() => keptCount(page), often).toBe(1);
       await expect(page.locator(".generator-screen__busy")).toHaveCount(0);
       const proofs = await keptProofs(page);
       expect(proofs).toHaveLength(1);
