@@ -194,6 +194,61 @@ test.describe("verifiable draws", () => {
     }
   });
 
+  test("a lone surrogate typed in shows as U+FFFD, the text the draw's key and the script read", async ({
+    page,
+    openApp,
+  }) => {
+    await openWithFingerprint(page, openApp);
+    // Typed through the page's own editing, so the lone half reaches the field as it is.
+    const insert = (selector: string, text: string) =>
+      page.evaluate(
+        ([selector, text]) => {
+          (document.querySelector(selector) as HTMLInputElement).focus();
+          document.execCommand("insertText", false, text);
+        },
+        [selector, text] as const,
+      );
+    const field = page.getByLabel("Public input");
+    await insert(`[id="${await field.getAttribute("id")}"]`, "a\ud83cb\udf40 \u{1F340}");
+    await expect(field).toHaveValue("a\ufffdb\ufffd \u{1F340}");
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+    const seedLine = page.getByTestId("revealed-seed");
+    await expect(seedLine).toContainText(/Seed: [0-9a-f]{64}/);
+    const seed = ((await seedLine.textContent()) ?? "").match(/[0-9a-f]{64}/)?.[0] ?? "";
+    const board = (await page.getByRole("region", { name: "Random numbers" }).textContent()) ?? "";
+    const byScript = JSON.parse(
+      execFileSync(process.execPath, [
+        script,
+        ...["--seed", seed, "--public-input", "a\ufffdb\ufffd \u{1F340}", "--min", "1", "--max", "40"],
+        ...["--quantity", "7", "--json"],
+      ]).toString(),
+    ) as { ascending: number[] };
+    expect(board).toBe(byScript.ascending.join(", "));
+
+    await page.getByRole("button", { name: "Verify", exact: true }).click();
+    const verifyInput = page.getByRole("textbox", { name: "Public input" });
+    await verifyInput.fill("");
+    await insert(`[id="${await verifyInput.getAttribute("id")}"]`, "x\udc00");
+    await expect(verifyInput).toHaveValue("x\ufffd");
+  });
+
+  test("the next draw's public input comes before the last draw's seed", async ({ page, openApp }) => {
+    await openWithFingerprint(page, openApp);
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+    const seedLine = page.getByTestId("revealed-seed");
+    await expect(seedLine).toBeVisible();
+    const field = page.getByLabel("Public input");
+    const fieldBox = await field.boundingBox();
+    const seedBox = await seedLine.boundingBox();
+    expect(fieldBox && seedBox && fieldBox.y + fieldBox.height <= seedBox.y).toBe(true);
+    // In the reading and Tab order too.
+    const before = await field.evaluate(
+      (el, seed) => !!(el.compareDocumentPosition(seed as Node) & Node.DOCUMENT_POSITION_FOLLOWING),
+      await seedLine.elementHandle(),
+    );
+    expect(before).toBe(true);
+  });
+
   test("the pending fingerprint survives a reload, so a published one stays valid", async ({
     page,
     openApp,

@@ -4,6 +4,7 @@ import {
   drawSettingsText,
   sameSettings,
 } from "../services/verifiable/drawSettingsText";
+import { wellFormedText } from "../services/verifiable/wellFormed";
 import { IconButton } from "../widgets/IconButton";
 import { icons } from "../widgets/icons";
 import { MAX_FREE_TEXT } from "../widgets/inputFilters";
@@ -31,6 +32,9 @@ export interface VerifiablePanelProps {
   fontSize: number;
   width: number;
 }
+
+// A lone surrogate pasted in shows as the U+FFFD the draw's key reads it as.
+const keepWellFormed = (_previous: string, next: string) => wellFormedText(next);
 
 /** Above the Generate button: what the organiser publishes before a verifiable draw. */
 export function VerifiablePanel(p: VerifiablePanelProps): VNode {
@@ -77,6 +81,7 @@ export function VerifiablePanel(p: VerifiablePanelProps): VNode {
         label="Public input"
         value={p.publicInput}
         keepEveryCharacter
+        filter={keepWellFormed}
         maxLength={MAX_FREE_TEXT}
         autoCapitalize="off"
         autoCorrect={false}

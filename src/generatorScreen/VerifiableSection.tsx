@@ -94,16 +94,7 @@ export function VerifiableSection(p: VerifiableSectionProps): VNode {
 
   return (
     <>
-      {p.hasNumbers && revealed && (
-        <RevealedSeed
-          revealed={revealed}
-          width={p.width}
-          fontSize={p.fontSize}
-          onCopySeed={() => void copyText(panel.revealed?.seed ?? "", "The seed is copied to the clipboard.")}
-          onShareProof={shareProof}
-          onVerify={openVerify}
-        />
-      )}
+      {/* The next draw's part first: its public input is what the user types next. */}
       <VerifiablePanel
         fingerprint={panel.fingerprint}
         notice={panel.notice}
@@ -117,6 +108,16 @@ export function VerifiableSection(p: VerifiableSectionProps): VNode {
         width={p.width}
         fontSize={p.fontSize}
       />
+      {p.hasNumbers && revealed && (
+        <RevealedSeed
+          revealed={revealed}
+          width={p.width}
+          fontSize={p.fontSize}
+          onCopySeed={() => void copyText(panel.revealed?.seed ?? "", "The seed is copied to the clipboard.")}
+          onShareProof={shareProof}
+          onVerify={openVerify}
+        />
+      )}
     </>
   );
 }

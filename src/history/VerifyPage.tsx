@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { drawSettingsText } from "../services/verifiable/drawSettingsText";
+import { wellFormedText } from "../services/verifiable/wellFormed";
 import { DropDown } from "../widgets/DropDown";
 import { PlainPage } from "../widgets/PlainPage";
 import "../widgets/VioletButton.css";
@@ -85,7 +86,9 @@ export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
     id: `${id}-${key}`,
     value: input[key],
     onInput: (event: Event) => {
-      const value = (event.currentTarget as HTMLInputElement).value;
+      const field = event.currentTarget as HTMLInputElement;
+      // A lone surrogate shows as the U+FFFD the draw's key reads it as.
+      const value = key === "publicInput" ? wellFormedText(field.value) : field.value;
       setInput((current) => ({ ...current, [key]: value }));
     },
   });

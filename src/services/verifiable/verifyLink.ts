@@ -3,6 +3,8 @@
 // them as they were shown lets the page say whether they match, however many there were.
 import { sha256 } from "@noble/hashes/sha2.js";
 import { VERIFY_LINK_PREFIX } from "./verifyLinkRoute";
+// A lone surrogate has no UTF-8 form: the draw's key already reads it as U+FFFD, and so does the link.
+import { wellFormedText } from "./wellFormed";
 
 export const VERIFY_LINK_VERSION = "1";
 
@@ -58,11 +60,6 @@ export function numbersDigest(numbersText: string): string {
   return hex;
 }
 
-// A lone surrogate has no UTF-8 form: the draw's key already reads it as U+FFFD, and so does the link.
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
-}
-
 function keyOf<T extends Record<string, string>>(table: T, value: string): keyof T | undefined {
   return (Object.keys(table) as (keyof T)[]).find((key) => table[key] === value);
 }
@@ -79,7 +76,7 @@ export function verifyLink(webAddress: string, proof: ProofOfDraw): string {
   const fields: [string, string][] = [
     ["v", VERIFY_LINK_VERSION],
     ["seed", proof.seed],
-    ["input", wellFormed(proof.publicInput)],
+    ["input", wellFormedText(proof.publicInput)],
     ["min", String(proof.minNumber)],
     ["max", String(proof.maxNumber)],
     ["quantity", String(proof.quantity)],
