@@ -5,7 +5,9 @@ import { CHROMIUM_ARGS, findChrome } from "./scripts/find-chrome.mjs";
 // PORT lets several checkouts on one machine run their browser tests side by side.
 const port = Number(process.env.PORT) || 4173;
 const baseURL = `http://localhost:${port}`;
-const preview = `npx vite preview --port ${port} --strictPort`;
+// Vite lets one preview of a project run at a time; the tests' own, on their own port, may run
+// beside the one `npm start` serves.
+const preview = `npx vite preview --port ${port} --strictPort --bypass-lock`;
 
 // scripts/test.mjs builds once before the run; a direct `npx playwright test`
 // on a fresh checkout builds here instead.

@@ -5,13 +5,13 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { appTypeface } from "./build/appTypeface";
-import { backgroundPictureCopies } from "./build/backgroundPictures";
-import { eagerCompileHints } from "./build/compileHints";
-import { type Author, missingLicenseText } from "./build/licenseTexts";
-import { pageHead } from "./build/pageHead";
-import { prerenderFirstScreen } from "./build/prerender";
-import { RUNTIME_FONT_CACHE, runtimeFontFile, runtimeFontGlobs } from "./build/printoutFontCache";
+import { appTypeface } from "./build/appTypeface.ts";
+import { backgroundPictureCopies } from "./build/backgroundPictures.ts";
+import { eagerCompileHints } from "./build/compileHints.ts";
+import { type Author, missingLicenseText } from "./build/licenseTexts.ts";
+import { pageHead } from "./build/pageHead.ts";
+import { prerenderFirstScreen } from "./build/prerender.ts";
+import { RUNTIME_FONT_CACHE, runtimeFontFile, runtimeFontGlobs } from "./build/printoutFontCache.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -102,6 +102,23 @@ const webManifest = {
     { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     { src: "apple-touch-icon.png", sizes: "180x180", type: "image/png", purpose: "any" },
   ],
+  // The install sheet's pictures (Chromium shows them on the phone and the desktop alike).
+  screenshots: [
+    {
+      src: "screenshots/main-narrow.webp",
+      sizes: "412x915",
+      type: "image/webp",
+      form_factor: "narrow" as const,
+      label: "A draw of 12 numbers from 1 to 90 on a phone",
+    },
+    {
+      src: "screenshots/main-wide.webp",
+      sizes: "1440x900",
+      type: "image/webp",
+      form_factor: "wide" as const,
+      label: "A draw of 12 numbers from 1 to 90 on a desktop",
+    },
+  ],
 };
 
 export default defineConfig({
@@ -178,5 +195,6 @@ export default defineConfig({
       plugins: [license({ thirdParty: { output: writeLicences, includePrivate: false } })],
     },
   },
-  preview: { port: 4173, strictPort: true },
+  // `PORT=4300 npm start` serves elsewhere, as the browser tests take their PORT.
+  preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
 });

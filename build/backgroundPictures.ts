@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import sharp from "sharp";
 import type { Plugin } from "vite";
-import { backgroundPictureClass, backgroundPictures } from "../src/widgets/backgroundPicture";
+import { backgroundPictureClass, backgroundPictures } from "../src/widgets/backgroundPicture.ts";
 
 const DARK = "(prefers-color-scheme: dark)";
 

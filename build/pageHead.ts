@@ -4,11 +4,11 @@
 // the hashes of the page's own style elements.
 import { createHash } from "node:crypto";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
-import { type AppTheme, MyThemes, themeVariables } from "../src/provider/themeProvider";
-import { backgroundPictures } from "../src/widgets/backgroundPicture";
-import { typefaceFiles } from "./appTypeface";
-import { backgroundPictureCss, type PictureFormat, pictureFormats, pictureIn } from "./backgroundPictures";
-import { isAppStartChunk } from "./compileHints";
+import { type AppTheme, MyThemes, themeVariables } from "../src/provider/themeProvider.ts";
+import { backgroundPictures } from "../src/widgets/backgroundPicture.ts";
+import { typefaceFiles } from "./appTypeface.ts";
+import { backgroundPictureCss, type PictureFormat, pictureFormats, pictureIn } from "./backgroundPictures.ts";
+import { isAppStartChunk } from "./compileHints.ts";
 
 const DARK = "(prefers-color-scheme: dark)";
 const LIGHT = "not all and (prefers-color-scheme: dark)";

@@ -34,9 +34,10 @@ test.describe("the input panel's fields fit their values", () => {
       }
       const panel = await page.locator(".input-panel").boundingBox();
       expect(panel?.width).toBeLessThanOrEqual(c.width);
-      // The logged layout value stays what the platform rule gives.
+      // The logged value is the width the panel is drawn at.
       const used = [...lines].reverse().find((l) => l.startsWith("usedWidth ="));
-      expect(used).toBe(`usedWidth =${c.platform === "Web" ? "500.0" : `${Math.min(c.width, 500)}.0`}`);
+      expect(used).toBe(`usedWidth =${Math.min(c.width, 500)}.0`);
+      expect(panel?.width).toBeCloseTo(Math.min(c.width, 500), 0);
     });
   }
 });

@@ -75,6 +75,24 @@ test.describe("the web app manifest", () => {
   });
 });
 
+test("lists a narrow and a wide screenshot whose files have the sizes it claims", async ({ page }) => {
+  await openApp(page);
+  const manifest = JSON.parse(readFileSync(`${dist}manifest.webmanifest`, "utf8"));
+  const shots = manifest.screenshots as (ManifestIcon & { form_factor: string; label: string })[];
+  expect(shots.map((s) => s.form_factor).sort()).toEqual(["narrow", "wide"]);
+  for (const shot of shots) {
+    const response = await page.request.get(new URL(shot.src, page.url()).href);
+    expect(response.ok(), shot.src).toBe(true);
+    expect(response.headers()["content-type"], shot.src).toContain(shot.type);
+    const size = await page.evaluate(async (src) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      return `${bitmap.width}x${bitmap.height}`;
+    }, shot.src);
+    expect(size, shot.src).toBe(shot.sizes);
+    expect(shot.label).not.toBe("");
+  }
+});
+
 test.describe("installability", () => {
   test("Chromium finds nothing that keeps the app from being installed", async ({ baseURL }) => {
     // Chromium never offers to install from an incognito profile, which is what a test context is;

@@ -91,13 +91,15 @@ function InputPanel(p: InputPanelProps): VNode {
         })}
       </div>
       {/* The warning note's rules, word for word, for the fields that break them to point at. */}
-      <div hidden>
-        {warningRules.map((rule, i) => (
-          <p key={rule} id={ruleId(i as InputRule)}>
-            {rule}
-          </p>
-        ))}
-      </div>
+      {p.ruleBreaks && (
+        <div hidden>
+          {warningRules.map((rule, i) => (
+            <p key={rule} id={ruleId(i as InputRule)}>
+              {rule}
+            </p>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -125,7 +125,8 @@ export function logMainBuild(
   log(`currentConnectivity ${String(connectivity)}`);
   log(`width =${real(layout.width)}`);
   log(`height =${real(layout.height)}`);
-  log(`usedWidth =${real(layout.usedWidth)}`);
+  // The width the panel is drawn at: a phone's browser gives the rule's 500 only the screen's width.
+  log(`usedWidth =${real(drawnPanelWidth(layout.usedWidth, layout.width))}`);
   log(`maxHeight =${real(layout.maxHeight)}`);
   log(`isTablet =${layout.isTablet}`);
   log(`isPortrait =${layout.isPortrait}`);
