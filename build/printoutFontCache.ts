@@ -4,7 +4,7 @@
 // worker keeps each one the first time a printout fetches it.
 import { readFileSync } from "node:fs";
 
-export { PRINTOUT_FONT_CACHE as RUNTIME_FONT_CACHE } from "../src/printDocument/printoutFontCache";
+export { PRINTOUT_FONT_CACHE as RUNTIME_FONT_CACHE } from "../src/printDocument/printoutFontCache.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
   dependencies: Record<string, string>;
