@@ -186,7 +186,7 @@ test.describe("the History page", () => {
     const csvText = readFileSync(await csv.path(), "utf8");
     expect(
       csvText.startsWith(
-        "\ufeffsequence,date_time,min,max,quantity,duplicates,order,numbers,seed,public_input,fingerprint,next_fingerprint,list_digest,chances,entry,name,place\r\n",
+        "\ufeffsequence,date_time,min,max,quantity,duplicates,order,numbers,seed,public_input,fingerprint,next_fingerprint,raffle_pool_size,raffle_left_out,raffle_absent_places,raffle_finished,list_digest,chances,entry,name,place\r\n",
       ),
     ).toBe(true);
     const lines = csvText.slice(1).split("\r\n");

@@ -12,6 +12,7 @@ import { HistoryButton } from "./HistoryButton";
 import { gapText } from "./historyItems";
 import { DrawDetailState, defaultHistoryServices, type HistoryServices } from "./historyState";
 import "./HistoryDraw.css";
+import { RaffleFacts } from "./RaffleFacts";
 
 export const unreadDrawTexts = {
   damaged: "This draw could not be read: its record on this device is damaged.",
@@ -99,6 +100,20 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
   const verify = () => {
     const proof = record?.verifiable;
     if (!record || !proof) return;
+    if (record.raffle) {
+      void navigator.openScreen("verify", {
+        raffle: {
+          seed: proof.seed,
+          publicInput: proof.publicInput,
+          minNumber: String(record.minNumber),
+          maxNumber: String(record.maxNumber),
+          leaveOut: record.raffle.leftOut,
+          winners: String(record.quantity),
+          numbers: Array.from(record.numbers).join(", "),
+        },
+      });
+      return;
+    }
     void navigator.openScreen("verify", {
       prefill: {
         seed: proof.seed,
@@ -138,6 +153,7 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
           <section class="history-draw__numbers" aria-label="Numbers" tabIndex={0}>
             {state.numbersText}
           </section>
+          {record.raffle && <RaffleFacts record={record} />}
           {record.verifiable && (
             <dl class="history-draw__proof" aria-label="Verifiable draw">
               <dt>Seed</dt>
@@ -154,7 +170,9 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
             <HistoryButton label="Copy" onPress={() => void copy()} />
             <HistoryButton label="Print" onPress={print} />
             {record.verifiable && <HistoryButton label="Verify" onPress={verify} />}
-            {record.verifiable && <HistoryButton label="Share proof" onPress={shareProof} />}
+            {record.verifiable && !record.raffle && (
+              <HistoryButton label="Share proof" onPress={shareProof} />
+            )}
             <HistoryButton
               label="Export CSV"
               onPress={() => void state.export("csv")}

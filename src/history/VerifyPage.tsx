@@ -5,7 +5,9 @@ import { wellFormedText } from "../services/verifiable/wellFormed";
 import { DropDown } from "../widgets/DropDown";
 import { PlainPage } from "../widgets/PlainPage";
 import "../widgets/VioletButton.css";
+import { isRaffleLink } from "../services/raffle/raffleLink";
 import { checkLink, compareWithDigest, inOrder } from "./linkCheck";
+import { RaffleVerify, type RaffleVerifyPrefill } from "./RaffleVerify";
 import { matchTexts, type VerifyInput, type VerifyResult, verifyDraw } from "./verifyForm";
 import "./VerifyPage.css";
 
@@ -52,6 +54,8 @@ function firstCheck(prefill: VerifyPrefill | undefined, link: string | undefined
 export interface VerifyPageProps {
   prefill?: VerifyPrefill;
   link?: string;
+  /** A raffle to check instead of a draw. */
+  raffle?: RaffleVerifyPrefill;
 }
 
 declare module "../widgets/navigator" {
@@ -65,7 +69,24 @@ declare module "../widgets/navigator" {
  * network, so anyone with the app can check a draw. Opened from a link (`link`, the address's
  * fragment), it is filled in and checked at once.
  */
-export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
+export function VerifyPage(props: VerifyPageProps = {}): VNode {
+  const [raffle, setRaffle] = useState(
+    () => props.raffle !== undefined || (props.link !== undefined && isRaffleLink(props.link)),
+  );
+  if (raffle) {
+    return (
+      <PlainPage title="Verify a raffle">
+        <RaffleVerify
+          prefill={props.raffle}
+          link={props.link !== undefined && isRaffleLink(props.link) ? props.link : undefined}
+        />
+      </PlainPage>
+    );
+  }
+  return <DrawVerify {...props} onRaffle={() => setRaffle(true)} />;
+}
+
+function DrawVerify({ prefill, link, onRaffle }: VerifyPageProps & { onRaffle: () => void }): VNode {
   const [first] = useState(() => firstCheck(prefill, link));
   const [input, setInput] = useState<VerifyInput>(first?.input ?? { ...empty, ...prefill });
   const [checked, setChecked] = useState<Checked | null>(first);
@@ -163,6 +184,11 @@ export function VerifyPage({ prefill, link }: VerifyPageProps = {}): VNode {
         <button class="violet-button verify-page__button" type="submit">
           Verify
         </button>
+        {link === undefined && (
+          <button class="verify-page__switch" type="button" onClick={onRaffle}>
+            Check a raffle instead
+          </button>
+        )}
         <output class="verify-page__result" aria-live="polite" ref={output}>
           {checked && <VerifyResultView {...checked} />}
         </output>

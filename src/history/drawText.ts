@@ -35,10 +35,17 @@ const duplicatesWords: Record<string, string> = {
   "Include duplicates": "repeats allowed",
 };
 
-/** "7 of 1 – 40, no repeats, ascending" */
+/** "7 of 1 – 40, no repeats, ascending"; a raffle's: "raffle, 3 winners of 1 – 10 less 2 numbers" */
 export function drawRuleText(
-  d: Pick<DrawSummary, "quantity" | "minNumber" | "maxNumber" | "duplicates" | "order">,
+  d: Pick<DrawSummary, "quantity" | "minNumber" | "maxNumber" | "duplicates" | "order" | "raffle">,
 ): string {
+  if (d.raffle) {
+    const winners = `${d.quantity} winner${d.quantity === 1 ? "" : "s"}`;
+    const total = d.maxNumber - d.minNumber + 1;
+    const left = total - d.raffle.poolSize;
+    const less = left > 0 ? `, ${left.toLocaleString("en-US")} left out` : "";
+    return `raffle, ${winners} of ${d.minNumber} – ${d.maxNumber}${less}${d.raffle.finished ? "" : ", still drawing"}`;
+  }
   const duplicates = duplicatesWords[d.duplicates] ?? d.duplicates.toLowerCase();
   return `${d.quantity} of ${d.minNumber} – ${d.maxNumber}, ${duplicates}, ${d.order.toLowerCase()}`;
 }

@@ -88,6 +88,10 @@ describe("the CSV file", () => {
         "public_input",
         "fingerprint",
         "next_fingerprint",
+        "raffle_pool_size",
+        "raffle_left_out",
+        "raffle_absent_places",
+        "raffle_finished",
         "list_digest",
         "chances",
         "entry",
@@ -103,6 +107,10 @@ describe("the CSV file", () => {
         "Include duplicates",
         "Random",
         "17 3 25",
+        "",
+        "",
+        "",
+        "",
         "",
         "",
         "",
@@ -131,8 +139,31 @@ describe("the CSV file", () => {
         "",
         "",
         "",
+        "",
+        "",
+        "",
+        "",
       ],
     ]);
+  });
+
+  it("gives a raffle its winners in drawn order, pool, leave-out list and absent places, in CSV and JSON", () => {
+    const raffle = { poolSize: 8, leftOut: "3, 7", absent: [1], finished: true };
+    const r = record(9, {
+      minNumber: 1,
+      maxNumber: 10,
+      order: "Random",
+      numbers: Uint32Array.of(5, 9, 2),
+      raffle,
+    });
+    const rows = parseCsv(text(exportFile("csv", [r]).parts).slice(1));
+    expect(rows[1]?.[7]).toBe("5 9 2");
+    expect(rows[1]?.slice(12, 16)).toEqual(["8", "3, 7", "2", "true"]);
+    const json = JSON.parse(text(exportFile("json", [r]).parts)) as { draws: Array<Record<string, unknown>> };
+    expect(json.draws[0]).toMatchObject({
+      numbers: [5, 9, 2],
+      raffle: { poolSize: 8, leftOut: "3, 7", absentPlaces: [2], finished: true },
+    });
   });
 
   it("gives a verifiable draw its seed, public input and both fingerprints, quoted where needed", () => {

@@ -31,6 +31,10 @@ const csvHeader = [
   "public_input",
   "fingerprint",
   "next_fingerprint",
+  "raffle_pool_size",
+  "raffle_left_out",
+  "raffle_absent_places",
+  "raffle_finished",
   "list_digest",
   "chances",
   "entry",
@@ -92,6 +96,11 @@ export function csvParts(records: readonly DrawRecord[]): string[] {
         csvText(r.verifiable?.publicInput ?? ""),
         csvText(r.verifiable?.fingerprint ?? ""),
         csvText(r.verifiable?.nextFingerprint ?? ""),
+        // Empty for a draw that is no raffle; places count from 1, as the screen shows them.
+        r.raffle ? String(r.raffle.poolSize) : "",
+        r.raffle?.leftOut ?? "",
+        r.raffle ? r.raffle.absent.map((place) => place + 1).join(" ") : "",
+        r.raffle ? String(r.raffle.finished) : "",
         r.raffle?.entrants?.digest ?? "",
         csvText(r.raffle?.entrants?.chances ?? ""),
         "",
@@ -116,6 +125,17 @@ export function jsonDraw(r: DrawRecord) {
     order: r.order,
     numbers: Array.from(r.numbers),
     ...(r.verifiable ? { verifiable: { ...r.verifiable } } : {}),
+    ...(r.raffle
+      ? {
+          raffle: {
+            poolSize: r.raffle.poolSize,
+            leftOut: r.raffle.leftOut,
+            absentPlaces: r.raffle.absent.map((place) => place + 1),
+            finished: r.raffle.finished,
+            ...(r.raffle.announced ? { announced: { ...r.raffle.announced } } : {}),
+          },
+        }
+      : {}),
     ...(r.entrants && r.raffle?.entrants ? { entrants: jsonEntrants(r, r.entrants, r.raffle.entrants) } : {}),
   };
 }

@@ -270,6 +270,27 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
                   {proof.seed ?? "revealed at Finish"}
                 </span>
               </p>
+              {proof.seed && record && (
+                <div class="raffle-screen__row">
+                  <a class="raffle-screen__link" href={state.proofLink()} data-testid="raffle-proof-link">
+                    Proof link
+                  </a>
+                  <button
+                    type="button"
+                    class="raffle-screen__button"
+                    onClick={() => void state.copyProofLink()}
+                  >
+                    Copy the proof link
+                  </button>
+                  <button
+                    type="button"
+                    class="raffle-screen__button"
+                    onClick={() => void navigator.openScreen("verify", { raffle: state.verifyPrefill() })}
+                  >
+                    Verify
+                  </button>
+                </div>
+              )}
             </>
           )}
         </section>

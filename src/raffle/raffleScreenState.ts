@@ -1,11 +1,15 @@
 // The raffle screen's state: the pool's fields, the open raffle as the store has it, and the
 // presses. Every press goes through the store, which draws under the lock shared by all tabs.
 
+import { appWebAddress } from "../config";
 import { log } from "../diagnostics";
+import { type ClipboardService, clipboard } from "../platform/clipboard";
+import { isNativePlatform } from "../platform/platformName";
 import { announcementSettings, leaveOutDigest, leftOutText } from "../services/raffle/announcement";
 import { type EntrantPool, EntrantsEditor } from "../services/raffle/entrantsEditor";
 import { parseLeaveOut } from "../services/raffle/leaveOut";
 import { listPool, numberPool, poolLabel, poolNumber, type RafflePool } from "../services/raffle/pool";
+import { raffleVerifyLink } from "../services/raffle/raffleLink";
 import {
   leftToDraw,
   type PoolSpec,
@@ -15,6 +19,7 @@ import {
 } from "../services/raffle/raffleRecord";
 import type { RaffleOutcome, RaffleStore } from "../services/raffle/raffleStore";
 import type { NextSeed } from "../services/verifiable/session";
+import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
 import { ViewState } from "../widgets/viewState";
 
 /** The largest number a raffle's range may reach, as for the main screen. */
@@ -33,6 +38,7 @@ export interface RaffleScreenServices {
   /** The verifiable session for the announcement; loaded only with verifiable draws on. */
   announcements: () => Promise<AnnouncementSession>;
   verifiable: () => boolean;
+  clipboard?: ClipboardService;
 }
 
 export const raffleNotices = {
@@ -409,6 +415,56 @@ export class RaffleScreenState extends ViewState {
       this.take(await this.services.store.end(id, false), this.record?.winners.length ?? 0);
       this.setState(() => (this.lastPlaces = []));
     });
+  }
+
+  /** The winners' numbers in drawn order, absent ones included. */
+  winnerNumbers(): number[] {
+    const p = this.poolNow();
+    if (!p.ok || p.pool.kind !== "numbers" || !this.record) return [];
+    const pool = p.pool;
+    return this.record.winners.map((w) => pool.numberAt(w.index));
+  }
+
+  /** The Verify link of a finished verifiable raffle; empty before its seed is revealed. */
+  proofLink(): string {
+    const record = this.record;
+    const p = this.poolNow();
+    // A raffle of names has its own link, which carries the list's digest.
+    if (!record?.verifiable?.seed || !p.ok || record.pool.kind !== "numbers") return "";
+    return raffleVerifyLink(appWebAddress(isNativePlatform()), {
+      seed: record.verifiable.seed,
+      publicInput: record.verifiable.publicInput,
+      min: record.pool.min,
+      max: record.pool.max,
+      leftOut: leftOutText(p.pool),
+      winners: this.winnerNumbers(),
+    });
+  }
+
+  async copyProofLink(): Promise<void> {
+    const link = this.proofLink();
+    if (!link) return;
+    try {
+      await (this.services.clipboard ?? clipboard).writeText(link);
+      infoFlashNote(currentNoteContext(), "", "The proof link is copied to the clipboard.", 3, "Info");
+    } catch {
+      infoFlashNote(currentNoteContext(), "", "The proof link could not be copied.", 5, "Warning");
+    }
+  }
+
+  /** The Verify page's fields for the finished raffle. */
+  verifyPrefill() {
+    const record = this.record;
+    const spec = record?.pool.kind === "numbers" ? record.pool : undefined;
+    return {
+      seed: record?.verifiable?.seed ?? "",
+      publicInput: record?.verifiable?.publicInput ?? "",
+      minNumber: String(spec?.min ?? ""),
+      maxNumber: String(spec?.max ?? ""),
+      leaveOut: spec?.leaveOut ?? "",
+      winners: String(record?.winners.length ?? 0),
+      numbers: this.winnerNumbers().join(", "),
+    };
   }
 
   askReset(asking: boolean): void {

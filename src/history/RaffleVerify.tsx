@@ -1,0 +1,197 @@
+import type { VNode } from "preact";
+import { useId, useState } from "preact/hooks";
+import {
+  checkRaffle,
+  type RaffleCheckInput,
+  type RaffleCheckResult,
+  raffleMatchTexts,
+} from "../services/raffle/raffleCheck";
+import { parseRaffleLink } from "../services/raffle/raffleLink";
+import { placeName } from "../services/raffle/raffleRecord";
+import "../widgets/VioletButton.css";
+import "./VerifyPage.css";
+
+export type RaffleVerifyPrefill = Partial<RaffleCheckInput>;
+
+const empty: RaffleCheckInput = {
+  seed: "",
+  publicInput: "",
+  minNumber: "1",
+  maxNumber: "10",
+  leaveOut: "",
+  winners: "1",
+  numbers: "",
+};
+
+interface Announced {
+  leaveOutDigest?: string;
+  digest?: string;
+}
+
+interface Checked {
+  result: RaffleCheckResult;
+  announced: Announced;
+}
+
+function firstState(prefill: RaffleVerifyPrefill | undefined, link: string | undefined) {
+  if (link !== undefined) {
+    const parsed = parseRaffleLink(link);
+    if (!parsed.ok)
+      return { input: empty, announced: {}, checked: { result: parsed, announced: {} }, needsList: false };
+    const { leaveOutDigest, digest, hasLeaveOut, ...fields } = parsed.values;
+    const input = { ...fields, numbers: "" };
+    const announced = { leaveOutDigest, digest };
+    return {
+      input,
+      announced,
+      // A list too long for the link is pasted first; the check then runs on Verify.
+      checked: hasLeaveOut ? { result: checkRaffle(input, announced), announced } : null,
+      needsList: !hasLeaveOut,
+    };
+  }
+  const input = { ...empty, ...prefill };
+  return {
+    input,
+    announced: {},
+    checked: prefill?.seed ? { result: checkRaffle(input), announced: {} } : null,
+    needsList: false,
+  };
+}
+
+/**
+ * The Verify page's check of a raffle: the pool from its range and leave-out list, the winners
+ * recomputed in drawn order, compared with those given or with the link's digest of them.
+ */
+export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill; link?: string }): VNode {
+  const [first] = useState(() => firstState(prefill, link));
+  const [input, setInput] = useState<RaffleCheckInput>(first.input);
+  const [checked, setChecked] = useState<Checked | null>(first.checked);
+  const id = useId();
+  const field = (key: keyof RaffleCheckInput) => ({
+    id: `${id}-${key}`,
+    value: input[key],
+    onInput: (event: Event) => {
+      const value = (event.currentTarget as HTMLInputElement).value;
+      setInput((current) => ({ ...current, [key]: value }));
+    },
+  });
+  const submit = (event: Event) => {
+    event.preventDefault();
+    setChecked({ result: checkRaffle(input, first.announced), announced: first.announced });
+  };
+  return (
+    <form class="verify-page" onSubmit={submit} noValidate>
+      <p class="verify-page__intro">
+        {link !== undefined
+          ? "This link carries a raffle's seed, public input and pool. The app recomputes the winners in the order drawn and compares them with the ones the link was made from."
+          : "Enter the seed revealed when the raffle was finished, the public input, the pool and how many winners were drawn. The app recomputes the winners in the order drawn."}
+      </p>
+      {first.needsList && (
+        <p class="verify-page__intro" role="note">
+          The leave-out list was too long for the link: paste the list that was announced, and the app checks
+          it against the digest announced.
+        </p>
+      )}
+      <label class="verify-page__label" for={`${id}-seed`}>
+        Seed
+      </label>
+      <input
+        class="verify-page__input verify-page__input--mono"
+        {...field("seed")}
+        autocomplete="off"
+        spellcheck={false}
+      />
+      <label class="verify-page__label" for={`${id}-publicInput`}>
+        Public input
+      </label>
+      <input class="verify-page__input" {...field("publicInput")} autocomplete="off" />
+      <div class="verify-page__row">
+        {(
+          [
+            ["minNumber", "From"],
+            ["maxNumber", "To"],
+            ["winners", "Winners"],
+          ] as const
+        ).map(([key, label]) => (
+          <div class="verify-page__cell" key={key}>
+            <label class="verify-page__label" for={`${id}-${key}`}>
+              {label}
+            </label>
+            <input class="verify-page__input" {...field(key)} inputMode="numeric" autocomplete="off" />
+          </div>
+        ))}
+      </div>
+      <label class="verify-page__label" for={`${id}-leaveOut`}>
+        Leave out
+      </label>
+      <textarea
+        class="verify-page__input verify-page__input--area"
+        {...field("leaveOut")}
+        rows={2}
+        spellcheck={false}
+      />
+      <label class="verify-page__label" for={`${id}-numbers`}>
+        Winners to compare, in drawn order (optional)
+      </label>
+      <textarea class="verify-page__input verify-page__input--area" {...field("numbers")} rows={2} />
+      <button class="violet-button verify-page__button" type="submit">
+        Verify
+      </button>
+      <output class="verify-page__result" aria-live="polite">
+        {checked && <RaffleResultView {...checked} />}
+      </output>
+    </form>
+  );
+}
+
+function RaffleResultView({ result, announced }: Checked): VNode {
+  if (!result.ok) {
+    return (
+      <ul class="verify-page__errors">
+        {result.errors.map((error) => (
+          <li key={error}>{error}</li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div>
+      {result.match && (
+        <p
+          class={`verify-page__match verify-page__match--${result.match === "none" ? "bad" : "good"}`}
+          data-testid="raffle-match"
+        >
+          {raffleMatchTexts[result.match]}
+        </p>
+      )}
+      {result.leaveOutMatches === false && (
+        <p class="verify-page__match verify-page__match--bad">
+          The leave-out list is not the one announced: its digest differs.
+        </p>
+      )}
+      <h2 class="verify-page__heading">Fingerprint of the seed</h2>
+      <p
+        class="verify-page__numbers verify-page__input--mono verify-page__fingerprint"
+        data-testid="verified-fingerprint"
+      >
+        {result.fingerprint}
+      </p>
+      <p class="verify-page__announced">
+        This fingerprint must be the one announced before the first draw, together with the range, a pool of{" "}
+        {result.poolSize.toLocaleString("en-US")} numbers and this leave-out digest:
+      </p>
+      <p class="verify-page__numbers verify-page__input--mono">{result.leaveOutDigest}</p>
+      {announced.leaveOutDigest === undefined && result.leaveOutText !== "" && (
+        <p class="verify-page__announced">Left out: {result.leaveOutText}</p>
+      )}
+      <h2 class="verify-page__heading">Winners, in the order drawn</h2>
+      <ol class="verify-page__numbers" data-testid="verified-winners">
+        {result.winners.map((x, place) => (
+          <li key={place}>
+            {placeName(place)} {x}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}
