@@ -270,7 +270,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
                   {proof.seed ?? "revealed at Finish"}
                 </span>
               </p>
-              {proof.seed && record && (
+              {proof.seed && record && state.proofLink() !== "" && (
                 <div class="raffle-screen__row">
                   <a class="raffle-screen__link" href={state.proofLink()} data-testid="raffle-proof-link">
                     Proof link
