@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { placeName } from "../services/raffle/raffleRecord";
 import { RaffleStore } from "../services/raffle/raffleStore";
 import { verifiableSwitch } from "../services/verifiable/switch";
@@ -69,7 +69,22 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
     return () => removeEventListener("keydown", onKey);
   }, [state]);
 
+  // Escape answers the open question (or leaves the stage) wherever the focus is, before the page
+  // shell would take it as Back.
   useEffect(() => {
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (state.confirmingReset) {
+        event.preventDefault();
+        state.askReset(false);
+        resetButton.current?.focus();
+      }
+    };
+    addEventListener("keydown", onEscape, true);
+    return () => removeEventListener("keydown", onEscape, true);
+  }, [state]);
+
+  useLayoutEffect(() => {
     if (state.confirmingReset) confirmButton.current?.focus();
   }, [state.confirmingReset]);
 
@@ -412,18 +427,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
           </button>
         </div>
         {state.confirmingReset && (
-          <div
-            class="raffle-screen__confirm"
-            role="alertdialog"
-            aria-labelledby="raffle-confirm-text"
-            onKeyDown={(e) => {
-              if (e.key === "Escape") {
-                e.preventDefault();
-                state.askReset(false);
-                resetButton.current?.focus();
-              }
-            }}
-          >
+          <div class="raffle-screen__confirm" role="alertdialog" aria-labelledby="raffle-confirm-text">
             <p id="raffle-confirm-text" class="raffle-screen__line">
               Start a new raffle? This one ends{proof && !proof.seed ? " and its seed is revealed" : ""}; its
               winners stay in the history.

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { raffleSound } from "../platform/raffleSound";
 import { placeName } from "../services/raffle/raffleRecord";
 import { FittedName } from "../widgets/FittedName";
@@ -50,7 +50,7 @@ export function RaffleStage(props: RaffleStageProps): VNode {
   const previous = winners.slice(Math.max(0, winners.length - 1 - PREVIOUS_SHOWN), -1).reverse();
   const roll = reveal && !reduced && latest !== undefined && fresh.includes(latest.place);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
     el.focus();
@@ -60,22 +60,26 @@ export function RaffleStage(props: RaffleStageProps): VNode {
       else if (wasFull) onClose();
     };
     document.addEventListener("fullscreenchange", onFullscreen);
+    // Escape leaves the stage wherever the focus is, before the page shell would take it as Back.
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
+    };
+    addEventListener("keydown", onEscape, true);
     if (typeof el.requestFullscreen === "function" && document.fullscreenEnabled) {
       // Refused (no gesture, an embedded page): the stage still fills the window.
       el.requestFullscreen({ navigationUI: "hide" }).catch(() => undefined);
     }
     return () => {
+      removeEventListener("keydown", onEscape, true);
       document.removeEventListener("fullscreenchange", onFullscreen);
       if (document.fullscreenElement === el) void document.exitFullscreen().catch(() => undefined);
     };
   }, []);
 
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      event.stopPropagation();
-      onClose();
-    } else if ((event.key === " " || event.key === "Enter") && event.target === root.current) {
+    if ((event.key === " " || event.key === "Enter") && event.target === root.current) {
       event.preventDefault();
       event.stopPropagation();
       if (!event.repeat) onDraw();
