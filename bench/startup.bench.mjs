@@ -3,7 +3,8 @@
 // and 4× CPU throttling; each figure the median of alternating runs, printed as the ratio beside
 // the goal. The blank page has started once its first render has been painted. Also prints what made the
 // app start (the picture painted, a paint entry, the fallback), so a start left to the fallback
-// shows. Run by `npm run bench`, or alone with `node bench/startup.bench.mjs`.
+// shows. Then Lighthouse's LCP of both pages, mobile and desktop. Run by `npm run bench`, or alone
+// with `node bench/startup.bench.mjs`.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -143,6 +144,61 @@ export async function startupTable(browser, appURL, blankURL) {
   return rows;
 }
 
+const LIGHTHOUSE_RUNS = 3;
+const LCP_GOAL_RATIO = 1.15;
+
+/**
+ * Lighthouse's LCP of the app beside the blank page's, mobile and desktop presets, the median of
+ * alternating runs each; with the app's performance score and TBT, which must stay 100 and 0.
+ */
+export async function lighthouseBesideBlank(chromePath, appURL, blankURL) {
+  console.log(
+    `\nLighthouse LCP beside the blank page, ${LIGHTHOUSE_RUNS} alternating runs each, mobile and desktop presets; goal app ≤ ${LCP_GOAL_RATIO}× the blank page`,
+  );
+  const { default: lighthouse } = await import("lighthouse");
+  const { default: desktopConfig } = await import("lighthouse/core/config/desktop-config.js");
+  const chromeLauncher = await import("chrome-launcher");
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
+  try {
+    for (const [preset, config] of [
+      ["mobile", undefined],
+      ["desktop", desktopConfig],
+    ]) {
+      const lcp = { app: [], blank: [] };
+      const scores = [];
+      const blocking = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        const order = run % 2 === 0 ? ["app", "blank"] : ["blank", "app"];
+        for (const who of order) {
+          const { lhr } = await lighthouse(
+            who === "app" ? appURL : blankURL,
+            { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] },
+            config,
+          );
+          lcp[who].push(lhr.audits["largest-contentful-paint"].numericValue);
+          if (who === "app") {
+            scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+            blocking.push(Math.round(lhr.audits["total-blocking-time"].numericValue));
+          }
+        }
+      }
+      const app = median(lcp.app);
+      const blank = median(lcp.blank);
+      const ratio = app / blank;
+      console.log(
+        `  ${preset.padEnd(7)}  app LCP ${app.toFixed(0)} ms, blank ${blank.toFixed(0)} ms: ×${ratio.toFixed(2)}, goal ≤ ${LCP_GOAL_RATIO}× ${
+          ratio <= LCP_GOAL_RATIO ? "met" : "NOT met"
+        }; the app's performance ${scores.join(" / ")} (goal 100), TBT ${blocking.join(" / ")} ms (goal 0)`,
+      );
+    }
+  } finally {
+    await chrome.kill();
+  }
+}
+
 /** Alone: builds the blank page, serves both builds and prints the table (dist/ must be built). */
 export async function runStartupBench({ serveStatic } = {}) {
   console.log("\n=== start-up (Chromium, production build) ===");
@@ -160,6 +216,8 @@ export async function runStartupBench({ serveStatic } = {}) {
   });
   try {
     await startupTable(browser, app.url, reference.url);
+    await browser.close();
+    await lighthouseBesideBlank(chromePath, app.url, reference.url);
   } finally {
     await browser.close();
     await app.close();

@@ -143,6 +143,38 @@ test.describe("the start", () => {
     });
   }
 
+  for (const { width, title } of [
+    { width: 412, title: ".marquee.generator-title-bar__title" },
+    { width: 1280, title: "h1.generator-title-bar__title" },
+  ]) {
+    test(`at ${width} px keeps the title the page painted first, so nothing new is painted over it`, async ({
+      page,
+    }) => {
+      await page.addInitScript((selector) => {
+        addEventListener("DOMContentLoaded", () => {
+          const shown = [...document.querySelectorAll(".generator-title-bar__title")].filter(
+            (el) => getComputedStyle(el).display !== "none",
+          );
+          (globalThis as { __titles?: Element[] }).__titles = shown;
+          (globalThis as { __title?: Element | null }).__title = document.querySelector(selector);
+        });
+      }, title);
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto("/");
+      await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
+      await expect(page.locator(".generator-title-bar__title")).toHaveCount(1);
+      const kept = await page.evaluate((selector) => {
+        const painted = (globalThis as { __titles?: Element[] }).__titles ?? [];
+        const first = (globalThis as { __title?: Element | null }).__title;
+        return {
+          paintedOne: painted.length === 1 && painted[0] === first,
+          same: first !== null && first === document.querySelector(selector) && first?.isConnected,
+        };
+      }, title);
+      expect(kept).toEqual({ paintedOne: true, same: true });
+    });
+  }
+
   test("without its picture comes once the first screen is painted", async ({ page }) => {
     await page.route(/\/assets\/images\//, (route) => route.abort());
     await page.setViewportSize({ width: 1280, height: 800 });

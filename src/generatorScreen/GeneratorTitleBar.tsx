@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { AppBar, AppBarAction, AppBarTitle } from "../widgets/AppBar";
 import { icons } from "../widgets/icons";
 import { Marquee } from "../widgets/Marquee";
+import { prerendering } from "../widgets/prerendering";
 import { fontPx } from "../widgets/textScale";
 import type { MainLayout } from "./mainLayout";
 import "./GeneratorTitleBar.css";
@@ -27,27 +28,40 @@ export function GeneratorTitleBar({
   onSettings,
 }: GeneratorTitleBarProps): VNode {
   const { textScale } = layout;
+  // The first screen is prerendered for a phone; it holds both titles, and its CSS shows the one
+  // this window's width takes, so the app keeps the title the page painted first.
+  const marquee = (only = "") => (
+    <Marquee
+      heading
+      text={title}
+      velocity={5}
+      startAfterMs={1000}
+      pauseAfterRoundMs={1000}
+      class={`generator-title-bar__title ${only}`.trim()}
+      style={{ fontSize: fontPx(layout.titleFontSize, textScale) }}
+    />
+  );
+  const still = (only = "") => (
+    <AppBarTitle
+      class={`generator-title-bar__title generator-title-bar__title--centred ${only}`.trim()}
+      text={`       ${title}`}
+      fontSize={layout.titleFontSize}
+      textScale={textScale}
+    />
+  );
   return (
     <AppBar
       leading={<AppBarAction icon={icons.infoOutline} tooltip="About" onPress={onAbout} />}
       title={
-        layout.marqueeTitle ? (
-          <Marquee
-            heading
-            text={title}
-            velocity={5}
-            startAfterMs={1000}
-            pauseAfterRoundMs={1000}
-            class="generator-title-bar__title"
-            style={{ fontSize: fontPx(layout.titleFontSize, textScale) }}
-          />
+        prerendering.active ? (
+          <>
+            {marquee("generator-title-bar__title--narrow-only")}
+            {still("generator-title-bar__title--wide-only")}
+          </>
+        ) : layout.marqueeTitle ? (
+          marquee()
         ) : (
-          <AppBarTitle
-            class="generator-title-bar__title generator-title-bar__title--centred"
-            text={`       ${title}`}
-            fontSize={layout.titleFontSize}
-            textScale={textScale}
-          />
+          still()
         )
       }
       actions={[
