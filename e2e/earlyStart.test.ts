@@ -109,6 +109,18 @@ for (const width of [412, 1280]) {
       expect(lines.filter((line) => line.startsWith("List.length"))).toHaveLength(1);
     });
 
+    test("Enter in a field is a press of Generate like any other", async ({ page }) => {
+      const { release } = await openHeld(page, width, { "CapacitorStorage.currentAnimation": "false" });
+      await retype(page, "Quantity", "3");
+      await field(page, "Quantity").press("Enter");
+      await retype(page, "Quantity", "9");
+      expect(await notStarted(page)).toBe(true);
+
+      await release();
+      expect(await boardNumbers(page)).toHaveLength(3);
+      await expect(field(page, "Quantity")).toHaveValue("9");
+    });
+
     test("Generate then Print, both before the start: the printout holds that draw", async ({ page }) => {
       // The board's entrance pauses are on: the draw ends well after the press.
       const { release } = await openHeld(page, width);

@@ -89,6 +89,21 @@ describe("presses kept before the start", () => {
     expect(made).toEqual(["fails", "last"]);
   });
 
+  it("hold Enter in a one-line field as a press of its own, made in order with the clicks", async () => {
+    const { field, button } = page(["go"]);
+    const made: string[] = [];
+    const make = keepPresses();
+    field.addEventListener("keydown", (event) => made.push(`${event.key} with ${textAtPress("min")}`));
+    button("go").addEventListener("click", () => made.push("go"));
+    button("go").click();
+    field.value = "9";
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    expect(made).toEqual(["a with undefined"]);
+    await make();
+    expect(made).toEqual(["a with undefined", "go", "Enter with 9"]);
+  });
+
   it("leave presses outside buttons alone", async () => {
     const { field } = page([]);
     let heard = 0;

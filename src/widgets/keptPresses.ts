@@ -3,7 +3,9 @@
 // waits until its work is done, so the presses have their effects in the order they were made.
 
 interface KeptPress {
-  button: HTMLElement;
+  /** A button pressed, or a one-line field where Enter was pressed. */
+  target: HTMLElement;
+  enter: boolean;
   /** The text of each field of the page, by the field's id, at the moment of the press. */
   texts: ReadonlyMap<string, string>;
 }
@@ -23,7 +25,8 @@ function fieldTexts(root: ParentNode): Map<string, string> {
 }
 
 /**
- * Keeps the presses on the buttons inside `root` from now on; the returned function makes them, in
+ * Keeps the presses on the buttons inside `root` from now on, and Enter in its one-line fields;
+ * the returned function makes them, in
  * order and each once, and goes on keeping presses that come while it does, until all are made.
  */
 export function keepPresses(root: ParentNode = document): () => Promise<void> {
@@ -34,18 +37,31 @@ export function keepPresses(root: ParentNode = document): () => Promise<void> {
     const button = event.target instanceof Element ? event.target.closest("button") : null;
     if (!button || !root.contains(button)) return;
     event.stopPropagation();
-    kept.push({ button, texts: fieldTexts(root) });
+    kept.push({ target: button, enter: false, texts: fieldTexts(root) });
+  };
+  // Enter in a one-line field is a press too, where the field has one (it presses Generate).
+  const keepEnter = (event: KeyboardEvent) => {
+    if (passing || event.key !== "Enter" || event.isComposing || event.repeat) return;
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || !root.contains(field)) return;
+    event.stopPropagation();
+    kept.push({ target: field, enter: true, texts: fieldTexts(root) });
   };
   addEventListener("click", keep, true);
+  addEventListener("keydown", keepEnter, true);
   return async () => {
     try {
       for (let press = kept.shift(); press; press = kept.shift()) {
-        if (!press.button.isConnected) continue;
+        if (!press.target.isConnected) continue;
         making = press;
         started = [];
         passing = true;
         try {
-          press.button.click();
+          if (press.enter)
+            press.target.dispatchEvent(
+              new KeyboardEvent("keydown", { key: "Enter", code: "Enter", bubbles: true, cancelable: true }),
+            );
+          else press.target.click();
         } finally {
           passing = false;
           making = null;
@@ -54,6 +70,7 @@ export function keepPresses(root: ParentNode = document): () => Promise<void> {
       }
     } finally {
       removeEventListener("click", keep, true);
+      removeEventListener("keydown", keepEnter, true);
     }
   };
 }
