@@ -66,6 +66,33 @@ async function openWithFingerprint(page: Page, openApp: typeof import("./fixture
   return { shown, fingerprint: await fullFingerprint(page) };
 }
 
+/** The verifiable draws kept in the history, in sequence order. */
+const keptProofs = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Array<{ seq: number; fingerprint: string; nextFingerprint: string; seed: string }>>(
+        (resolve, reject) => {
+          const open = indexedDB.open("orvel-draw-history");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const request = open.result.transaction("draws").objectStore("draws").getAll();
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              open.result.close();
+              resolve(
+                (request.result as Array<{ seq: number; verifiable: Record<string, string> }>).map((r) => ({
+                  seq: r.seq,
+                  fingerprint: r.verifiable.fingerprint as string,
+                  nextFingerprint: r.verifiable.nextFingerprint as string,
+                  seed: r.verifiable.seed as string,
+                })),
+              );
+            };
+          };
+        },
+      ),
+  );
+
 test.describe("verifiable draws", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -323,35 +350,6 @@ test.describe("verifiable draws", () => {
   }
 
   test.describe("across the tabs of one device", () => {
-    /** The verifiable draws kept in the history, in sequence order. */
-    const keptProofs = (page: Page) =>
-      page.evaluate(
-        () =>
-          new Promise<Array<{ seq: number; fingerprint: string; nextFingerprint: string; seed: string }>>(
-            (resolve, reject) => {
-              const open = indexedDB.open("orvel-draw-history");
-              open.onerror = () => reject(open.error);
-              open.onsuccess = () => {
-                const request = open.result.transaction("draws").objectStore("draws").getAll();
-                request.onerror = () => reject(request.error);
-                request.onsuccess = () => {
-                  open.result.close();
-                  resolve(
-                    (request.result as Array<{ seq: number; verifiable: Record<string, string> }>).map(
-                      (r) => ({
-                        seq: r.seq,
-                        fingerprint: r.verifiable.fingerprint as string,
-                        nextFingerprint: r.verifiable.nextFingerprint as string,
-                        seed: r.verifiable.seed as string,
-                      }),
-                    ),
-                  );
-                };
-              };
-            },
-          ),
-      );
-
     /** Every verifiable draw used its own seed, and each one's fingerprint is the one its predecessor announced. */
     function expectOneChain(proofs: Awaited<ReturnType<typeof keptProofs>>) {
       const sorted = [...proofs].sort((a, b) => a.seq - b.seq);
@@ -488,5 +486,150 @@ test.describe("verifiable draws", () => {
         proofs[0]?.nextFingerprint.slice(0, 16) ?? "-",
       );
     });
+  });
+});
+
+test.describe("a verifiable draw on screen is never lost", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+  const generate = (tab: Page) => tab.getByRole("button", { name: "Generate numbers" });
+  const notice = (tab: Page) => tab.locator(".verifiable-panel__notice");
+  const seedOf = async (tab: Page) =>
+    ((await tab.getByTestId("revealed-seed").textContent()) ?? "").match(/[0-9a-f]{64}/)?.[0] ?? "";
+
+  /** Presses Generate and waits for a new seed line; resolves with its seed. */
+  async function drawOnce(tab: Page): Promise<string> {
+    const line = tab.getByTestId("revealed-seed");
+    const before = (await line.count()) > 0 ? await seedOf(tab) : "";
+    await generate(tab).click();
+    await expect.poll(() => line.count().then((n) => (n > 0 ? seedOf(tab) : ""))).not.toBe(before);
+    return seedOf(tab);
+  }
+
+  // With the board's entrance on, 600 ms of pauses lie between the press and the numbers: a reload
+  // in them used to leave the announced seed spent and no draw in the history.
+  test("once the next fingerprint changes, the draw is in the history; a reload then keeps it, and shows the successor", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { storage: { "CapacitorStorage.currentVerifiableDraws": "true" }, logging: false });
+    const next = page.getByTestId("next-fingerprint");
+    await expect(next).toHaveText(/^[0-9a-f]{16}$/);
+    const announced = (await next.textContent()) ?? "";
+    // A connection of the test's own, open before the press: a read it starts the moment the shown
+    // fingerprint changes is ordered after every write the app had started by then.
+    await page.evaluate(async (announced) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("orvel-draw-history");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const observer = new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="next-fingerprint"]')?.textContent ?? "";
+        if (shown === announced || !/^[0-9a-f]{16}$/.test(shown)) return;
+        observer.disconnect();
+        const read = db.transaction("draws").objectStore("draws").getAll();
+        read.onsuccess = () => {
+          const kept = (read.result as Array<{ verifiable?: { fingerprint: string } }>).map((r) =>
+            r.verifiable?.fingerprint.slice(0, 16),
+          );
+          sessionStorage.setItem("keptWhenChanged", JSON.stringify(kept));
+          db.close();
+          location.reload();
+        };
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, announced);
+    const reloaded = page.waitForEvent("load");
+    await generate(page).click();
+    await reloaded;
+    expect(
+      await page.evaluate(() => JSON.parse(sessionStorage.getItem("keptWhenChanged") ?? "null")),
+    ).toEqual([announced]);
+    await expect(next).toHaveText(/^[0-9a-f]{16}$/);
+    const proofs = await keptProofs(page);
+    expect(proofs.map((p) => p.fingerprint.slice(0, 16))).toEqual([announced]);
+    // The seed revealed by that draw is never announced again.
+    await expect(next).toHaveText(proofs[0]?.nextFingerprint.slice(0, 16) ?? "-");
+  });
+
+  for (const [how, close] of [
+    [
+      "site data cleared",
+      async (page: Page, origin: string) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "indexeddb" });
+      },
+    ],
+    [
+      "connections closed without a close event",
+      async (page: Page) => {
+        await page.evaluate(() => {
+          for (const db of (window as unknown as { openedDbs: IDBDatabase[] }).openedDbs) db.close();
+        });
+      },
+    ],
+  ] as const) {
+    test(`storage closed under the app (${how}) is opened anew: every draw after it is kept`, async ({
+      page,
+      openApp,
+      baseURL,
+    }) => {
+      // Every connection the app opens, so the test can close them as the browser does.
+      await page.addInitScript(() => {
+        const opened: IDBDatabase[] = [];
+        (window as unknown as { openedDbs: IDBDatabase[] }).openedDbs = opened;
+        const open = IDBFactory.prototype.open;
+        IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory["open"]>) {
+          const request = open.apply(this, args);
+          request.addEventListener("success", () => opened.push(request.result));
+          return request;
+        };
+      });
+      await openApp(page, { storage, logging: false });
+      await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+      await drawOnce(page);
+      await close(page, new URL(baseURL ?? "").origin);
+      // The first press may find the announced seed gone with the data, and says so, or draw.
+      const before = await seedOf(page);
+      await generate(page).click();
+      await expect
+        .poll(
+          async () =>
+            (await seedOf(page)) !== before ||
+            ((await notice(page).textContent()) ?? "").includes("no longer valid"),
+        )
+        .toBe(true);
+      // Then every press draws, and every draw is kept.
+      const seeds: string[] = [];
+      for (let i = 0; i < 3; i++) seeds.push(await drawOnce(page));
+      await expect(notice(page)).not.toContainText("could not be kept");
+      await expect
+        .poll(async () => (await keptProofs(page)).map((p) => p.seed).filter((s) => seeds.includes(s)))
+        .toEqual(seeds);
+    });
+  }
+
+  test("two tabs whose storage cannot keep a seed each keep their own, say it lives only there, and draw in turn", async ({
+    page,
+    openApp,
+  }) => {
+    const tabs = [page, await page.context().newPage()];
+    for (const tab of tabs) {
+      await tab.addInitScript(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException("The storage is not available", "UnknownError");
+        };
+      });
+      await openApp(tab, { storage, logging: false });
+      await expect(tab.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+    }
+    for (let press = 0; press < 4; press++) {
+      const tab = tabs[press % 2] as Page;
+      await drawOnce(tab);
+      await expect(notice(tab)).toContainText("it lives only in this tab");
+      await expect(notice(tab)).toContainText("could not be kept in the history");
+    }
+    // Neither tab ever said that a read-back failed: nothing was read back.
+    for (const tab of tabs) await expect(notice(tab)).not.toContainText("could not be read back");
   });
 });

@@ -8,7 +8,7 @@ import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { seedAnimationFromStore } from "../services/animationSwitch";
-import type { DrawProof } from "../services/drawHistory";
+import type { DrawEntry, DrawProof } from "../services/drawHistory";
 import type { DrawSettings } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";
 import {
@@ -20,7 +20,7 @@ import {
   storedValues,
 } from "../services/preferencesStore";
 import type { PrintArguments } from "../services/printArguments";
-import type { VerifiableDrawTicket } from "../services/verifiable/session";
+import type { DrawWith, VerifiableDrawTicket } from "../services/verifiable/session";
 import { seedVerifiableFromStore, verifiableSwitch } from "../services/verifiable/switch";
 import { formatVersion } from "../services/versionText";
 import { currentNoteContext, infoFlashNote } from "../widgets/infoFlashNote";
@@ -82,14 +82,18 @@ let drawModule: DrawModule | undefined;
 const drawFailedText = "The draw could not be loaded. Check the connection and try again.";
 export const notKeptText = "This draw could not be kept in the history on this device.";
 
+/** A draw's numbers: as drawn, and sorted. */
+interface Drawn {
+  drawn: number[];
+  ascending: number[];
+}
+
 /** The inputs of one draw: its settings, and what a verifiable draw adds to them. */
 export interface DrawInputs extends DrawSettings {
-  /** The draw's own source (a verifiable draw's key stream); by default the system source. */
+  /** The draw's own source; by default the system source. */
   random?: RandomSource;
-  /** A verifiable draw's seed and fingerprints, for its history record. */
-  proof?: DrawProof;
-  /** The history number a verifiable draw took with its seed. */
-  seq?: number;
+  /** A verifiable draw, drawn and kept with the taking of its seed: only to be shown. */
+  drawn?: Drawn;
 }
 
 /** The main screen's state record. */
@@ -244,10 +248,10 @@ export class GeneratorState extends ViewState implements AdHost {
    * and the fingerprint are those of the press; a press before its code has loaded finds no
    * fingerprint shown yet, and the panel says so.
    */
-  private takeVerifiableTicket(): Promise<VerifiableDrawTicket | undefined> {
-    if (this.verifiable) return this.verifiable.takeTicket();
+  private takeVerifiableTicket(draw: DrawWith): Promise<VerifiableDrawTicket | undefined> {
+    if (this.verifiable) return this.verifiable.takeTicket(draw);
     return this.startVerifiable().then(
-      (panel) => panel.takeTicket(),
+      (panel) => panel.takeTicket(draw),
       () => undefined,
     );
   }
@@ -394,7 +398,17 @@ export class GeneratorState extends ViewState implements AdHost {
     // The switch as it is at the press decides the kind of this draw, and the seed is taken at the
     // press, with the public input as it is now. A press that gets no seed changes nothing: the
     // panel says why.
-    const ticket = verifiableSwitch.currentVerifiableDraws ? await this.takeVerifiableTicket() : null;
+    // A verifiable draw is drawn and kept in the history with the taking of its seed, before any
+    // of it shows; what follows only shows it.
+    let drawn: Drawn | undefined;
+    const ticket = verifiableSwitch.currentVerifiableDraws
+      ? await this.takeVerifiableTicket(async (random, proof) => {
+          const drawSorted = await this.loadDraw();
+          if (!drawSorted) throw new Error("the draw's code could not be loaded");
+          drawn = this.drawWith(drawSorted, random, inputs);
+          return this.entryOf(inputs, this.currentOrder, drawn.drawn, proof);
+        })
+      : null;
     if (ticket === undefined) return false;
     this.setState(() => {
       this.isGenerating = true;
@@ -409,20 +423,72 @@ export class GeneratorState extends ViewState implements AdHost {
       this.drawDone = this.generateRandomNumbers(inputs);
       return true;
     }
-    const proof: DrawProof = {
-      seed: ticket.seed,
-      publicInput: ticket.publicInput,
-      fingerprint: ticket.fingerprint,
-      nextFingerprint: ticket.nextFingerprint,
-    };
-    const seq = ticket.seq;
-    this.drawDone = this.generateRandomNumbers({ ...inputs, random: ticket.random, proof, seq }).then(
-      (drawn) => {
-        if (drawn) this.verifiable?.reveal(ticket, inputs);
-        return drawn;
-      },
-    );
+    this.drawDone = this.generateRandomNumbers({ ...inputs, drawn }).then((shown) => {
+      if (shown) this.verifiable?.reveal(ticket, inputs);
+      return shown;
+    });
     return true;
+  }
+
+  /** The draw's code, once the history can take a write at once; undefined, and a note, if it failed. */
+  private async loadDraw(): Promise<DrawModule["drawSorted"] | undefined> {
+    try {
+      const { drawSorted } = drawModule ?? (await drawCode());
+      // The history's write must start in the draw's task, so its database is open first. Once it
+      // is, the draw goes on in the press's own task: the emptied board is never drawn apart.
+      if (!this.recorderReady) {
+        await this.services.recordDraw?.ready?.();
+        this.recorderReady = true;
+      }
+      return drawSorted;
+    } catch (error) {
+      // Only before the worker has kept the app's files: the press can be made again.
+      log(`The draw could not be loaded: ${String(error)}`);
+      infoFlashNote(currentNoteContext(), "", drawFailedText, 5, "Warning");
+      this.setState(() => (this.isGenerating = false));
+      return undefined;
+    }
+  }
+
+  /** Draws with `random`, writing each candidate's console lines. */
+  private drawWith(drawSorted: DrawModule["drawSorted"], random: RandomSource, inputs: DrawSettings): Drawn {
+    const { minNumber, maxNumber, duplicates } = inputs;
+    const removeDuplicates = duplicates === "Remove duplicates";
+    return drawSorted(
+      random,
+      inputs,
+      logger.enabled
+        ? (x, contained, kept) => {
+            log(String(x));
+            // With repeats allowed a candidate is always kept: only its number is written.
+            if (removeDuplicates) log(String(contained));
+            if (kept) {
+              log(`${x} is in the range of ${minNumber} and ${maxNumber}`);
+              log(String(contained));
+            }
+          }
+        : undefined,
+    );
+  }
+
+  /** What the history keeps of a draw. */
+  private entryOf(
+    inputs: DrawSettings,
+    order: string,
+    numbers: readonly number[],
+    proof?: DrawProof,
+  ): DrawEntry {
+    return {
+      time: Date.now(),
+      offset: -new Date().getTimezoneOffset(),
+      minNumber: inputs.minNumber,
+      maxNumber: inputs.maxNumber,
+      quantity: inputs.quantity,
+      duplicates: inputs.duplicates,
+      order,
+      numbers: Uint32Array.from(numbers),
+      ...(proof ? { verifiable: proof } : {}),
+    };
   }
 
   // ---- The draw ------------------------------------------------------------------------------
@@ -441,21 +507,11 @@ export class GeneratorState extends ViewState implements AdHost {
     }
     // The order as it is at the call, whatever happens while the draw's code arrives.
     const order = this.currentOrder;
-    let drawSorted: DrawModule["drawSorted"];
-    try {
-      ({ drawSorted } = drawModule ?? (await drawCode()));
-      // The history's write must start in the draw's task, so its database is open first. Once it
-      // is, the draw goes on in the press's own task: the emptied board is never drawn apart.
-      if (!this.recorderReady) {
-        await this.services.recordDraw?.ready?.();
-        this.recorderReady = true;
-      }
-    } catch (error) {
-      // Only before the worker has kept the app's files: the press can be made again.
-      log(`The draw could not be loaded: ${String(error)}`);
-      infoFlashNote(currentNoteContext(), "", drawFailedText, 5, "Warning");
-      this.setState(() => (this.isGenerating = false));
-      return false;
+    let result = inputs.drawn;
+    if (!result) {
+      const drawSorted = await this.loadDraw();
+      if (!drawSorted) return false;
+      result = this.drawWith(drawSorted, inputs.random ?? this.randomNumber, inputs);
     }
     this.lastMinNumber = minNumber;
     this.lastMaxNumber = maxNumber;
@@ -463,24 +519,8 @@ export class GeneratorState extends ViewState implements AdHost {
     this.lastOrder = order;
     this.lastDuplicates = duplicates;
 
-    const random = inputs.random ?? this.randomNumber;
+    const { drawn: numbers, ascending } = result;
     const logging = logger.enabled;
-    const removeDuplicates = duplicates === "Remove duplicates";
-    const { drawn: numbers, ascending } = drawSorted(
-      random,
-      inputs,
-      logging
-        ? (x, contained, kept) => {
-            log(String(x));
-            // With repeats allowed a candidate is always kept: only its number is written.
-            if (removeDuplicates) log(String(contained));
-            if (kept) {
-              log(`${x} is in the range of ${minNumber} and ${maxNumber}`);
-              log(String(contained));
-            }
-          }
-        : undefined,
-    );
     this.lastDrawnNumber = numbers[numbers.length - 1] ?? this.lastDrawnNumber;
     this.randomNumbers = numbers;
     this.ascendingNumbers = ascending;
@@ -500,23 +540,12 @@ export class GeneratorState extends ViewState implements AdHost {
       log(`[${this.randomNumbers.join(", ")}]`);
     }
 
-    // Taken now: a second press during the pause below empties the lists.
+    // Started now, in the draw's own task: a reload once the board shows finds the draw kept. A
+    // verifiable draw was kept with its seed.
     const record = this.services.recordDraw;
-    const entry = record && {
-      time: Date.now(),
-      offset: -new Date().getTimezoneOffset(),
-      minNumber: this.lastMinNumber,
-      maxNumber: this.lastMaxNumber,
-      quantity: this.lastQuantity,
-      duplicates: this.lastDuplicates,
-      order: this.lastOrder,
-      numbers: Uint32Array.from(this.randomNumbers),
-      ...(inputs.proof ? { verifiable: inputs.proof } : {}),
-      ...(inputs.seq === undefined ? {} : { seq: inputs.seq }),
-    };
-
-    // Started now, in the draw's own task: a reload once the board shows finds the draw kept.
-    if (record && entry) void record(entry).then((kept) => kept || this.sayNotKept());
+    if (record && !inputs.drawn) {
+      void record(this.entryOf(inputs, order, numbers)).then((kept) => kept || this.sayNotKept());
+    }
 
     this.services.haptics.heavyImpact().catch(() => undefined);
     if (this.currentAnimation) await this.services.sleep(500);

@@ -1,21 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import { MemorySeedVault, type SeedVault } from "../platform/sealedSeed";
+import type { DrawEntry } from "../services/drawHistory";
 import { fromHex, recomputeDraw } from "../services/verifiable/method";
 import { VerifiableSession } from "../services/verifiable/session";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { fakeServices, ScriptedRandom } from "../testing/fakes";
 import { channelHub, quietChannel } from "../testing/tabChannels";
+import { drawSeven } from "../testing/verifiableDraws";
 import { GeneratorState } from "./generatorState";
 import { type RevealedDraw, type VerifiablePanelState, verifiableNotices } from "./verifiablePanelState";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeState(over: Parameters<typeof fakeServices>[0] = {}, vault: SeedVault = new MemorySeedVault()) {
-  const load = vi.fn(async () => new VerifiableSession(vault, undefined, undefined, quietChannel()));
+  // The history beside the seed: a verifiable draw is kept with the sealing of its successor.
+  const kept: DrawEntry[] = [];
+  /** What the screen showed at each keeping: nothing of the draw yet. */
+  const shownWhenKept: { numbers: number; revealed: unknown }[] = [];
+  const keep = async (successor: Uint8Array, entry: DrawEntry) => {
+    shownWhenKept.push({ numbers: state.randomNumbers.length, revealed: state.verifiable?.revealed ?? null });
+    await vault.seal(successor);
+    return kept.push(entry);
+  };
+  const load = vi.fn(async () => new VerifiableSession(vault, undefined, undefined, quietChannel(), keep));
   const state = new GeneratorState(fakeServices({ verifiableSession: load, ...over }));
   state.currentAnimation = false;
-  return { state, load };
+  return { state, load, kept, shownWhenKept };
 }
 
 /** The screen once its panel shows the next fingerprint, as it does before anyone can press. */
@@ -97,12 +108,19 @@ describe("verifiable draws on the main screen", () => {
   it("hands the history the draw's seed, public input and both fingerprints; an ordinary draw has none", async () => {
     const recorded: Array<{ verifiable?: unknown; numbers: Uint32Array }> = [];
     verifiableSwitch.currentVerifiableDraws = true;
-    const { state } = await shownState({ recordDraw: async (entry) => recorded.push(entry) > 0 });
+    const { state, kept, shownWhenKept } = await shownState({
+      recordDraw: async (entry) => recorded.push(entry) > 0,
+    });
     panelOf(state).setPublicInput("blue");
     await state.generatePressed(() => {});
+    // Kept with the taking of its seed, before its numbers or its seed show.
+    expect(shownWhenKept).toEqual([{ numbers: 0, revealed: null }]);
     await vi.waitFor(() => expect(panelOf(state).revealed).not.toBeNull());
+    expect([...(kept[0]?.numbers ?? [])]).toEqual(state.randomNumbers);
+    // Kept once: the recorder of ordinary draws never gets it.
+    expect(recorded).toEqual([]);
     const revealed = panelOf(state).revealed as RevealedDraw;
-    expect(recorded[0]?.verifiable).toEqual({
+    expect(kept[0]?.verifiable).toEqual({
       seed: revealed.seed,
       publicInput: "blue",
       fingerprint: revealed.fingerprint,
@@ -110,8 +128,8 @@ describe("verifiable draws on the main screen", () => {
     });
     verifiableSwitch.currentVerifiableDraws = false;
     await state.generatePressed(() => {});
-    await vi.waitFor(() => expect(recorded).toHaveLength(2));
-    expect(recorded[1]).not.toHaveProperty("verifiable");
+    await vi.waitFor(() => expect(recorded).toHaveLength(1));
+    expect(recorded[0]).not.toHaveProperty("verifiable");
   });
 
   it("keeps the seed hidden until the draw has ended, and writes the same kind of console lines", async () => {
@@ -168,14 +186,13 @@ describe("verifiable draws on the main screen", () => {
 
   it("ten presses in one task make one draw with the shown seed; the others are told, and get no seed", async () => {
     verifiableSwitch.currentVerifiableDraws = true;
-    const recorded: Array<{ verifiable?: { fingerprint: string } }> = [];
-    const { state } = await shownState({ recordDraw: async (entry) => recorded.push(entry) > 0 });
+    const { state, kept } = await shownState();
     const shown = panelOf(state).fingerprint;
     const presses = Array.from({ length: 10 }, () => state.generatePressed(() => {}));
     const started = await Promise.all(presses);
     expect(started.filter(Boolean)).toHaveLength(1);
-    await vi.waitFor(() => expect(recorded).toHaveLength(1));
-    expect(recorded[0]?.verifiable?.fingerprint).toBe(shown);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]?.verifiable?.fingerprint).toBe(shown);
     expect(panelOf(state).notice).toBe(verifiableNotices.busy);
     expect(panelOf(state).fingerprint).not.toBe(shown);
   });
@@ -190,7 +207,7 @@ describe("verifiable draws on the main screen", () => {
     const board = [...state.randomNumbers];
     // Another window draws with the fingerprint this one shows, and its message is not here yet.
     const other = new VerifiableSession(vault, undefined, undefined, quietChannel());
-    const theirs = await other.takeForDraw("", panelOf(state).fingerprint);
+    const theirs = await other.takeForDraw("", panelOf(state).fingerprint, drawSeven);
     expect(theirs.ok).toBe(true);
     expect(await state.generatePressed(() => {})).toBe(false);
     expect(panelOf(state).notice).toBe(verifiableNotices.changed);
@@ -212,13 +229,13 @@ describe("verifiable draws on the main screen", () => {
     await state.startVerifiable();
     await vi.waitFor(() => expect(panelOf(state).fingerprint).toMatch(/^[0-9a-f]{64}$/));
     const other = new VerifiableSession(vault, undefined, undefined, hub());
-    const first = await other.takeForDraw("", panelOf(state).fingerprint);
+    const first = await other.takeForDraw("", panelOf(state).fingerprint, drawSeven);
     // The press comes before the other window's message: it is refused.
     expect(await state.generatePressed(() => {})).toBe(false);
     expect(panelOf(state).notice).toBe(verifiableNotices.changed);
     // The messages arrive, and the other window draws once more: the screen follows, and still
     // says why its press drew nothing.
-    const second = await other.takeForDraw("", first.next.fingerprint);
+    const second = await other.takeForDraw("", first.next.fingerprint, drawSeven);
     await vi.waitFor(() => expect(panelOf(state).fingerprint).toBe(second.next.fingerprint));
     expect(panelOf(state).notice).toBe(verifiableNotices.changed);
   });
@@ -261,9 +278,38 @@ describe("verifiable draws on the main screen", () => {
     expect(panelOf(state).notice).toBe(notice);
   });
 
-  it("says the exact note when the successor cannot be kept", () => {
-    expect(verifiableNotices.unkept).toBe(
-      "The next fingerprint could not be kept on this device; it will change if the app is reloaded.",
+  it.each([
+    [
+      "unkept",
+      "The next fingerprint could not be kept on this device: it lives only in this tab, and changes if the tab is reloaded.",
+    ],
+    [
+      "notRecorded",
+      "This draw could not be kept in the history on this device: keep its seed and proof yourself.",
+    ],
+  ] as const)("says the exact note: %s", (key, text) => {
+    expect(verifiableNotices[key]).toBe(text);
+  });
+
+  it("a draw the history cannot keep is shown, and says so at every such draw", async () => {
+    verifiableSwitch.currentVerifiableDraws = true;
+    const vault = new MemorySeedVault();
+    const load = vi.fn(
+      async () =>
+        new VerifiableSession(vault, undefined, undefined, quietChannel(), async () => {
+          throw new DOMException("closed", "InvalidStateError");
+        }),
     );
+    const state = new GeneratorState(fakeServices({ verifiableSession: load }));
+    state.currentAnimation = false;
+    await state.startVerifiable();
+    await vi.waitFor(() => expect(panelOf(state).fingerprint).toMatch(/^[0-9a-f]{64}$/));
+    for (let press = 0; press < 3; press++) {
+      const before = panelOf(state).revealed;
+      expect(await state.generatePressed(() => {})).toBe(true);
+      await vi.waitFor(() => expect(panelOf(state).revealed).not.toBe(before));
+      expect(panelOf(state).notice).toBe(verifiableNotices.notRecorded);
+      expect(state.randomNumbers).toHaveLength(7);
+    }
   });
 });

@@ -2,7 +2,12 @@ import { log } from "../diagnostics";
 import type { DrawProof } from "../services/drawHistory";
 import type { DrawSettings } from "../services/drawLoop";
 // Types only: the session's code, and the crypto with it, loads when the switch is first on.
-import type { NextSeed, VerifiableDrawTicket, VerifiableSession } from "../services/verifiable/session";
+import type {
+  DrawWith,
+  NextSeed,
+  VerifiableDrawTicket,
+  VerifiableSession,
+} from "../services/verifiable/session";
 import { ShownSettings } from "./shownSettings";
 
 /** What the main screen uses of a verifiable session; tests may pass their own. */
@@ -14,7 +19,9 @@ export type RevealedDraw = DrawProof & DrawSettings;
 type ViewUpdate = (change: () => void) => void;
 
 export const verifiableNotices = {
-  unkept: "The next fingerprint could not be kept on this device; it will change if the app is reloaded.",
+  unkept:
+    "The next fingerprint could not be kept on this device: it lives only in this tab, and changes if the tab is reloaded.",
+  notRecorded: "This draw could not be kept in the history on this device: keep its seed and proof yourself.",
   lost: "The fingerprint announced before could not be read back on this device and is no longer valid. The fingerprint shown now is a new one.",
   changed:
     "This fingerprint was used by a draw in another window. Nothing was drawn: check the new fingerprint, then press Generate again.",
@@ -123,11 +130,12 @@ export class VerifiablePanelState {
   }
 
   /**
-   * Takes the seed of the fingerprint shown now, with the public input as it is at the press.
-   * Resolves with undefined, and a note on the panel, when there is no draw to make: the
-   * fingerprint is not shown yet, another press is taking it, or it was used or lost meanwhile.
+   * Takes the seed of the fingerprint shown now, with the public input as it is at the press, and
+   * draws with it (`draw`). Resolves with undefined, and a note on the panel, when there is no draw
+   * to make: the fingerprint is not shown yet, another press is taking it, or it was used or lost
+   * meanwhile.
    */
-  async takeTicket(): Promise<VerifiableDrawTicket | undefined> {
+  async takeTicket(draw: DrawWith): Promise<VerifiableDrawTicket | undefined> {
     const publicInput = this.publicInput;
     const shown = this.fingerprint;
     this.start();
@@ -144,7 +152,7 @@ export class VerifiablePanelState {
     this.pressedWhileTaking = false;
     try {
       const session = await (this.session as Promise<VerifiableSessionLike>);
-      const result = await session.takeForDraw(publicInput, shown);
+      const result = await session.takeForDraw(publicInput, shown, draw);
       if (!result.ok) {
         this.show(
           result.next,
@@ -154,10 +162,13 @@ export class VerifiablePanelState {
       }
       // The seed is taken: from now on this screen, like every other, shows its successor. A note
       // for presses refused meanwhile stays, unless the successor's own note matters more.
-      this.show(
-        result.next,
-        this.pressedWhileTaking && !result.next.unkept ? verifiableNotices.busy : undefined,
-      );
+      // A draw the history could not keep says so, at every such draw.
+      const notes = [
+        result.ticket.recorded ? "" : verifiableNotices.notRecorded,
+        seedNotes(false, result.next.unkept),
+      ].filter(Boolean);
+      if (notes.length === 0 && this.pressedWhileTaking) notes.push(verifiableNotices.busy);
+      this.show(result.next, notes.join(" "));
       return result.ticket;
     } catch (error) {
       log(`Verifiable draw could not start: ${String(error)}`);

@@ -7,8 +7,9 @@ import { openGivingWay } from "./openGivingWay";
 import { HISTORY_DB } from "./storedNames";
 
 const { stores } = HISTORY_DB;
-// 2 added the raffles store, 3 the entrants store (a raffle of names' list, by its number).
-const VERSION = 3;
+// 2 added the raffles store, 3 the entrants store (a raffle of names' list, by its number), 4 the
+// store of the next verifiable draw's sealed seed.
+const VERSION = 4;
 
 export interface HistorySchema extends DBSchema {
   [stores.draws]: { key: number; value: unknown };
@@ -16,6 +17,7 @@ export interface HistorySchema extends DBSchema {
   [stores.meta]: { key: string; value: unknown };
   [stores.raffles]: { key: string; value: unknown };
   [stores.entrants]: { key: number; value: unknown };
+  [stores.sealed]: { key: string; value: unknown };
 }
 
 export type HistoryDb = IDBPDatabase<HistorySchema>;
@@ -41,6 +43,11 @@ function isQuotaError(error: unknown): boolean {
   // A transaction aborted by the quota carries the reason as its error.
   const cause = (error as { cause?: unknown } | null)?.cause;
   return cause !== undefined && cause !== error && isQuotaError(cause);
+}
+
+/** What `transaction()` throws on a connection that has been closed. */
+function isClosedError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === "InvalidStateError";
 }
 
 export interface HistoryConnection {
@@ -74,6 +81,7 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
                 if (!db.objectStoreNames.contains(stores.meta)) db.createObjectStore(stores.meta);
                 if (!db.objectStoreNames.contains(stores.raffles)) db.createObjectStore(stores.raffles);
                 if (!db.objectStoreNames.contains(stores.entrants)) db.createObjectStore(stores.entrants);
+                if (!db.objectStoreNames.contains(stores.sealed)) db.createObjectStore(stores.sealed);
               },
               forget,
               // An older tab holds the database open and would keep this open waiting: fail instead.
@@ -85,7 +93,7 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
     return connection;
   }
 
-  async function use<T>(work: (db: HistoryDb) => Promise<T>): Promise<T> {
+  async function use<T>(work: (db: HistoryDb) => Promise<T>, again = true): Promise<T> {
     let db: HistoryDb;
     try {
       db = await open();
@@ -96,6 +104,12 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
     try {
       return await work(db);
     } catch (error) {
+      // The browser closed the connection under us (site data cleared, a forced close) and the
+      // close event was missed or is still to come: nothing was done, so open anew and try once more.
+      if (again && isClosedError(error)) {
+        if (connection && (await connection.catch(() => undefined)) === db) forget();
+        return use(work, false);
+      }
       if (isQuotaError(error)) {
         trouble = "full";
         throw new HistoryUnavailableError("full", error);
@@ -109,7 +123,7 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
     async write(work) {
       const result = await use(async (db) => {
         const tx = db.transaction(
-          [stores.draws, stores.numbers, stores.meta, stores.raffles, stores.entrants],
+          [stores.draws, stores.numbers, stores.meta, stores.raffles, stores.entrants, stores.sealed],
           "readwrite",
         );
         try {
@@ -138,3 +152,6 @@ export function historyConnection(name: string = HISTORY_DB.name): HistoryConnec
     },
   };
 }
+
+/** The device's history database, one connection for the history and the next seed alike. */
+export const historyDatabase: HistoryConnection = historyConnection();

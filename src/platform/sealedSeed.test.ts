@@ -122,7 +122,7 @@ describe("IndexedDbSeedVault", () => {
     const vault = d.vault();
     await vault.seal(seed);
     // A second connection at a higher version, as an updated app in another tab opens it.
-    const newer = await openDB(d.name, 2, {
+    const newer = await openDB(d.name, 1000, {
       upgrade(db) {
         db.createObjectStore("added-later");
       },
@@ -151,3 +151,24 @@ const put = (db: IDBDatabase, value: unknown, key: string) =>
   done(db.transaction("sealed", "readwrite").objectStore("sealed").put(value, key));
 const remove = (db: IDBDatabase, key: string) =>
   done(db.transaction("sealed", "readwrite").objectStore("sealed").delete(key));
+
+describe("a seed kept by an earlier version in a database of its own", () => {
+  it("is moved into the history's database once, and the former database is removed", async () => {
+    const former = freshName();
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    const iv = new Uint8Array(12).fill(7);
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, seed);
+    const old = await openDB(former, 1, { upgrade: (db) => db.createObjectStore("sealed") });
+    await old.put("sealed", key, "key");
+    await old.put("sealed", { iv, data }, "pendingSeed");
+    old.close();
+    const mark = memoryMark();
+    mark.set();
+    const vault = new IndexedDbSeedVault(freshName(), mark, former);
+    expect(await vault.open()).toEqual({ kind: "seed", seed });
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(former);
+  });
+});

@@ -1,13 +1,19 @@
-import type { IDBPDatabase } from "idb";
-import { openGivingWay } from "./openGivingWay";
-import { SEED_DB } from "./storedNames";
+import { openDB } from "idb";
+import {
+  type HistoryConnection,
+  type HistoryDb,
+  type HistoryWriteTx,
+  historyConnection,
+  historyDatabase,
+} from "./historyDb";
+import { HISTORY_DB, SEED_DB } from "./storedNames";
 
 // The seed of the next verifiable draw must survive a reload, yet never lie readable in the
 // page's storage before its draw: it is kept encrypted under a key that cannot be exported, so
 // only this app's own code on this device can open it.
 
-const { stores, keys } = SEED_DB;
-const STORE = stores.sealed;
+const { keys } = SEED_DB;
+const STORE = HISTORY_DB.stores.sealed;
 
 interface SealedRecord {
   iv: Uint8Array;
@@ -51,32 +57,66 @@ export const localSealedMark: SealedMark = {
   },
 };
 
-export class IndexedDbSeedVault implements SeedVault, SeedSealer {
-  private db: Promise<IDBPDatabase> | undefined;
+/** What a vault adds to a history write, so a draw and the taking of its seed are one transaction. */
+export interface SealingVault extends SeedVault {
+  /** The database the seed is kept in, and the draws with it. */
+  readonly connection: HistoryConnection;
+  /** Encrypts `seed` for `sealIn`, making the device's key on first use. */
+  sealed(seed: Uint8Array): Promise<SealedSeed>;
+  /** Replaces the kept seed inside `tx`, which commits or fails as a whole. */
+  sealIn(tx: HistoryWriteTx, sealed: SealedSeed): Promise<void>;
+  /** To be called once a transaction with `sealIn` has committed. */
+  sealedKept(): void;
+}
+
+/** The seed kept in the history's own database, beside the draws, under a key that cannot leave it. */
+export class IndexedDbSeedVault implements SealingVault, SeedSealer {
+  /** The history's database, which the draws of this seed's chain are stored in too. */
+  readonly connection: HistoryConnection;
+  private moved: Promise<void> | undefined;
 
   constructor(
-    private readonly name: string = SEED_DB.name,
+    db: HistoryConnection | string = historyDatabase,
     private readonly mark: SealedMark = localSealedMark,
-  ) {}
-
-  private database(): Promise<IDBPDatabase> {
-    if (!this.db) {
-      const forget = () => {
-        this.db = undefined;
-      };
-      const opening = openGivingWay(this.name, 1, {
-        upgrade(db) {
-          db.createObjectStore(STORE);
-        },
-        forget,
-      });
-      this.db = opening;
-      opening.catch(forget);
-    }
-    return this.db;
+    /** The database that held the seed before it moved into the history's. */
+    private readonly formerName: string = SEED_DB.name,
+  ) {
+    this.connection = typeof db === "string" ? historyConnection(db) : db;
   }
 
-  private async key(db: IDBPDatabase, create: boolean): Promise<CryptoKey | undefined> {
+  /** Moves a seed that an earlier version kept in a database of its own, once per run. */
+  private moveFormer(): Promise<void> {
+    this.moved ??= (async () => {
+      const known = await indexedDB.databases?.().catch(() => undefined);
+      if (known && !known.some((d) => d.name === this.formerName)) return;
+      const former = await openDB(this.formerName);
+      try {
+        if (!former.objectStoreNames.contains(STORE)) return;
+        const [key, pending] = await Promise.all([
+          former.get(STORE, keys.key),
+          former.get(STORE, keys.pendingSeed),
+        ]);
+        if (key !== undefined && pending !== undefined) {
+          await this.connection.write(async (tx) => {
+            const store = tx.objectStore(STORE);
+            // A seed sealed here already is the newer one: the former one is not brought back over it.
+            if ((await store.get(keys.pendingSeed)) !== undefined) return;
+            await Promise.all([store.put(key, keys.key), store.put(pending, keys.pendingSeed)]);
+          });
+        }
+      } finally {
+        former.close();
+      }
+      await new Promise<void>((resolve) => {
+        const removing = indexedDB.deleteDatabase(this.formerName);
+        // An older tab still holding it open removes nothing now; the next run tries again.
+        removing.onsuccess = removing.onerror = removing.onblocked = () => resolve();
+      });
+    })().catch(() => undefined);
+    return this.moved;
+  }
+
+  private async key(db: HistoryDb, create: boolean): Promise<CryptoKey | undefined> {
     const existing = (await db.get(STORE, keys.key)) as CryptoKey | undefined;
     if (existing || !create) return existing;
     const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
@@ -93,47 +133,60 @@ export class IndexedDbSeedVault implements SeedVault, SeedSealer {
 
   async open(): Promise<SeedRead> {
     const missing: SeedRead = this.mark.isSet() ? { kind: "lost" } : { kind: "none" };
-    let db: IDBPDatabase;
     try {
-      db = await this.database();
+      await this.moveFormer();
+      return await this.connection.use(async (db) => {
+        const sealed = (await db.get(STORE, keys.pendingSeed)) as SealedRecord | undefined;
+        if (!sealed) return missing;
+        const key = await this.key(db, false);
+        if (!key) return { kind: "lost" };
+        try {
+          const plain = await crypto.subtle.decrypt(
+            { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
+            key,
+            sealed.data,
+          );
+          return plain.byteLength === 32 ? { kind: "seed", seed: new Uint8Array(plain) } : { kind: "lost" };
+        } catch {
+          // A record of the wrong shape, or a key that does not open it.
+          return { kind: "lost" };
+        }
+      });
     } catch {
       // No database here: lost if one had been kept before.
       return missing;
     }
-    try {
-      const sealed = (await db.get(STORE, keys.pendingSeed)) as SealedRecord | undefined;
-      if (!sealed) return missing;
-      const key = await this.key(db, false);
-      if (!key) return { kind: "lost" };
-      const plain = await crypto.subtle.decrypt(
-        { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        key,
-        sealed.data,
-      );
-      return plain.byteLength === 32 ? { kind: "seed", seed: new Uint8Array(plain) } : { kind: "lost" };
-    } catch {
-      // A record of the wrong shape, or a key that does not open it.
-      return { kind: "lost" };
-    }
   }
 
-  async seal(seed: Uint8Array): Promise<void> {
-    const db = await this.database();
-    const key = (await this.key(db, true)) as CryptoKey;
+  async sealed(seed: Uint8Array): Promise<SealedSeed> {
+    const key = (await this.connection.use((db) => this.key(db, true))) as CryptoKey;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, seed as Uint8Array<ArrayBuffer>);
-    await db.put(STORE, { iv, data } satisfies SealedRecord, keys.pendingSeed);
+    return { iv, data };
+  }
+
+  async sealIn(tx: HistoryWriteTx, sealed: SealedSeed): Promise<void> {
+    await tx.objectStore(STORE).put(sealed, keys.pendingSeed);
+  }
+
+  sealedKept(): void {
     this.mark.set();
   }
 
+  async seal(seed: Uint8Array): Promise<void> {
+    const sealed = await this.sealed(seed);
+    await this.connection.write((tx) => this.sealIn(tx, sealed));
+    this.sealedKept();
+  }
+
   async discard(): Promise<void> {
-    const db = await this.database();
-    await db.delete(STORE, keys.pendingSeed);
+    await this.connection.write(async (tx) => {
+      await tx.objectStore(STORE).delete(keys.pendingSeed);
+    });
   }
 
   async sealApart(seed: Uint8Array): Promise<SealedSeed> {
-    const db = await this.database();
-    const key = (await this.key(db, true)) as CryptoKey;
+    const key = (await this.connection.use((db) => this.key(db, true))) as CryptoKey;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, seed as Uint8Array<ArrayBuffer>);
     this.mark.set();
@@ -142,8 +195,7 @@ export class IndexedDbSeedVault implements SeedVault, SeedSealer {
 
   async openApart(sealed: SealedSeed): Promise<Uint8Array | undefined> {
     try {
-      const db = await this.database();
-      const key = await this.key(db, false);
+      const key = await this.connection.use((db) => this.key(db, false));
       if (!key) return undefined;
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },

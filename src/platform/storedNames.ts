@@ -4,7 +4,15 @@
 /** The draw history's IndexedDB database. */
 export const HISTORY_DB = {
   name: "orvel-draw-history",
-  stores: { draws: "draws", numbers: "numbers", meta: "meta", raffles: "raffles", entrants: "entrants" },
+  /** `sealed` holds the next verifiable draw's seed, so a draw and the taking of its seed are one transaction. */
+  stores: {
+    draws: "draws",
+    numbers: "numbers",
+    meta: "meta",
+    raffles: "raffles",
+    entrants: "entrants",
+    sealed: "sealed",
+  },
   /** Keys of the meta store. */
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
   /** Key of the raffles store: the raffle that is open on this device, as it stands. */
@@ -14,7 +22,10 @@ export const HISTORY_DB = {
 /** The tab channel on which a tab tells the others that it changed the draw history. */
 export const HISTORY_CHANNEL = "orvel-draw-history";
 
-/** The sealed seed of the next verifiable draw. */
+/**
+ * The sealed seed of the next verifiable draw. It lives in the history's database, in its store
+ * `sealed`; the database `name` held it before, and a seed found there is moved over once.
+ */
 export const SEED_DB = {
   name: "orvel-verifiable-draws",
   stores: { sealed: "sealed" },

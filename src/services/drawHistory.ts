@@ -7,7 +7,7 @@ import {
   type HistoryConnection,
   type HistoryTrouble,
   type HistoryWriteTx,
-  historyConnection,
+  historyDatabase,
 } from "../platform/historyDb";
 import { HISTORY_CHANNEL, HISTORY_DB } from "../platform/storedNames";
 import { type TabChannel, tabChannel } from "../platform/tabChannel";
@@ -157,6 +157,8 @@ export type StoredDraw = { kind: "draw"; record: DrawRecord } | { kind: "damaged
 export interface HistoryStore {
   /** Stores a finished draw; resolves with its sequence number. */
   append(entry: DrawEntry): Promise<number>;
+  /** Stores a finished draw in one transaction with `alsoWrite`'s writes: both are kept, or neither. */
+  appendWith(entry: DrawEntry, alsoWrite: (tx: HistoryWriteTx) => Promise<void>): Promise<number>;
   /**
    * Takes the next sequence number now for a draw stored later, so draws are numbered in the order
    * they were made even when a later one is stored first.
@@ -361,11 +363,65 @@ async function keepToLimit(tx: HistoryWriteTx): Promise<void> {
   await tx.objectStore(stores.meta).put(lastDropped + 1, metaKeys.keptFrom);
 }
 
+/**
+ * Waits for every one of `work`, then fails with the first failure: one failed request aborts the
+ * transaction, and the others' failures that follow are expected, not errors of their own.
+ */
+async function allSettled<T>(work: Promise<T>[]): Promise<T[]> {
+  const settled = await Promise.allSettled(work);
+  const failed = settled.find((r) => r.status === "rejected");
+  if (failed) throw failed.reason;
+  return settled.map((r) => (r as PromiseFulfilledResult<T>).value);
+}
+
+/**
+ * Stores a draw inside `tx`. Every read in one round and every write in the next, none waiting on
+ * another: the draw is committed within a few milliseconds, before a reload right after the board
+ * can end it.
+ */
+async function appendIn(tx: HistoryWriteTx, entry: DrawEntry): Promise<number> {
+  const draws = tx.objectStore(stores.draws);
+  const numbers = tx.objectStore(stores.numbers);
+  const meta = tx.objectStore(stores.meta);
+  const reserved = entry.seq !== undefined && isWhole(entry.seq, 1) ? entry.seq : undefined;
+  const [taken, counter, count] = await Promise.all([
+    reserved === undefined ? undefined : draws.getKey(reserved),
+    readCounter(meta, draws),
+    draws.count(),
+  ]);
+  const free = reserved !== undefined && taken === undefined;
+  const seq = free ? reserved : counter.nextSeq;
+  const excess = count + 1 - HISTORY_LIMIT;
+  const dropped = excess > 0 ? await draws.getAllKeys(null, excess) : [];
+  const writes: Promise<unknown>[] = [];
+  try {
+    // One push per request: a request that throws must not leave the one before it unwatched.
+    if (!free) {
+      writes.push(meta.put(seq + 1, metaKeys.nextSeq));
+      writes.push(meta.put(seq, metaKeys.highestSeq));
+    }
+    for (const key of dropped) {
+      writes.push(draws.delete(key));
+      writes.push(numbers.delete(key));
+      writes.push(tx.objectStore(stores.entrants).delete(key));
+    }
+    const lastDropped = dropped.at(-1);
+    if (lastDropped !== undefined) writes.push(meta.put(lastDropped + 1, metaKeys.keptFrom));
+    writes.push(draws.add(storedSummaryOf(entry, seq)));
+    writes.push(numbers.put(entry.numbers, seq));
+  } catch (error) {
+    await allSettled(writes);
+    throw error;
+  }
+  await allSettled(writes);
+  return seq;
+}
+
 /** What a tab posts on the history's channel after it has changed the history. */
 const changedMessage = "changed";
 
 export function createHistoryStore(
-  db: HistoryConnection = historyConnection(),
+  db: HistoryConnection = historyDatabase,
   channel: TabChannel = tabChannel(HISTORY_CHANNEL),
 ): HistoryStore {
   const listeners = new Set<() => void>();
@@ -410,31 +466,13 @@ export function createHistoryStore(
     },
 
     append(entry) {
-      // Every read in one round and every write in the next, none waiting on another: the draw is
-      // committed within a few milliseconds, before a reload right after the board can end it.
-      return write(async (tx) => {
-        const draws = tx.objectStore(stores.draws);
-        const numbers = tx.objectStore(stores.numbers);
-        const meta = tx.objectStore(stores.meta);
-        const reserved = entry.seq !== undefined && isWhole(entry.seq, 1) ? entry.seq : undefined;
-        const [taken, counter, count] = await Promise.all([
-          reserved === undefined ? undefined : draws.getKey(reserved),
-          readCounter(meta, draws),
-          draws.count(),
-        ]);
-        const free = reserved !== undefined && taken === undefined;
-        const seq = free ? reserved : counter.nextSeq;
-        const excess = count + 1 - HISTORY_LIMIT;
-        const dropped = excess > 0 ? await draws.getAllKeys(null, excess) : [];
-        const writes: Promise<unknown>[] = [];
-        if (!free) writes.push(meta.put(seq + 1, metaKeys.nextSeq), meta.put(seq, metaKeys.highestSeq));
-        for (const key of dropped) writes.push(draws.delete(key), numbers.delete(key));
-        const lastDropped = dropped.at(-1);
-        if (lastDropped !== undefined) writes.push(meta.put(lastDropped + 1, metaKeys.keptFrom));
-        writes.push(draws.add(storedSummaryOf(entry, seq)), numbers.put(entry.numbers, seq));
-        await Promise.all(writes);
-        return seq;
-      });
+      return write((tx) => appendIn(tx, entry));
+    },
+
+    appendWith(entry, alsoWrite) {
+      return write(
+        async (tx) => (await allSettled<unknown>([appendIn(tx, entry), alsoWrite(tx)]))[0] as number,
+      );
     },
 
     // Not told: the number's draw is still being made, and a list read now would show it deleted.
@@ -578,7 +616,7 @@ export interface RaffleHistory {
 }
 
 export function createRaffleHistory(
-  db: HistoryConnection = historyConnection(),
+  db: HistoryConnection = historyDatabase,
   channel: TabChannel = tabChannel(HISTORY_CHANNEL),
 ): RaffleHistory {
   const current = HISTORY_DB.raffles.current;

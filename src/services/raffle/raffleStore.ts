@@ -10,7 +10,7 @@ import { RAFFLE_COORDINATION } from "../../platform/storedNames";
 import { type TabChannel, tabChannel } from "../../platform/tabChannel";
 import { createRaffleHistory, type RaffleHistory } from "../drawHistory";
 // Types only: the key stream and the session, and the crypto with them, load for a verifiable raffle.
-import type { NextSeed, TakeResult } from "../verifiable/session";
+import type { NextSeed, TakenSeed, TakeResult } from "../verifiable/session";
 import { drawIndices } from "./raffleDraw";
 import {
   historyEntryOf,
@@ -24,7 +24,7 @@ import {
 
 /** What a raffle's first press needs of the verifiable session. */
 export interface RaffleSeedSession {
-  takeForDraw(publicInput: string, shown: string): Promise<TakeResult>;
+  takeSeed(publicInput: string, shown: string): Promise<TakeResult<TakenSeed>>;
 }
 
 export interface RaffleServices {
@@ -167,9 +167,9 @@ export class RaffleStore {
       return { ...base, seq: seq || 1 };
     }
     const { publicInput, fingerprint } = start.verifiable;
-    let taken: TakeResult;
+    let taken: TakeResult<TakenSeed>;
     try {
-      taken = await (await s.session()).takeForDraw(publicInput, fingerprint);
+      taken = await (await s.session()).takeSeed(publicInput, fingerprint);
     } catch {
       return { kind: "seed", reason: "failed" };
     }

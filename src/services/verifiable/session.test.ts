@@ -2,16 +2,15 @@ import { describe, expect, it } from "vitest";
 import type { DeviceLock } from "../../platform/deviceLock";
 import { MemorySeedVault, type SeedRead, type SeedVault } from "../../platform/sealedSeed";
 import { channelHub, quietChannel } from "../../testing/tabChannels";
-import { drawNumbers } from "../drawLoop";
+import { drawSeven, settings } from "../../testing/verifiableDraws";
+import type { DrawEntry } from "../drawHistory";
 import { fingerprint, fromHex, recomputeDraw } from "./method";
-import { type TakeResult, VerifiableSession } from "./session";
+import { type KeepDraw, type TakeResult, VerifiableSession } from "./session";
 
 function countingSeeds() {
   let n = 0;
   return () => new Uint8Array(32).fill(++n);
 }
-
-const settings = { minNumber: 1, maxNumber: 40, quantity: 7, duplicates: "Remove duplicates" };
 
 /** One lock for every "tab" of a test, held in turn as Web Locks hold it. */
 function sharedLock(): DeviceLock {
@@ -23,10 +22,15 @@ function sharedLock(): DeviceLock {
   };
 }
 
-/** The history's counter, shared like the lock by every tab of a test. */
-function sharedCounter() {
-  let seq = 0;
-  return async () => ++seq;
+/** A history beside a memory vault, shared like the lock by every tab of a test: the draw's record and the successor seed go in together. */
+function sharedKeeper(vault: SeedVault): KeepDraw & { kept: DrawEntry[] } {
+  const kept: DrawEntry[] = [];
+  const keep = async (successor: Uint8Array, entry: DrawEntry) => {
+    await vault.seal(successor);
+    kept.push(entry);
+    return kept.length;
+  };
+  return Object.assign(keep, { kept });
 }
 
 function session(
@@ -34,9 +38,9 @@ function session(
   seeds = countingSeeds(),
   lock = sharedLock(),
   channel = quietChannel(),
-  reserve = sharedCounter(),
+  keeper: KeepDraw = sharedKeeper(vault),
 ) {
-  return new VerifiableSession(vault, seeds, lock, channel, reserve);
+  return new VerifiableSession(vault, seeds, lock, channel, keeper);
 }
 
 function taken(result: TakeResult) {
@@ -48,19 +52,25 @@ describe("VerifiableSession", () => {
   it("the fingerprint shown before a draw is the fingerprint of the seed revealed after it", async () => {
     const s = session(new MemorySeedVault());
     const shown = (await s.nextFingerprint()).fingerprint;
-    const ticket = taken(await s.takeForDraw("called out: blue", shown));
+    const ticket = taken(await s.takeForDraw("called out: blue", shown, drawSeven));
     expect(ticket.fingerprint).toBe(shown);
-    // The ticket's source gives the same numbers as recomputing from the revealed seed.
-    expect(drawNumbers(ticket.random, settings)).toEqual(
+    // The draw was made with the seed's key stream: recomputing from the revealed seed gives it.
+    expect([...ticket.entry.numbers]).toEqual(
       recomputeDraw(fromHex(ticket.seed) as Uint8Array, "called out: blue", settings),
     );
+    expect(ticket.entry.verifiable).toEqual({
+      seed: ticket.seed,
+      publicInput: "called out: blue",
+      fingerprint: shown,
+      nextFingerprint: ticket.nextFingerprint,
+    });
   });
 
   it("chains the draws: each ticket names the next fingerprint, which the next draw then uses", async () => {
     const s = session(new MemorySeedVault());
-    const first = taken(await s.takeForDraw("", (await s.nextFingerprint()).fingerprint));
+    const first = taken(await s.takeForDraw("", (await s.nextFingerprint()).fingerprint, drawSeven));
     expect((await s.nextFingerprint()).fingerprint).toBe(first.nextFingerprint);
-    const second = taken(await s.takeForDraw("", first.nextFingerprint));
+    const second = taken(await s.takeForDraw("", first.nextFingerprint, drawSeven));
     expect(second.fingerprint).toBe(first.nextFingerprint);
     expect(second.seed).not.toBe(first.seed);
   });
@@ -71,7 +81,7 @@ describe("VerifiableSession", () => {
     const before = (await session(vault, seeds).nextFingerprint()).fingerprint;
     const reloaded = session(vault, seeds);
     expect((await reloaded.nextFingerprint()).fingerprint).toBe(before);
-    const ticket = taken(await reloaded.takeForDraw("", before));
+    const ticket = taken(await reloaded.takeForDraw("", before, drawSeven));
     const again = (await session(vault, seeds).nextFingerprint()).fingerprint;
     expect(again).not.toBe(ticket.fingerprint);
     expect(again).toBe(ticket.nextFingerprint);
@@ -84,8 +94,8 @@ describe("VerifiableSession", () => {
     const b = session(vault, countingSeeds(), lock);
     const shown = (await a.nextFingerprint()).fingerprint;
     expect((await b.nextFingerprint()).fingerprint).toBe(shown);
-    const first = taken(await a.takeForDraw("", shown));
-    const refused = await b.takeForDraw("", shown);
+    const first = taken(await a.takeForDraw("", shown, drawSeven));
+    const refused = await b.takeForDraw("", shown, drawSeven);
     expect(refused).toMatchObject({
       ok: false,
       reason: "changed",
@@ -102,7 +112,7 @@ describe("VerifiableSession", () => {
     const heard: string[] = [];
     b.onChange((next) => heard.push(next.fingerprint));
     const shown = (await a.nextFingerprint()).fingerprint;
-    const ticket = taken(await a.takeForDraw("", shown));
+    const ticket = taken(await a.takeForDraw("", shown, drawSeven));
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The first seed was made by tab A, so tab B heard of it too.
     expect(heard).toEqual([shown, ticket.nextFingerprint]);
@@ -112,13 +122,13 @@ describe("VerifiableSession", () => {
     const vault = new MemorySeedVault();
     const lock = sharedLock();
     const seeds = countingSeeds();
-    const reserve = sharedCounter();
-    const tabs = Array.from({ length: 4 }, () => session(vault, seeds, lock, quietChannel(), reserve));
+    const keeper = sharedKeeper(vault);
+    const tabs = Array.from({ length: 4 }, () => session(vault, seeds, lock, quietChannel(), keeper));
     const tickets = [];
     for (let round = 0; round < 3; round++) {
       // Every tab presses with the fingerprint it shows; only the first gets it, the others are told.
       const shown = (await tabs[0]?.nextFingerprint())?.fingerprint ?? "";
-      const results = await Promise.all(tabs.map((t) => t.takeForDraw("", shown)));
+      const results = await Promise.all(tabs.map((t) => t.takeForDraw("", shown, drawSeven)));
       const drawn = results.filter((r) => r.ok);
       expect(drawn).toHaveLength(1);
       tickets.push(taken(drawn[0] as TakeResult));
@@ -142,7 +152,7 @@ describe("VerifiableSession", () => {
     const next = await s.nextFingerprint();
     expect(next.replacedLost).toBe(true);
     // A press with the old fingerprint draws nothing.
-    expect(await s.takeForDraw("", "0".repeat(64))).toMatchObject({ ok: false, reason: "lost" });
+    expect(await s.takeForDraw("", "0".repeat(64), drawSeven)).toMatchObject({ ok: false, reason: "lost" });
   });
 });
 
@@ -174,6 +184,48 @@ class FailingVault implements SeedVault {
   }
 }
 
+describe("tabs on a device that cannot keep a seed", () => {
+  /** A store that cannot be opened: every read finds nothing, every write fails. */
+  const noStore = (): SeedVault => ({
+    open: async () => ({ kind: "none" }),
+    seal: async () => {
+      throw new DOMException("no room", "QuotaExceededError");
+    },
+    discard: async () => {},
+  });
+  const failingKeeper: KeepDraw = async () => {
+    throw new DOMException("no room", "QuotaExceededError");
+  };
+
+  it("each tab keeps its own fingerprint, said to live only there, and every alternating press draws", async () => {
+    const hub = channelHub();
+    const lock = sharedLock();
+    const seeds = countingSeeds();
+    const tabs = [0, 1].map(() => session(noStore(), seeds, lock, hub(), failingKeeper));
+    const shown = await Promise.all(tabs.map(async (t) => (await t.nextFingerprint()).fingerprint));
+    expect(shown[0]).not.toBe(shown[1]);
+    for (let press = 0; press < 4; press++) {
+      const i = press % 2;
+      const result = await tabs[i]?.takeForDraw("", shown[i] as string, drawSeven);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(result).toMatchObject({ ok: true, ticket: { recorded: false }, next: { unkept: true } });
+      if (result?.ok) shown[i] = result.next.fingerprint;
+    }
+  });
+
+  it("a tab hears another's kept fingerprint as the device's, but not one that lives only in that tab", async () => {
+    const hub = channelHub();
+    const a = session(noStore(), countingSeeds(), sharedLock(), hub(), failingKeeper);
+    const heard: string[] = [];
+    a.onChange((next) => heard.push(next.fingerprint));
+    const other = hub();
+    other.post({ fingerprint: "a".repeat(64), kept: false });
+    other.post({ fingerprint: "b".repeat(64), kept: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(["b".repeat(64)]);
+  });
+});
+
 describe("the take-and-replace step under faults", () => {
   // Calls 1 and 2 make the first seed (open, seal); the take then opens (3), seals the successor
   // (4) and, when that fails, removes the taken seed (5). Two failures in a row hit 4 and 5.
@@ -197,7 +249,7 @@ describe("the take-and-replace step under faults", () => {
     const revealed: string[] = [];
     let result: TakeResult | undefined;
     try {
-      result = await s.takeForDraw("", shown);
+      result = await s.takeForDraw("", shown, drawSeven);
     } catch {
       result = undefined;
     }
@@ -214,7 +266,7 @@ describe("the take-and-replace step under faults", () => {
       expect(next.fingerprint).toBe(shown);
     }
     // And the draw after it uses yet another seed.
-    const later = await s.takeForDraw("", next.fingerprint);
+    const later = await s.takeForDraw("", next.fingerprint, drawSeven);
     if (later.ok) expect(revealed).not.toContain(later.ticket.fingerprint);
   });
 
@@ -227,12 +279,12 @@ describe("the take-and-replace step under faults", () => {
     vault.seal = async () => {
       throw new DOMException("full", "QuotaExceededError");
     };
-    const result = await s.takeForDraw("", shown);
+    const result = await s.takeForDraw("", shown, drawSeven);
     expect(result).toMatchObject({ ok: true, next: { unkept: true } });
     expect(await vault.open()).toEqual({ kind: "none" });
     vault.seal = seal;
     // The tab goes on with the unkept successor it shows.
-    const ticket = taken(await s.takeForDraw("", result.next.fingerprint));
+    const ticket = taken(await s.takeForDraw("", result.next.fingerprint, drawSeven));
     expect(ticket.fingerprint).toBe(result.next.fingerprint);
     expect(ticket.fingerprint).toBe(fingerprint(new Uint8Array(32).fill(2)));
   });
