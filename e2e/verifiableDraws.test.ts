@@ -304,9 +304,9 @@ test.describe("verifiable draws", () => {
     await expect(toggle).toHaveAttribute("aria-checked", "false");
     await toggle.press("Space");
     await expect(toggle).toHaveAttribute("aria-checked", "true");
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.currentVerifiableDraws"))).toBe(
-      "true",
-    );
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.currentVerifiableDraws")))
+      .toBe("true");
 
     await page.getByRole("button", { name: "Verify a draw" }).click();
     await page.getByLabel("Seed").fill("00".repeat(32));
