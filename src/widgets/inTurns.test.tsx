@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, render } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { afterEach, describe, expect, test } from "vitest";
-import { InTurn, renderInTurns } from "./inTurns";
+import { __turnsWork, InTurn, preactInternalsHold, renderInTurns } from "./inTurns";
 
 // The page's markup as the build prerenders it: every element with its defaults ("old").
 const prerendered =
@@ -92,6 +92,32 @@ function prerenderedPage(): { container: HTMLElement; elements: Element[] } {
 afterEach(() => {
   seen = {};
   document.body.innerHTML = "";
+  __turnsWork(true);
+});
+
+describe("the Preact internals the turns rely on", () => {
+  // Fails on a Preact that renames its catch hook or the vnode's component field: the turns then
+  // fall back to one render at once (below), and this says the fallback is in use.
+  test("hold in the installed Preact", () => {
+    expect(preactInternalsHold()).toBe(true);
+  });
+
+  test.each([
+    ["no catch hook", {}],
+    ["a catch hook of another name than Preact calls", { _catchError: () => undefined }],
+    ["a hook Preact never calls", { __e: () => undefined }],
+  ])("are found missing with %s", (_name, opts) => {
+    expect(preactInternalsHold(opts)).toBe(false);
+  });
+
+  test("missing, every part renders at once in the first render, over the page's elements", async () => {
+    __turnsWork(false);
+    const { container, elements } = prerenderedPage();
+    const done = renderInTurns(() => render(<Screen container={container} />, container));
+    expect(Object.values(look(container))).toEqual(Array(6).fill("new"));
+    await done;
+    expect([...container.querySelectorAll("*")]).toEqual(elements);
+  });
 });
 
 describe("renderInTurns", () => {

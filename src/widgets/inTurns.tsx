@@ -7,8 +7,9 @@
 // promise (it is how it waits for code that is still loading), and renders the component over
 // that element once the component is updated. Preact calls the hook below, by its own internal
 // name, with what a render threw; the hook answers the promises of turns and leaves everything
-// else to Preact.
-import { Component, type ComponentChildren, options } from "preact";
+// else to Preact. Those names are Preact's own, not its API: the module checks them as it loads, and
+// where they are not what it relies on, every part renders at once, as if unmarked.
+import { Component, type ComponentChildren, h, options, render } from "preact";
 import { yieldToMain } from "../platform/clock";
 
 interface ThrownAt {
@@ -18,7 +19,46 @@ interface ThrownAt {
 
 type CatchHook = (error: unknown, vnode: ThrownAt, ...rest: unknown[]) => void;
 
-const preactOptions = options as unknown as { __e: CatchHook };
+const preactOptions = options as unknown as { __e?: CatchHook };
+
+const probeSignal = { probe: true };
+
+class Probe extends Component {
+  override render(): never {
+    throw probeSignal;
+  }
+}
+
+/**
+ * Whether Preact calls `options.__e` with what a render threw and the vnode whose `__c` is the
+ * component that threw it: a throwing render into a detached element tells.
+ */
+export function preactInternalsHold(opts: object = options): boolean {
+  const hooks = opts as { __e?: unknown };
+  const saved = hooks.__e;
+  if (typeof saved !== "function" || typeof document === "undefined") return false;
+  let holds = false;
+  hooks.__e = (error: unknown, vnode: ThrownAt, ...rest: unknown[]) => {
+    if (error === probeSignal) holds = vnode?.__c instanceof Probe;
+    else (saved as CatchHook)(error, vnode, ...rest);
+  };
+  try {
+    render(h(Probe, null), document.createElement("div"));
+  } catch {
+    holds = false;
+  } finally {
+    hooks.__e = saved;
+  }
+  return holds;
+}
+
+/** Turns are handed out only where Preact's internals are the ones this module relies on. */
+let turnsWork = preactInternalsHold();
+
+/** For tests: as the module behaves on a Preact whose internals changed. */
+export function __turnsWork(works: boolean): void {
+  turnsWork = works && preactInternalsHold();
+}
 
 /** Parts made now wait for turns: in the first render, and in a waited part's own first render. */
 let handingOut = false;
@@ -26,11 +66,13 @@ let handingOut = false;
 let last: Promise<void> = Promise.resolve();
 
 const caught = preactOptions.__e;
-preactOptions.__e = (error, vnode, ...rest) => {
-  const part = vnode.__c;
-  if (part instanceof InTurn && error === part.turn) part.wait();
-  else caught(error, vnode, ...rest);
-};
+if (turnsWork && caught) {
+  preactOptions.__e = (error, vnode, ...rest) => {
+    const part = vnode.__c;
+    if (part instanceof InTurn && error === part.turn) part.wait();
+    else caught(error, vnode, ...rest);
+  };
+}
 
 /** Resolves once every turn handed out has ended, the turns of parts inside parts included. */
 async function allTurnsTaken(): Promise<void> {
@@ -72,7 +114,7 @@ export class InTurn extends Component<{ children: ComponentChildren }> {
 
   constructor(props: { children: ComponentChildren }) {
     super(props);
-    if (!handingOut) return;
+    if (!handingOut || !turnsWork) return;
     this.turn = last.then(yieldToMain);
     last = new Promise((resolve) => {
       this.end = resolve;
