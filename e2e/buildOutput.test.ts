@@ -3,6 +3,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { firstScreenLetters } from "../build/appTypeface";
+import { APP_START, EAGER_COMPILE_HINT } from "../build/compileHints";
 
 // Every file that the built app names must be in the build: a name left behind (a stylesheet that
 // was inlined, a picture that was renamed) is fetched at run time and fails there, often only on
@@ -111,6 +112,21 @@ test.describe("the build output", () => {
         dist,
       ),
     ).toEqual([]);
+  });
+
+  test("the start chunk keeps Chromium's eager-compile hint on its first line, and only it has the hint", () => {
+    const manifest = JSON.parse(read(join(dist, ".vite/manifest.json"))) as Record<string, { file: string }>;
+    const start = manifest[APP_START.slice(1)];
+    expect(start, `${APP_START} in the build manifest`).toBeDefined();
+    const code = read(join(dist, (start as { file: string }).file));
+    expect(code.split("\n", 1)[0]).toBe(EAGER_COMPILE_HINT);
+    // The page loads it: the hint does nothing in a chunk that is never fetched.
+    const page = read(join(dist, "index.html"));
+    const main = read(join(dist, (manifest["index.html"] as { file: string }).file));
+    const name = (start as { file: string }).file.split("/").pop() as string;
+    expect(page.includes(name) || main.includes(name)).toBe(true);
+    const hinted = chunks.filter((file) => read(file).startsWith(EAGER_COMPILE_HINT));
+    expect(hinted.map((file) => relative(dist, file))).toEqual([(start as { file: string }).file]);
   });
 
   test("the prerendered screen draws only letters of the typeface's small first-screen file", () => {
