@@ -7,7 +7,8 @@ export interface PageSize {
   height: number;
 }
 
-export interface RenderedPdf {
+/** A PDF opened for drawing its pages (the preview); the engine's own result is `RenderedPdf`. */
+export interface OpenedPdf {
   readonly pageCount: number;
   /** The size of page `index` (0-based), in points. */
   pageSize(index: number): Promise<PageSize>;
@@ -18,7 +19,7 @@ export interface RenderedPdf {
 }
 
 export interface PdfRenderer {
-  open(bytes: Uint8Array): Promise<RenderedPdf>;
+  open(bytes: Uint8Array): Promise<OpenedPdf>;
   /** Starts loading the library, so that a document arriving soon opens at once. */
   warmUp(): void;
 }

@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../diagnostics";
 import type { FileSharer } from "../platform/fileShare";
-import type { PdfRenderer, RenderedPdf } from "../platform/pdfRenderer";
+import type { OpenedPdf, PdfRenderer } from "../platform/pdfRenderer";
 import type { PdfPrinter } from "../platform/printer";
 import { ScreenStack } from "../widgets/navigator";
 import { PreviewScreen } from "./PreviewScreen";
@@ -20,7 +20,7 @@ const A4 = { width: 595.28, height: 841.89 };
 
 function fakePdf(pageCount: number, drawError?: Error) {
   const drawn: number[] = [];
-  const pdf: RenderedPdf & { closed: number } = {
+  const pdf: OpenedPdf & { closed: number } = {
     pageCount,
     closed: 0,
     pageSize: async () => A4,
@@ -114,9 +114,9 @@ describe("PreviewScreen", () => {
 
   it("a document that opens after the page has closed is freed at once", async () => {
     const { pdf } = fakePdf(2);
-    let open!: (value: RenderedPdf) => void;
+    let open!: (value: OpenedPdf) => void;
     const { unmount } = show({
-      open: () => new Promise<RenderedPdf>((resolve) => (open = resolve)),
+      open: () => new Promise<OpenedPdf>((resolve) => (open = resolve)),
       warmUp: () => undefined,
     });
     unmount();

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { FileSharer } from "../platform/fileShare";
-import { type PageSize, type PdfRenderer, pdfRenderer, type RenderedPdf } from "../platform/pdfRenderer";
+import { type OpenedPdf, type PageSize, type PdfRenderer, pdfRenderer } from "../platform/pdfRenderer";
 import type { PdfPrinter } from "../platform/printer";
 import { useScreenMetrics } from "../platform/screenMetrics";
 import { AppBar, AppBarTitle } from "../widgets/AppBar";
@@ -154,7 +154,7 @@ export function PreviewScreen({
 }
 
 interface PreviewPageProps {
-  pdf: RenderedPdf;
+  pdf: OpenedPdf;
   index: number;
   size: PageSize;
   count: number;

@@ -1,6 +1,6 @@
 import { log } from "../diagnostics";
 import type { FileSharer } from "../platform/fileShare";
-import type { PageSize, PdfRenderer, RenderedPdf } from "../platform/pdfRenderer";
+import type { OpenedPdf, PageSize, PdfRenderer } from "../platform/pdfRenderer";
 import type { PdfPrinter } from "../platform/printer";
 import { ViewState } from "../widgets/viewState";
 import { errorText, failureTitles } from "./printDocumentState";
@@ -47,7 +47,7 @@ export interface PreviewServices {
 /** The preview page's state record: the opened document, its pages, the request and the actions. */
 export class PreviewState extends ViewState {
   /** The opened document, once it is, and its pages' sizes. */
-  pdf: RenderedPdf | undefined;
+  pdf: OpenedPdf | undefined;
   pageSizes: PageSize[] = [];
   failed = false;
   firstDrawn = false;
