@@ -13,6 +13,7 @@ import { runEntrantImportBench } from "./entrantImport.bench.mjs";
 import { runHistoryBench } from "./history.bench.mjs";
 import { runPdfBuildBench } from "./pdfBuild.bench.mjs";
 import { runPreviewBench } from "./preview.bench.mjs";
+import { runRaffleNamesBench } from "./raffleNames.bench.mjs";
 import { runStartupBench } from "./startup.bench.mjs";
 import { runVerifiableBench } from "./verifiable.bench.mjs";
 import { runVerifyLinkBench } from "./verifyLink.bench.mjs";
@@ -84,6 +85,7 @@ async function main() {
     ["draw history", runHistoryBench],
     ["verify link", runVerifyLinkBench],
     ["entrant import", runEntrantImportBench],
+    ["raffle of names", runRaffleNamesBench],
   ]) {
     try {
       await bench();

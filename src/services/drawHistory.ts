@@ -610,6 +610,8 @@ export interface RaffleHistory {
   open(): Promise<unknown>;
   /** Ends the open raffle without a record (one that never drew). */
   discardOpen(): Promise<void>;
+  /** A raffle of names' list as stored with its record, unchecked. */
+  entrants(seq: number): Promise<unknown>;
   /** Takes the next history number for a raffle that is about to draw its first winner. */
   reserve(): Promise<number>;
   readonly trouble: HistoryTrouble | undefined;
@@ -657,6 +659,9 @@ export function createRaffleHistory(
     },
     reserve() {
       return db.write(takeSeq);
+    },
+    entrants(seq) {
+      return db.use((idb) => idb.get(stores.entrants, seq));
     },
   };
 }

@@ -50,22 +50,36 @@ export function EntrantsInput({
 
   return (
     <div class="entrants-input">
-      <label class="entrants-input__label" for={`${id}-text`}>
-        {label}
-      </label>
-      <textarea
-        key={editor.textVersion}
-        id={`${id}-text`}
-        class="entrants-input__text"
-        rows={6}
-        defaultValue={editor.text}
-        readOnly={readOnly}
-        spellcheck={false}
-        autocomplete="off"
-        autoCapitalize="words"
-        aria-describedby={`${id}-count`}
-        onInput={(event) => void editor.edit((event.currentTarget as HTMLTextAreaElement).value)}
-      />
+      {editor.held ? (
+        <>
+          <p class="entrants-input__label">{label}</p>
+          <p class="entrants-input__held">
+            {groupedCount(editor.held.count)} entries from {editor.held.source}, not shown here.{" "}
+            <button type="button" class="entrants-input__link" onClick={() => editor.showInField()}>
+              Show them in the field
+            </button>
+          </p>
+        </>
+      ) : (
+        <>
+          <label class="entrants-input__label" for={`${id}-text`}>
+            {label}
+          </label>
+          <textarea
+            key={editor.textVersion}
+            id={`${id}-text`}
+            class="entrants-input__text"
+            rows={6}
+            defaultValue={editor.text}
+            readOnly={readOnly}
+            spellcheck={false}
+            autocomplete="off"
+            autoCapitalize="words"
+            aria-describedby={`${id}-count`}
+            onInput={(event) => void editor.edit((event.currentTarget as HTMLTextAreaElement).value)}
+          />
+        </>
+      )}
       {!readOnly && (
         <div class="entrants-input__tools">
           <input

@@ -65,11 +65,24 @@ export function FittedName({
     };
     refit();
     let active = true;
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => refit()) : undefined;
+    // Each fit lays the name out a few times: only a box that changed size, or fonts that arrive
+    // after it, fit it again (the observer's first call reports the box as it already is).
+    let size = `${outer.clientWidth}x${outer.clientHeight}`;
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            const now = `${outer.clientWidth}x${outer.clientHeight}`;
+            if (now === size) return;
+            size = now;
+            refit();
+          })
+        : undefined;
     observer?.observe(outer);
-    document.fonts?.ready.then(() => {
-      if (active) refit();
-    });
+    if (document.fonts && document.fonts.status !== "loaded") {
+      document.fonts.ready.then(() => {
+        if (active) refit();
+      });
+    }
     return () => {
       active = false;
       observer?.disconnect();

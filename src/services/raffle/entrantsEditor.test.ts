@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { EntrantsEditor } from "./entrantsEditor";
+import { EntrantsEditor, FIELD_LIMIT } from "./entrantsEditor";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const digestOf = (entries: string[]) => createHash("sha256").update(entries.join("\n")).digest("hex");
@@ -136,6 +136,21 @@ describe("a file's entries", () => {
     expect(e.text).toBe("Ana\nBo\nAna");
     expect(e.pool?.entries).toEqual(["Ana", "Bo", "Ana"]);
     expect(e.pool?.repeated).toEqual([{ entry: "Ana", count: 2, first: 1 }]);
+  });
+
+  it("a list longer than the field holds stays out of it until asked for", async () => {
+    const { e } = editor();
+    const names = Array.from({ length: FIELD_LIMIT + 1 }, (_, i) => `Name ${i}`);
+    await e.importFile(utf8(names.join("\n")), "many.txt");
+    expect(e.held).toEqual({ source: "many.txt", count: FIELD_LIMIT + 1 });
+    expect(e.text).toBe("");
+    expect(e.pool?.entries).toHaveLength(FIELD_LIMIT + 1);
+    e.showInField();
+    expect(e.held).toBeUndefined();
+    expect(e.text).toBe(names.join("\n"));
+    await e.importFile(utf8(names.slice(0, FIELD_LIMIT).join("\n")), "few.txt");
+    expect(e.held).toBeUndefined();
+    expect(e.text.split("\n")).toHaveLength(FIELD_LIMIT);
   });
 
   it("a newer file wins over one still being read", async () => {

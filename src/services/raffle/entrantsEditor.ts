@@ -61,12 +61,26 @@ const namesHeader = /^(names?|full ?names?|entrants?|participants?|players?|nom|
 
 class Stale extends Error {}
 
+/**
+ * A list from a file or a kept raffle longer than this stays out of the field until asked for: a
+ * text field of 100 000 lines costs the browser seconds to lay out, and nobody reads it there.
+ */
+export const FIELD_LIMIT = 1000;
+
+/** A list that is not shown in the field: where it came from, and how many entries it has. */
+export interface HeldList {
+  source: string;
+  count: number;
+}
+
 export class EntrantsEditor {
   /** The list field's text. */
   text = "";
   /** Changes when the text is replaced from outside the field (a file, a restored raffle). */
   textVersion = 0;
   csv: CsvChoice | undefined;
+  /** Set while a long list is kept out of the field (see FIELD_LIMIT). */
+  held: HeldList | undefined;
   note: ImportNote | undefined;
   /** The share done of slow work, 0 to 1; undefined when nothing is under way or it is quick. */
   progress: number | undefined;
@@ -91,6 +105,7 @@ export class EntrantsEditor {
   edit(text: string): Promise<void> {
     this.text = text;
     this.csv = undefined;
+    this.held = undefined;
     return this.start(async (o) => {
       await this.sleep(this.typingPauseMs);
       o.signal?.throwIfAborted();
@@ -106,7 +121,7 @@ export class EntrantsEditor {
       if (!isCsvFile(name, type)) {
         const lines = await entriesOfLines(decoded.text, o);
         if ("note" in lines) return this.fail(lines.note);
-        return this.apply(lines.entries, o, undefined);
+        return this.apply(lines.entries, o, { source: name });
       }
       await this.readCsv({ fileName: name, text: decoded.text, separator: guessSeparator(decoded.text) }, o);
     });
@@ -148,10 +163,17 @@ export class EntrantsEditor {
   /** A kept list back in the field, as it was given. */
   load(lines: readonly string[], chances: ChancesChoice): Promise<void> {
     this.chances = chances;
-    this.text = lines.join("\n");
-    this.textVersion++;
     this.csv = undefined;
-    return this.start((o) => this.apply([...lines], o, undefined));
+    return this.start((o) => this.apply([...lines], o, { source: "the raffle's list" }));
+  }
+
+  /** A long list kept out of the field goes into it after all. */
+  showInField(): void {
+    if (!this.held || !this.list) return;
+    this.text = this.list.lines.join("\n");
+    this.textVersion++;
+    this.held = undefined;
+    this.changed();
   }
 
   /** Work is under way (or waits for typing to pause): the pool shown may be about to change. */
@@ -207,7 +229,7 @@ export class EntrantsEditor {
       }
       return this.fail(lines.note);
     }
-    await this.apply(lines.entries, o, undefined, false);
+    await this.apply(lines.entries, o);
   }
 
   private async readCsv(
@@ -234,24 +256,27 @@ export class EntrantsEditor {
       this.csv = csv;
       return this.fail(column.note);
     }
-    await this.apply(column.entries, o, csv);
+    await this.apply(column.entries, o, { csv, source: csv.fileName });
   }
 
-  /** The new entries become the list; with `replaceText`, the field shows them too. */
+  /**
+   * The new entries become the list. Entries from elsewhere than the field (`from`) replace its
+   * text, or are held out of it when there are many.
+   */
   private async apply(
     entries: string[],
     o: SliceOptions,
-    csv: CsvChoice | undefined,
-    replaceText = true,
+    from?: { source: string; csv?: CsvChoice },
   ): Promise<void> {
     const list = await entrantList(entries, o);
     await this.makePool(list, o);
     this.note = undefined;
-    this.csv = csv;
-    if (replaceText) {
-      this.text = entries.join("\n");
-      this.textVersion++;
-    }
+    this.csv = from?.csv;
+    if (!from) return;
+    const long = entries.length > FIELD_LIMIT;
+    this.held = long ? { source: from.source, count: entries.length } : undefined;
+    this.text = long ? "" : entries.join("\n");
+    this.textVersion++;
   }
 
   private async makePool(list: EntrantList, o: SliceOptions): Promise<void> {

@@ -19,18 +19,19 @@ function device() {
   const name = `test-raffle-names-${++databases}`;
   const vault = new MemorySeedVault();
   let ids = 0;
-  const store = new RaffleStore({
-    history: createRaffleHistory(historyConnection(name)),
-    lock: withDeviceLock,
-    channel: quiet,
-    random: new SystemRandom(),
-    sealer: vault,
-    session: async () => new VerifiableSession(vault, undefined, withDeviceLock, quiet),
-    clock: () => Date.UTC(2027, 0, 2, 12),
-    utcOffset: () => 60,
-    newId: () => `raffle-${++ids}`,
-  });
-  return { store, history: createHistoryStore(historyConnection(name)) };
+  const tab = () =>
+    new RaffleStore({
+      history: createRaffleHistory(historyConnection(name)),
+      lock: withDeviceLock,
+      channel: quiet,
+      random: new SystemRandom(),
+      sealer: vault,
+      session: async () => new VerifiableSession(vault, undefined, withDeviceLock, quiet),
+      clock: () => Date.UTC(2027, 0, 2, 12),
+      utcOffset: () => 60,
+      newId: () => `raffle-${++ids}`,
+    });
+  return { name, tab, store: tab(), history: createHistoryStore(historyConnection(name)) };
 }
 
 async function listSpec(lines: string[], leaveOut = ""): Promise<ListPoolSpec> {
@@ -81,6 +82,22 @@ describe("a raffle of names in the history", () => {
     expect(stored.record.entrants).toEqual(five);
     expect([...stored.record.numbers].sort()).toEqual([1, 3, 4, 5]);
     expect((await history.all()).records[0]?.entrants).toEqual(five);
+  });
+
+  it("a press stores the open raffle without its list; another page reads it back whole", async () => {
+    const { name, store, tab } = device();
+    const spec = await listSpec(five);
+    const first = await store.draw({ id: undefined, count: 1, start: { pool: spec } });
+    if (first.kind !== "done") throw new Error(first.kind);
+    const raw = await createRaffleHistory(historyConnection(name)).open();
+    expect(JSON.stringify(raw)).not.toContain("Łucja");
+    const other = tab();
+    const opened = await other.open();
+    expect(opened?.pool).toEqual(spec);
+    const second = await other.draw({ id: first.record.id, count: 2 });
+    if (second.kind !== "done") throw new Error(second.kind);
+    expect(second.record.winners).toHaveLength(3);
+    expect((await store.open())?.pool).toEqual(spec);
   });
 
   it("Clear and deleting the raffle remove its list", async () => {

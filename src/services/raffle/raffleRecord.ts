@@ -80,15 +80,26 @@ export function poolOf(spec: PoolSpec): RafflePool | undefined {
     : numberPool(spec.min, spec.max, parsed.ranges);
 }
 
-/** A stored list pool's fields; its entries are checked only for their kind, not hashed again. */
-function isListSpec(spec: Record<string, unknown>): boolean {
-  const entries = spec.entries;
-  return (
-    spec.kind === "list" &&
-    Array.isArray(entries) &&
+/** Lists already checked in this page: each press reads the open raffle again, with the same list. */
+const checkedLists = new WeakSet<readonly unknown[]>();
+
+function isEntryList(entries: unknown): boolean {
+  if (!Array.isArray(entries)) return false;
+  if (checkedLists.has(entries)) return true;
+  const fine =
     entries.length >= 1 &&
     entries.length <= MAX_ENTRIES &&
-    entries.every((e) => typeof e === "string" && e !== "") &&
+    entries.every((e) => typeof e === "string" && e !== "");
+  if (fine) checkedLists.add(entries);
+  return fine;
+}
+
+/** A stored list pool's fields; its entries are checked only for their kind, not hashed again. */
+function isListSpec(spec: Record<string, unknown>): boolean {
+  const entries = spec.entries as unknown[];
+  return (
+    spec.kind === "list" &&
+    isEntryList(entries) &&
     isChancesChoice(spec.chances) &&
     typeof spec.digest === "string" &&
     hex64.test(spec.digest) &&

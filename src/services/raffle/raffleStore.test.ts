@@ -118,6 +118,7 @@ describe("RaffleStore", () => {
       open: fail,
       discardOpen: fail,
       reserve: fail,
+      entrants: fail,
       trouble: "unavailable",
     });
     const first = await store.draw({ id: undefined, count: 1, start });

@@ -88,9 +88,28 @@ interface RaffleMessage {
   raffleChanged: string | null;
 }
 
+/**
+ * A raffle of names is stored without its list, which the history keeps once under the raffle's
+ * number: a press then copies and writes a few hundred bytes, not a list of 100 000 names.
+ */
+function withoutList(record: RaffleRecord): unknown {
+  if (record.pool.kind !== "list") return record;
+  const { entries: _, ...pool } = record.pool;
+  return { ...record, pool };
+}
+
+/** A copy to change: the list, which never changes, is shared. */
+function copyOf(record: RaffleRecord): RaffleRecord {
+  const copy = structuredClone(withoutList(record)) as RaffleRecord;
+  if (record.pool.kind === "list" && copy.pool.kind === "list") copy.pool.entries = record.pool.entries;
+  return copy;
+}
+
 export class RaffleStore {
   /** The raffle as this page last knew it: the one kept when nothing can be stored. */
   private memory: RaffleRecord | undefined;
+  /** The open raffle of names' list, read once: by its raffle's id. */
+  private list: { id: string; entries: string[] } | undefined;
   /** Set once a write has failed in this page: the raffle then lives here only. */
   unkept = false;
 
@@ -107,12 +126,26 @@ export class RaffleStore {
   async open(): Promise<RaffleRecord | undefined> {
     if (this.unkept) return this.memory;
     try {
-      const stored = readRaffle(await this.services.history.open());
+      const stored = readRaffle(await this.withList(await this.services.history.open()));
       this.memory = stored;
       return stored;
     } catch {
       return this.memory;
     }
+  }
+
+  /** A stored raffle of names with its list put back: this page's copy, or the history's. */
+  private async withList(stored: unknown): Promise<unknown> {
+    const r = stored as { id?: unknown; seq?: unknown; pool?: { kind?: unknown; entries?: unknown } } | null;
+    if (typeof r !== "object" || r === null || r.pool?.kind !== "list" || r.pool.entries !== undefined) {
+      return stored;
+    }
+    if (this.list?.id !== r.id && typeof r.seq === "number") {
+      const entries = await this.services.history.entrants(r.seq);
+      if (Array.isArray(entries) && typeof r.id === "string") this.list = { id: r.id, entries };
+    }
+    const list = this.list;
+    return list && list.id === r.id ? { ...r, pool: { ...r.pool, entries: list.entries } } : stored;
   }
 
   private step<T>(work: () => Promise<T>): Promise<T> {
@@ -125,10 +158,12 @@ export class RaffleStore {
     this.memory = stillOpen ? record : undefined;
     if (!this.unkept) {
       try {
+        const list = record.pool.kind === "list" ? record.pool.entries : undefined;
+        if (list) this.list = { id: record.id, entries: list };
         await this.services.history.save(
           historyEntryOf(record, pool),
-          stillOpen ? record : undefined,
-          record.pool.kind === "list" ? record.pool.entries : undefined,
+          stillOpen ? withoutList(record) : undefined,
+          list,
         );
       } catch {
         this.unkept = true;
@@ -202,7 +237,7 @@ export class RaffleStore {
       }
       let record: RaffleRecord;
       if (current) {
-        record = structuredClone(current);
+        record = copyOf(current);
       } else {
         const begun = await this.begin(ask.start as RaffleStart);
         if ("kind" in begun) return begun;
@@ -244,7 +279,7 @@ export class RaffleStore {
     return this.step(async () => {
       const current = await this.open();
       if (!current || current.id !== id) return { kind: "changed", record: current };
-      const record = structuredClone(current);
+      const record = copyOf(current);
       const proof = record.verifiable;
       if (proof && !proof.seed) {
         const seed = await this.seedOf(proof);
