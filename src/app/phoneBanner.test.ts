@@ -15,6 +15,7 @@ import { PrintDocumentState, type PrintServices } from "../printDocument/printDo
 import { printAdSlots, printLayout } from "../printDocument/printLayout";
 import { setPrintStore } from "../printDocument/printValues";
 import type { AdHost } from "../services/adMobService";
+import { bannerSeat } from "../services/bannerSeat";
 import { PreferenceStore } from "../services/preferencesStore";
 import { settingsAdSlots, settingsLayout } from "../settings/settingsLayout";
 import { _SettingsState, defaultSettingsServices } from "../settings/settingsState";
@@ -60,7 +61,7 @@ class Phone {
     readonly safeAreaBottom = 0,
   ) {
     this.metrics = { width, height, bottomInset: 0, textScale: 1, isDark: false };
-    this.network = createNativeAdNetwork(this.plugin.load, () => platform);
+    this.network = createNativeAdNetwork(bannerSeat, this.plugin.load, () => platform);
   }
 
   screen(name: Name): Screen {

@@ -1,11 +1,11 @@
 import { render } from "preact";
-import { adNetwork } from "../platform/adNetwork";
 import { yieldToMain } from "../platform/clock";
 import { desktopWindow } from "../platform/desktopWindow";
 import { initializeCloudProject } from "../platform/firebase";
 import { getPlatformName, isDesktopSystem } from "../platform/platformName";
 import { readScreenMetrics } from "../platform/screenMetrics";
 import { registerServiceWorker } from "../platform/workerRegistration";
+import { adNetwork } from "../services/appAdNetwork";
 import { openStore, preferenceStore } from "../services/preferencesStore";
 import { renderInTurns } from "../widgets/inTurns";
 import { MyApp } from "./MyApp";

@@ -1,5 +1,5 @@
 import { log, logger } from "../diagnostics";
-import { type AdNetwork, adNetwork, type BannerAd, type LoadableAd } from "../platform/adNetwork";
+import type { AdNetwork, BannerAd, LoadableAd } from "../platform/adNetwork";
 import { type Sleep, sleep } from "../platform/clock";
 import { type HapticsService, haptics } from "../platform/haptics";
 import { getPlatformName } from "../platform/platformName";
@@ -8,6 +8,7 @@ import { readScreenMetrics, type ScreenMetrics } from "../platform/screenMetrics
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds, renewAds } from "../services/adMobService";
 import { seedAnimationFromStore } from "../services/animationSwitch";
+import { adNetwork } from "../services/appAdNetwork";
 import type { DrawEntry, DrawProof } from "../services/drawHistory";
 import type { DrawSettings } from "../services/drawLoop";
 import { type RecordDraw, recordDraw } from "../services/drawRecorder";

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { type AdListener, type AdNetwork, deferredNativeAdNetwork, type LoadableAd } from "./adNetwork";
+import {
+  type AdListener,
+  type AdNetwork,
+  type BannerMaker,
+  deferredNativeAdNetwork,
+  type LoadableAd,
+} from "./adNetwork";
 
 function recordingListener() {
   const heard: Array<[string, LoadableAd, string?]> = [];
@@ -38,13 +44,18 @@ function fakeNetwork(outcome: "load" | "fail") {
   return { network, calls };
 }
 
+// The fake networks make their banners themselves.
+const unusedMaker = async (): Promise<BannerMaker> => () => () => {
+  throw new Error("no banner is made over the plugin here");
+};
+
 describe("deferredNativeAdNetwork", () => {
   it.each(["load", "fail"] as const)(
     "tells the caller's own ad object when a banner would %s",
     async (outcome) => {
       const { network, calls } = fakeNetwork(outcome);
       const load = vi.fn(async () => network);
-      const deferred = deferredNativeAdNetwork(load);
+      const deferred = deferredNativeAdNetwork(unusedMaker, load);
       const { heard, listener } = recordingListener();
       const banner = deferred.createBanner({ adUnitId: "u1", width: 320, height: 50, listener });
       expect([banner.width, banner.height]).toEqual([320, 50]);
@@ -61,7 +72,7 @@ describe("deferredNativeAdNetwork", () => {
   );
 
   it("reports a failed load of the network's code as a failed ad, never as a thrown error", async () => {
-    const deferred = deferredNativeAdNetwork(() => Promise.reject(new Error("offline")));
+    const deferred = deferredNativeAdNetwork(unusedMaker, () => Promise.reject(new Error("offline")));
     const { heard, listener } = recordingListener();
     const native = deferred.createNative({ adUnitId: "n", factoryId: "listTile", listener });
     await native.load();
@@ -84,7 +95,7 @@ describe("deferredNativeAdNetwork", () => {
   it("hands the banner's placements to the real banner, the latest one once its code has come", async () => {
     const { network, calls } = fakeNetwork("load");
     let arrive!: (n: AdNetwork) => void;
-    const deferred = deferredNativeAdNetwork(() => new Promise((resolve) => (arrive = resolve)));
+    const deferred = deferredNativeAdNetwork(unusedMaker, () => new Promise((resolve) => (arrive = resolve)));
     const banner = deferred.createBanner({
       adUnitId: "u",
       width: 320,

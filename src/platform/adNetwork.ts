@@ -2,7 +2,15 @@
 // ad's own failure callback, the way a network error would on a device. The Android and iOS apps
 // use the AdMob plugin (adNetworkNative.ts).
 
-import type { AdError, AdListener, AdNetwork, BannerAd, BannerPlacement, LoadableAd } from "./adNetworkTypes";
+import type {
+  AdError,
+  AdListener,
+  AdNetwork,
+  BannerAd,
+  BannerMaker,
+  BannerPlacement,
+  LoadableAd,
+} from "./adNetworkTypes";
 import { deviceOverrides } from "./overrides";
 import { isNativePlatform } from "./platformName";
 
@@ -86,7 +94,11 @@ class DeferredAd implements BannerAd {
 
 /** The phone apps' network, its code loaded on first use so the web app never fetches it. */
 export function deferredNativeAdNetwork(
-  load: () => Promise<AdNetwork> = () => import("./adNetworkNative").then((m) => m.createNativeAdNetwork()),
+  makeBanners: () => Promise<BannerMaker>,
+  load: () => Promise<AdNetwork> = () =>
+    Promise.all([import("./adNetworkNative"), makeBanners()]).then(([m, make]) =>
+      m.createNativeAdNetwork(make),
+    ),
 ): AdNetwork {
   let network: Promise<AdNetwork> | undefined;
   const real = () => {
@@ -111,16 +123,18 @@ export function deferredNativeAdNetwork(
   };
 }
 
-function appAdNetwork(): AdNetwork {
+/**
+ * The app's ad network: none on the web; on the phones the plugin's, whose screens' banners the
+ * maker that `makeBanners` loads makes over its one banner.
+ */
+export function appAdNetwork(makeBanners: () => Promise<BannerMaker>): AdNetwork {
   // Browser tests lay the phones' banner over the page through a stand-in for the plugin.
   const standIn = deviceOverrides().adMob;
   if (standIn)
-    return deferredNativeAdNetwork(() =>
-      import("./adNetworkNative").then((m) =>
-        m.createNativeAdNetwork(() => Promise.resolve(standIn as never)),
+    return deferredNativeAdNetwork(makeBanners, () =>
+      Promise.all([import("./adNetworkNative"), makeBanners()]).then(([m, make]) =>
+        m.createNativeAdNetwork(make, () => Promise.resolve(standIn as never)),
       ),
     );
-  return isNativePlatform() ? deferredNativeAdNetwork() : webAdNetwork;
+  return isNativePlatform() ? deferredNativeAdNetwork(makeBanners) : webAdNetwork;
 }
-
-export const adNetwork: AdNetwork = appAdNetwork();

@@ -71,6 +71,28 @@ export interface InterstitialRequest {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/**
+ * The phone plugin's one banner, as the plugin does it: shown at a margin above the view's bottom,
+ * hidden, resumed, removed, and its load's events. Which screen's banner holds it is the ad
+ * services' to decide (services/bannerSeat.ts). The calls reach the plugin in the order made.
+ */
+export interface BannerSurface {
+  /** Hears the plugin's banner events from now on; resolves once it listens. */
+  listen(events: { loaded(): void; failed(error: unknown): void }): Promise<void>;
+  /** Shows a banner of this width (320 or 468) at `margin`; rejects with the plugin's error. */
+  show(request: { adUnitId: string; width: number; margin: number }): Promise<void>;
+  hide(): Promise<void>;
+  resume(): Promise<void>;
+  remove(): Promise<void>;
+  /** The platform the app runs on, which decides how the plugin counts its margin. */
+  platformName(): string;
+  /** The plugin's error as one line of text. */
+  errorText(error: unknown): string;
+}
+
+/** Makes the screens' banners over the plugin's one banner. */
+export type BannerMaker = (surface: BannerSurface) => (request: BannerRequest) => BannerAd;
+
 export interface AdNetwork {
   initialize(): Promise<void>;
   createBanner(request: BannerRequest): BannerAd;

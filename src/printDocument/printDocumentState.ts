@@ -1,17 +1,12 @@
 import { log } from "../diagnostics";
-import {
-  type AdNetwork,
-  adNetwork,
-  type BannerAd,
-  type InterstitialAd,
-  type LoadableAd,
-} from "../platform/adNetwork";
+import type { AdNetwork, BannerAd, InterstitialAd, LoadableAd } from "../platform/adNetwork";
 import { type FileSharer, fileSharer } from "../platform/fileShare";
 import { pdfRenderer } from "../platform/pdfRenderer";
 import { getPlatformName } from "../platform/platformName";
 import { type PdfPrinter, pdfPrinter } from "../platform/printer";
 import { type RandomSource, SystemRandom } from "../platform/random";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds } from "../services/adMobService";
+import { adNetwork } from "../services/appAdNetwork";
 import { checkConnectivityBeforeAction } from "../services/connectivityService";
 import { createInterstitialAd, type InterstitialHost, showInterstitialAd } from "../services/interstitialAd";
 import type { PrintArguments } from "../services/printArguments";

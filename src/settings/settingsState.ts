@@ -1,9 +1,10 @@
 import { log } from "../diagnostics";
-import { type AdNetwork, adNetwork, type BannerAd, type LoadableAd } from "../platform/adNetwork";
+import type { AdNetwork, BannerAd, LoadableAd } from "../platform/adNetwork";
 import { onAppLeaving } from "../platform/pageLifecycle";
 import { getPlatformName } from "../platform/platformName";
 import { appVersion, type VersionQuery } from "../platform/version";
 import { type AdHost, createBannerAd, createNativeAd, releaseAds } from "../services/adMobService";
+import { adNetwork } from "../services/appAdNetwork";
 import { checkConnectivityBeforeAction, startConnectivityCheck } from "../services/connectivityService";
 import { formatVersion } from "../services/versionText";
 import { ViewState } from "../widgets/viewState";

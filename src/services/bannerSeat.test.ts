@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdError, BannerPlacement, LoadableAd } from "../platform/adNetwork";
+import { adErrorText, createNativeAdNetwork, NATIVE_ADS_UNAVAILABLE } from "../platform/adNetworkNative";
 import { fakeAdMobPlugin } from "../testing/admobPlugin";
-import type { AdError, BannerPlacement, LoadableAd } from "./adNetwork";
-import { adErrorText, bannerMargin, createNativeAdNetwork, NATIVE_ADS_UNAVAILABLE } from "./adNetworkNative";
+import { bannerMargin, bannerSeat } from "./bannerSeat";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,7 +25,7 @@ let plugin: ReturnType<typeof fakeAdMobPlugin>;
 let network: ReturnType<typeof createNativeAdNetwork>;
 beforeEach(() => {
   plugin = fakeAdMobPlugin();
-  network = createNativeAdNetwork(plugin.load, () => "Android");
+  network = createNativeAdNetwork(bannerSeat, plugin.load, () => "Android");
 });
 
 function banner(width = 320, height = 50) {
@@ -47,6 +48,7 @@ describe("the plugin's margin", () => {
   });
 });
 
+// The plugin's adapter with the screens' banners seated over its one banner, as the phone apps run.
 describe("the native ad network", () => {
   it("starts the plugin", async () => {
     await network.initialize();
