@@ -135,6 +135,8 @@ const noVerifyCodeLine: Record<NoVerifyCode, string> = {
     "No QR code: the numbers were deleted before printing. The proof line above still lets anyone check the draw.",
   "input too long":
     "No QR code: the public input is too long for a link. The proof line above still lets anyone check the draw.",
+  "link too long":
+    "No QR code: the link to check this draw is too long for a code that phones read well from paper. The proof line above still lets anyone check the draw.",
 };
 
 /** The verify link as a QR code, drawn in vector squares, with its caption under it. */

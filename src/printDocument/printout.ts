@@ -25,7 +25,7 @@ export interface PrintoutInput {
   noVerifyCode?: NoVerifyCode;
 }
 
-export type NoVerifyCode = "numbers deleted" | "input too long";
+export type NoVerifyCode = "numbers deleted" | "input too long" | "link too long";
 
 export interface Printout {
   bytes: Uint8Array;

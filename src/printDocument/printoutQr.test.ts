@@ -1,13 +1,15 @@
 // @vitest-environment node
 // The QR code on a verifiable printout, drawn from the real PDF by poppler and read back by zbar.
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
+import { qrModules } from "../services/qrCode";
 import { qpdfCheck, readPdf } from "../testing/pdfText";
 import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { decodeQrCodes, pdfPagePng } from "../testing/qrCodes";
 import { documentDefinition, QR_CAPTION } from "./documentDefinition";
 import type { PrintoutInput } from "./printout";
 import { makePrintout } from "./printoutBuild";
-import { withVerifyLink } from "./printoutLink";
+import { QR_MAX_MODULES, withVerifyLink } from "./printoutLink";
 
 const jan5 = new Date(2024, 0, 5, 14, 30, 7);
 const proof = {
@@ -69,6 +71,13 @@ describe("the QR code of a verifiable printout", () => {
       { verifiable: { ...proof, publicInput: "a".repeat(1001) } },
       "No QR code: the public input is too long for a link. The proof line above still lets anyone check the draw.",
     ],
+    ...(["é".repeat(360), "🎲".repeat(190), "a".repeat(1000)] as const).map(
+      (publicInput): [string, Partial<PrintoutInput>, string] => [
+        `a link that no code, or no code that reads well, holds (${publicInput.slice(0, 2)} × ${[...publicInput].length})`,
+        { verifiable: { ...proof, publicInput } },
+        "No QR code: the link to check this draw is too long for a code that phones read well from paper. The proof line above still lets anyone check the draw.",
+      ],
+    ),
   ])("is left out for %s, and the page says why", async (_, change, note) => {
     const input = await withVerifyLink({ ...verifiable, ...change }, web);
     expect(input.verifyLink).toBeUndefined();
@@ -97,5 +106,54 @@ describe("the QR code of a verifiable printout", () => {
     const printout = await makePrintout(samplePrintoutInput, jan5, nodeFonts);
     expect(decodeQrCodes(pdfPagePng(printout.bytes))).toEqual([]);
     expect((await readPdf(printout.bytes))[0]?.text).not.toContain(QR_CAPTION);
+  }, 30_000);
+});
+
+describe("the largest code a printout carries", () => {
+  /** The longest public input of plain letters whose link's code is at most `modules` wide. */
+  async function longestInputWithin(modules: number): Promise<string> {
+    const fits = async (n: number) => {
+      const input = await withVerifyLink(
+        { ...verifiable, verifiable: { ...proof, publicInput: "a".repeat(n) } },
+        web,
+      );
+      return input.verifyLink !== undefined && qrModules(input.verifyLink).length <= modules;
+    };
+    // The code only grows with the input: halve the range until the last length that fits.
+    let [low, high] = [0, 1000];
+    while (low < high) {
+      const mid = Math.ceil((low + high) / 2);
+      if (await fits(mid)) low = mid;
+      else high = mid - 1;
+    }
+    return "a".repeat(low);
+  }
+
+  it("is the limit's size, and reads back from its page drawn coarsely and blurred, as a phone sees paper", async () => {
+    const publicInput = await longestInputWithin(QR_MAX_MODULES);
+    const { input, printout } = await printedWithLink({ verifiable: { ...proof, publicInput } });
+    expect(qrModules(input.verifyLink ?? "").length).toBe(QR_MAX_MODULES);
+    // 72 dpi: under 3 pixels a module, about what a phone framing the whole code gets.
+    const coarse = pdfPagePng(printout.bytes, 1, 72);
+    const blurred = await sharp(coarse).blur(1).png().toBuffer();
+    expect(decodeQrCodes(blurred)).toEqual([input.verifyLink]);
+    // One letter more and the code would be larger: the page says why it has none.
+    const longer = await withVerifyLink(
+      { ...verifiable, verifiable: { ...proof, publicInput: `${publicInput}a` } },
+      web,
+    );
+    expect(longer).toMatchObject({ noVerifyCode: "link too long" });
+    expect(longer.verifyLink).toBeUndefined();
+  }, 60_000);
+
+  it("a printout of an input no code holds is made, without a code, never failing", async () => {
+    const { input, printout, pages } = await printedWithLink({
+      verifiable: { ...proof, publicInput: "é".repeat(360) },
+    });
+    expect(input.noVerifyCode).toBe("link too long");
+    expect(decodeQrCodes(pdfPagePng(printout.bytes))).toEqual([]);
+    expect(pages[0]?.text.replace(/\s+/g, " ")).toContain(
+      "No QR code: the link to check this draw is too long",
+    );
   }, 30_000);
 });
