@@ -31,7 +31,10 @@ function linkOf(length) {
 // A fixed sequence, so every run gives the same pictures.
 function noise(data, spread) {
   let state = 7;
-  const next = () => (state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const next = () => {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    return state / 0x7fffffff;
+  };
   return Buffer.from(
     data.map((v) => Math.max(0, Math.min(255, v + (next() + next() + next() - 1.5) * spread))),
   );
