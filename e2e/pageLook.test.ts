@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { draw, expect, noAnimation, openApp, test } from "./fixtures";
 
@@ -34,6 +35,14 @@ const pages: PageCase[] = [
     },
   },
   {
+    name: "fingerprint",
+    heading: "Fingerprint of the next draw",
+    open: async (page) => {
+      await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
+      await page.getByRole("button", { name: "Show large" }).click();
+    },
+  },
+  {
     name: "verify",
     heading: "Verify a draw",
     open: async (page) => {
@@ -63,7 +72,7 @@ function readLook(page: Page): Promise<Look> {
       (b) =>
         !b.closest(".app-bar, .drop-down, .draw-list, .board-tools, .icon-button") &&
         !b.matches(
-          "[role=switch], [role=combobox], .maker-line__button, .settings-screen__link, .verifiable-panel__button",
+          "[role=switch], [role=combobox], .maker-line__button, .settings-screen__link, .verify-page__switch, .verifiable-panel__button",
         ) &&
         (b.textContent ?? "").trim() !== "",
     );
@@ -122,6 +131,10 @@ for (const scheme of ["light", "dark"] as const) {
             expect(background, "button fill").toBe(print.buttonBackgrounds[0]);
           }
           await page.screenshot({ path: join(dir, `${target.name}-${scheme}-${width}.png`) });
+          const axe = await new AxeBuilder({ page }).analyze();
+          expect(
+            axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+          ).toEqual([]);
         });
       }
     });
