@@ -1,3 +1,4 @@
+import { createCipheriv, createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
@@ -16,6 +17,26 @@ const winnerNames = (page: Page) =>
   page.getByTestId("raffle-winners").locator(".raffle-screen__label-text").allTextContents();
 
 const five = ["Ana Silva", "Bo Chen", "Cleo Martin", "Dara Okafor", "Eli Cohen"];
+const verifiable = { "CapacitorStorage.currentVerifiableDraws": "true" };
+
+/** The winners' entry numbers by the README's method alone: a raffle of 1 … count, with Node's crypto. */
+function entriesByTheMethod(seedHex: string, publicInput: string, count: number, winners: number): number[] {
+  const seed = Buffer.from(seedHex, "hex");
+  const key = createHash("sha256")
+    .update(Buffer.concat([seed, Buffer.from([0]), Buffer.from(publicInput.normalize("NFC"), "utf8")]))
+    .digest();
+  const stream = createCipheriv("chacha20", key, Buffer.alloc(16));
+  const limit = 2 ** 32 - (2 ** 32 % count);
+  const drawn: number[] = [];
+  while (drawn.length < winners) {
+    const block = stream.update(Buffer.alloc(64));
+    for (let i = 0; i < 64 && drawn.length < winners; i += 4) {
+      const w = block.readUInt32LE(i);
+      if (w < limit && !drawn.includes(w % count)) drawn.push(w % count);
+    }
+  }
+  return drawn.map((index) => index + 1);
+}
 
 test.describe("a raffle of names", () => {
   test("five names drawn to the end, one absent, each once with its entry number", async ({ page }) => {
@@ -48,6 +69,53 @@ test.describe("a raffle of names", () => {
     await expect(drawButton).toBeDisabled();
     // The list is fixed once drawn from.
     await expect(page.getByLabel("Entrants, one a line")).toHaveJSProperty("readOnly", true);
+  });
+
+  test("a verifiable raffle of names: the list's digest announced, the proof link without the names, the Verify page checking the list, then the winners", async ({
+    page,
+  }) => {
+    await openApp(page, { storage: verifiable });
+    await openRaffle(page);
+    // Typed carelessly: spaces, a blank line and a repeat, merged under "One chance each".
+    await enterNames(page, ` Ana Silva\nBo Chen\n\nAna Silva \nCleo Martin\nDara Okafor\nEli Cohen`);
+    await expect(page.getByText("Ana Silva — 2 times")).toBeVisible();
+    const digest = createHash("sha256").update(five.join("\n"), "utf8").digest("hex");
+    await expect(page.getByTestId("raffle-list-digest")).toHaveText(digest);
+    await expect(page.getByText("List: 5 entries, one chance each")).toBeVisible();
+    await page.locator("#raffle-public-input").fill("Café draw 2027");
+    const drawButton = page.getByRole("button", { name: "Draw", exact: true });
+    await drawButton.click();
+    await expect(page.getByTestId("raffle-left")).toHaveText("4 of 5 left");
+    await page.getByRole("button", { name: "Not here — draw again" }).click();
+    await drawButton.click();
+    await expect(page.getByTestId("raffle-left")).toHaveText("2 of 5 left");
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect(page.getByTestId("raffle-seed")).toHaveText(/^[0-9a-f]{64}$/);
+    const seed = (await page.getByTestId("raffle-seed").textContent()) as string;
+    const names = await winnerNames(page);
+    expect(names).toEqual(entriesByTheMethod(seed, "Café draw 2027", 5, 3).map((k) => five[k - 1]));
+
+    const link = (await page.getByTestId("raffle-proof-link").getAttribute("href")) as string;
+    expect(link).toContain(`list=${digest}`);
+    for (const name of five) expect(decodeURIComponent(link)).not.toContain(name.split(" ")[1]);
+    await page.goto(`/${link.slice(link.indexOf("#"))}`);
+    await expect(page.getByText("This raffle was drawn from a list of names.")).toBeVisible();
+    const listField = page.getByLabel("The list of names, as published");
+    // Another list first: its digest is named and no winner is shown.
+    await listField.fill(five.join("\n").replace("Bo Chen", "Bo Chan"));
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect(page.locator(".verify-page__errors")).toContainText("This list is not the one announced");
+    await expect(page.getByTestId("verified-winners")).toHaveCount(0);
+    await listField.fill(`${five.join("\r\n")}\r\n`);
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect(page.getByTestId("raffle-match")).toHaveText(
+      "The winners match this raffle, place by place.",
+    );
+    await expect(page.getByTestId("verified-list-digest")).toHaveText(digest);
+    const entries = entriesByTheMethod(seed, "Café draw 2027", 5, 3);
+    await expect(page.getByTestId("verified-winners").getByRole("listitem")).toHaveText(
+      entries.map((k, i) => `${["1st", "2nd", "3rd"][i]} ${five[k - 1]} (entry ${k})`),
+    );
   });
 
   test("a reload in the middle keeps the list and its winners", async ({ page }) => {

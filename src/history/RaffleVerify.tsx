@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useId, useState } from "preact/hooks";
+import { isChancesChoice } from "../services/raffle/entrants";
 import {
   checkRaffle,
   type RaffleCheckInput,
@@ -8,6 +9,7 @@ import {
 } from "../services/raffle/raffleCheck";
 import { parseRaffleLink } from "../services/raffle/raffleLink";
 import { placeName } from "../services/raffle/raffleRecord";
+import { EntrantsInput, useEntrantsEditor } from "../widgets/EntrantsInput";
 import "../widgets/VioletButton.css";
 import "./VerifyPage.css";
 
@@ -26,7 +28,11 @@ const empty: RaffleCheckInput = {
 interface Announced {
   leaveOutDigest?: string;
   digest?: string;
+  /** A raffle of names: the digest of the list drawn from. */
+  listDigest?: string;
 }
+
+type TextKey = Exclude<keyof RaffleCheckInput, "list">;
 
 interface Checked {
   result: RaffleCheckResult;
@@ -37,16 +43,23 @@ function firstState(prefill: RaffleVerifyPrefill | undefined, link: string | und
   if (link !== undefined) {
     const parsed = parseRaffleLink(link);
     if (!parsed.ok)
-      return { input: empty, announced: {}, checked: { result: parsed, announced: {} }, needsList: false };
-    const { leaveOutDigest, digest, hasLeaveOut, ...fields } = parsed.values;
+      return {
+        input: empty,
+        announced: {},
+        checked: { result: parsed, announced: {} },
+        needsList: false,
+        chances: "",
+      };
+    const { leaveOutDigest, digest, hasLeaveOut, listDigest, chances, ...fields } = parsed.values;
     const input = { ...fields, numbers: "" };
-    const announced = { leaveOutDigest, digest };
+    const announced: Announced = { leaveOutDigest, digest, ...(listDigest ? { listDigest } : {}) };
     return {
       input,
       announced,
-      // A list too long for the link is pasted first; the check then runs on Verify.
-      checked: hasLeaveOut ? { result: checkRaffle(input, announced), announced } : null,
+      // A list too long for the link, or a list of names, is brought first; the check runs on Verify.
+      checked: hasLeaveOut && !listDigest ? { result: checkRaffle(input, announced), announced } : null,
       needsList: !hasLeaveOut,
+      chances,
     };
   }
   const input = { ...empty, ...prefill };
@@ -55,6 +68,7 @@ function firstState(prefill: RaffleVerifyPrefill | undefined, link: string | und
     announced: {},
     checked: prefill?.seed ? { result: checkRaffle(input), announced: {} } : null,
     needsList: false,
+    chances: prefill?.list?.chances ?? "",
   };
 }
 
@@ -67,7 +81,15 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
   const [input, setInput] = useState<RaffleCheckInput>(first.input);
   const [checked, setChecked] = useState<Checked | null>(first.checked);
   const id = useId();
-  const field = (key: keyof RaffleCheckInput) => ({
+  const editor = useEntrantsEditor();
+  // A raffle of names: its list is brought here (pasted or from its file), never carried in a link.
+  const [names, setNames] = useState(() => {
+    if (isChancesChoice(first.chances)) void editor.chooseChances(first.chances);
+    const list = prefill?.list;
+    if (list && isChancesChoice(list.chances)) void editor.load(list.entries, list.chances);
+    return first.announced.listDigest !== undefined || list !== undefined;
+  });
+  const field = (key: TextKey) => ({
     id: `${id}-${key}`,
     value: input[key],
     onInput: (event: Event) => {
@@ -77,7 +99,12 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
   });
   const submit = (event: Event) => {
     event.preventDefault();
-    setChecked({ result: checkRaffle(input, first.announced), announced: first.announced });
+    if (names && editor.busy) return;
+    const pool = editor.pool;
+    const list =
+      names && pool ? { entries: pool.entries, chances: pool.chances, digest: pool.digest } : undefined;
+    const announced = names ? first.announced : { ...first.announced, listDigest: undefined };
+    setChecked({ result: checkRaffle({ ...input, ...(list ? { list } : {}) }, announced), announced });
   };
   return (
     <form class="verify-page" onSubmit={submit} noValidate>
@@ -86,7 +113,13 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
           ? "This link carries a raffle's seed, public input and pool. The app recomputes the winners in the order drawn and compares them with the ones the link was made from."
           : "Enter the seed revealed when the raffle was finished, the public input, the pool and how many winners were drawn. The app recomputes the winners in the order drawn."}
       </p>
-      {first.needsList && (
+      {first.announced.listDigest !== undefined && (
+        <p class="verify-page__intro" role="note">
+          This raffle was drawn from a list of names. Paste the list that was published, one entry a line, or
+          import its file: the app checks its digest against the one announced, then the winners.
+        </p>
+      )}
+      {first.needsList && first.announced.listDigest === undefined && (
         <p class="verify-page__intro" role="note">
           The leave-out list was too long for the link: paste the list that was announced, and the app checks
           it against the digest announced.
@@ -105,13 +138,22 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
         Public input
       </label>
       <input class="verify-page__input" {...field("publicInput")} autocomplete="off" />
+      {link === undefined && (
+        <label class="verify-page__check">
+          <input type="checkbox" checked={names} onChange={(e) => setNames(e.currentTarget.checked)} /> Drawn
+          from a list of names
+        </label>
+      )}
+      {names && <EntrantsInput editor={editor} label="The list of names, as published" />}
       <div class="verify-page__row">
         {(
-          [
-            ["minNumber", "From"],
-            ["maxNumber", "To"],
-            ["winners", "Winners"],
-          ] as const
+          (names
+            ? [["winners", "Winners"]]
+            : [
+                ["minNumber", "From"],
+                ["maxNumber", "To"],
+                ["winners", "Winners"],
+              ]) as [TextKey, string][]
         ).map(([key, label]) => (
           <div class="verify-page__cell" key={key}>
             <label class="verify-page__label" for={`${id}-${key}`}>
@@ -122,7 +164,7 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
         ))}
       </div>
       <label class="verify-page__label" for={`${id}-leaveOut`}>
-        Leave out
+        {names ? "Leave out (entry numbers)" : "Leave out"}
       </label>
       <textarea
         class="verify-page__input verify-page__input--area"
@@ -131,10 +173,12 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
         spellcheck={false}
       />
       <label class="verify-page__label" for={`${id}-numbers`}>
-        Winners to compare, in drawn order (optional)
+        {names
+          ? "Winners' entry numbers to compare, in drawn order (optional)"
+          : "Winners to compare, in drawn order (optional)"}
       </label>
       <textarea class="verify-page__input verify-page__input--area" {...field("numbers")} rows={2} />
-      <button class="violet-button verify-page__button" type="submit">
+      <button class="violet-button verify-page__button" type="submit" disabled={names && editor.busy}>
         Verify
       </button>
       <output class="verify-page__result" aria-live="polite">
@@ -176,10 +220,25 @@ function RaffleResultView({ result, announced }: Checked): VNode {
       >
         {result.fingerprint}
       </p>
-      <p class="verify-page__announced">
-        This fingerprint must be the one announced before the first draw, together with the range, a pool of{" "}
-        {result.poolSize.toLocaleString("en-US")} numbers and this leave-out digest:
-      </p>
+      {result.list ? (
+        <>
+          <p class="verify-page__announced">
+            This fingerprint must be the one announced before the first draw, together with a list of{" "}
+            {result.list.count.toLocaleString("en-US")} {result.list.count === 1 ? "entry" : "entries"} (
+            {result.list.chances.toLowerCase()}) of this digest
+            {announced.listDigest ? ", which the list given has" : ""}:
+          </p>
+          <p class="verify-page__numbers verify-page__input--mono" data-testid="verified-list-digest">
+            {result.list.digest}
+          </p>
+          <p class="verify-page__announced">and this leave-out digest:</p>
+        </>
+      ) : (
+        <p class="verify-page__announced">
+          This fingerprint must be the one announced before the first draw, together with the range, a pool of{" "}
+          {result.poolSize.toLocaleString("en-US")} numbers and this leave-out digest:
+        </p>
+      )}
       <p class="verify-page__numbers verify-page__input--mono">{result.leaveOutDigest}</p>
       {announced.leaveOutDigest === undefined && result.leaveOutText !== "" && (
         <p class="verify-page__announced">Left out: {result.leaveOutText}</p>
@@ -188,7 +247,14 @@ function RaffleResultView({ result, announced }: Checked): VNode {
       <ol class="verify-page__numbers" data-testid="verified-winners">
         {result.winners.map((x, place) => (
           <li key={place}>
-            {placeName(place)} {x}
+            {placeName(place)}{" "}
+            {result.list ? (
+              <>
+                <bdi>{result.list.names[place]}</bdi> (entry {x})
+              </>
+            ) : (
+              x
+            )}
           </li>
         ))}
       </ol>

@@ -420,24 +420,26 @@ export class RaffleScreenState extends ViewState {
   /** The winners' numbers in drawn order, absent ones included. */
   winnerNumbers(): number[] {
     const p = this.poolNow();
-    if (!p.ok || p.pool.kind !== "numbers" || !this.record) return [];
+    if (!p.ok || !this.record) return [];
     const pool = p.pool;
-    return this.record.winners.map((w) => pool.numberAt(w.index));
+    return this.record.winners.map((w) => poolNumber(pool, w.index));
   }
 
   /** The Verify link of a finished verifiable raffle; empty before its seed is revealed. */
   proofLink(): string {
     const record = this.record;
     const p = this.poolNow();
-    // A raffle of names has its own link, which carries the list's digest.
-    if (!record?.verifiable?.seed || !p.ok || record.pool.kind !== "numbers") return "";
+    if (!record?.verifiable?.seed || !p.ok) return "";
+    const spec = record.pool;
+    // A raffle of names' link carries its list's digest, never the names.
     return raffleVerifyLink(appWebAddress(isNativePlatform()), {
       seed: record.verifiable.seed,
       publicInput: record.verifiable.publicInput,
-      min: record.pool.min,
-      max: record.pool.max,
+      min: spec.kind === "numbers" ? spec.min : 1,
+      max: spec.kind === "numbers" ? spec.max : spec.entries.length,
       leftOut: leftOutText(p.pool),
       winners: this.winnerNumbers(),
+      ...(spec.kind === "list" ? { list: { digest: spec.digest, chances: spec.chances } } : {}),
     });
   }
 
@@ -455,15 +457,18 @@ export class RaffleScreenState extends ViewState {
   /** The Verify page's fields for the finished raffle. */
   verifyPrefill() {
     const record = this.record;
-    const spec = record?.pool.kind === "numbers" ? record.pool : undefined;
+    const pool = record?.pool;
+    const spec = pool?.kind === "numbers" ? pool : undefined;
+    const list = pool?.kind === "list" ? pool : undefined;
     return {
       seed: record?.verifiable?.seed ?? "",
       publicInput: record?.verifiable?.publicInput ?? "",
-      minNumber: String(spec?.min ?? ""),
-      maxNumber: String(spec?.max ?? ""),
-      leaveOut: spec?.leaveOut ?? "",
+      minNumber: String(spec?.min ?? (list ? 1 : "")),
+      maxNumber: String(spec?.max ?? list?.entries.length ?? ""),
+      leaveOut: pool?.leaveOut ?? "",
       winners: String(record?.winners.length ?? 0),
       numbers: this.winnerNumbers().join(", "),
+      ...(list ? { list: { entries: list.entries, chances: list.chances, digest: list.digest } } : {}),
     };
   }
 

@@ -5,7 +5,7 @@ import { fingerprint, fromHex, recomputeRaffle } from "../verifiable/method";
 import { numbersDigest } from "../verifiable/verifyLink";
 import { leftOutText } from "./announcement";
 import { parseLeaveOut } from "./leaveOut";
-import { numberPool } from "./pool";
+import { listPool, numberPool } from "./pool";
 import { leaveOutDigestSync, type RaffleFieldTexts } from "./raffleLink";
 
 const MAX_NUMBER = 4_000_000_000;
@@ -13,6 +13,15 @@ const MAX_NUMBER = 4_000_000_000;
 export interface RaffleCheckInput extends RaffleFieldTexts {
   /** Winners to compare, in drawn order; empty for none. */
   numbers: string;
+  /** A raffle of names: the list as read (its pool's entries, digest and choice); From and To are 1 and its count. */
+  list?: CheckedList;
+}
+
+/** A list of entrants as the Verify page read it. */
+export interface CheckedList {
+  entries: readonly string[];
+  chances: string;
+  digest: string;
 }
 
 /** What the winners were compared with: typed numbers, or a link's digest of them. */
@@ -26,7 +35,10 @@ export type RaffleCheckResult =
       leaveOutText: string;
       leaveOutDigest: string;
       poolSize: number;
+      /** The winners' numbers in drawn order: for a raffle of names, their entry numbers. */
       winners: number[];
+      /** A raffle of names: the winners' names, and the list's digest and count. */
+      list?: { digest: string; count: number; chances: string; names: string[] };
       /** Only when winners or their digest were given. */
       match?: RaffleMatch;
       /** Only when a digest of the leave-out list was given. */
@@ -38,11 +50,27 @@ function wholeNumber(text: string): number | undefined {
   return /^[0-9]{1,10}$/.test(t) ? Number(t) : undefined;
 }
 
+export const listCheckTexts = {
+  missing:
+    "This raffle was drawn from a list of names: paste the list that was published, one entry a line, or import its file. The link carries only its digest.",
+  differs: (digest: string, announced: string) =>
+    `This list is not the one announced: its digest is ${digest}, the announced one ${announced}. Check that it is the list as published, one entry a line, and the chances choice.`,
+} as const;
+
 export function checkRaffle(
   input: RaffleCheckInput,
-  announced: { leaveOutDigest?: string; digest?: string } = {},
+  announced: { leaveOutDigest?: string; digest?: string; listDigest?: string } = {},
 ): RaffleCheckResult {
   const errors: string[] = [];
+  const list = input.list;
+  if (announced.listDigest && !list) return { ok: false, errors: [listCheckTexts.missing] };
+  // The list first: winners of another list would mean nothing.
+  if (list && announced.listDigest && list.digest !== announced.listDigest) {
+    return { ok: false, errors: [listCheckTexts.differs(list.digest, announced.listDigest)] };
+  }
+  if (list) {
+    input = { ...input, minNumber: "1", maxNumber: String(list.entries.length) };
+  }
   const seed = fromHex(input.seed);
   if (!seed) errors.push("The seed must be 64 hexadecimal digits (0-9, a-f).");
   const min = wholeNumber(input.minNumber);
@@ -56,7 +84,7 @@ export function checkRaffle(
   if (errors.length > 0 || !seed || min === undefined || max === undefined || !leaveOut.ok) {
     return { ok: false, errors };
   }
-  const pool = numberPool(min, max, leaveOut.ranges);
+  const pool = list ? listPool(list.entries, leaveOut.ranges).numbers : numberPool(min, max, leaveOut.ranges);
   if (winners === undefined || winners < 1 || winners > pool.size) {
     return {
       ok: false,
@@ -73,6 +101,14 @@ export function checkRaffle(
     poolSize: pool.size,
     winners: numbers,
   };
+  if (list) {
+    result.list = {
+      digest: list.digest,
+      count: list.entries.length,
+      chances: list.chances,
+      names: numbers.map((k) => list.entries[k - 1] ?? ""),
+    };
+  }
   if (announced.leaveOutDigest !== undefined)
     result.leaveOutMatches = announced.leaveOutDigest === result.leaveOutDigest;
   if (input.numbers.trim() !== "") {

@@ -5,6 +5,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { numbersDigest } from "../verifiable/verifyLink";
 import { VERIFY_LINK_PREFIX } from "../verifiable/verifyLinkRoute";
+import { isChancesChoice } from "./entrants";
 
 export const RAFFLE_LINK_VERSION = "1";
 /** The longest leave-out text a link carries; beyond it the reader pastes the list. */
@@ -20,8 +21,10 @@ export interface RaffleProofOfDraw {
   max: number;
   /** The canonical leave-out text ("3, 7"). */
   leftOut: string;
-  /** The winners' numbers in drawn order, absent ones included. */
+  /** The winners' numbers in drawn order, absent ones included (a raffle of names: entry numbers). */
   winners: readonly number[];
+  /** A raffle of names: its list's digest and chances choice; min is 1 and max the count. */
+  list?: { digest: string; chances: string };
 }
 
 /** A raffle's values as texts, as a link or the form gives them, before they are checked. */
@@ -41,6 +44,10 @@ export interface RaffleLinkValues extends RaffleFieldTexts {
   digest: string;
   /** False when the link left the list out for its length: the reader must paste it. */
   hasLeaveOut: boolean;
+  /** A raffle of names: 64 hex digits, the digest of its list, which the reader pastes; else empty. */
+  listDigest: string;
+  /** A raffle of names' chances choice; else empty. */
+  chances: string;
 }
 
 export type RaffleLinkResult = { ok: true; values: RaffleLinkValues } | { ok: false; errors: string[] };
@@ -65,6 +72,8 @@ export function raffleVerifyLink(webAddress: string, proof: RaffleProofOfDraw): 
     ["min", String(proof.min)],
     ["max", String(proof.max)],
   ];
+  // Never the names: only their digest, and the reader brings the list.
+  if (proof.list) fields.push(["list", proof.list.digest], ["chances", proof.list.chances]);
   if (proof.leftOut.length <= MAX_LINK_LEAVE_OUT) fields.push(["leaveout", proof.leftOut]);
   fields.push(
     ["leaveoutdigest", leaveOutDigestSync(proof.leftOut)],
@@ -86,8 +95,10 @@ const labels: Record<string, string> = {
   leaveoutdigest: "leave-out digest",
   winners: "number of winners",
   digest: "winners digest",
+  list: "list digest",
+  chances: "chances choice",
 };
-const optional = new Set(["leaveout"]);
+const optional = new Set(["leaveout", "list", "chances"]);
 
 /** Reads a raffle link's fragment; the values are left to the raffle check, as typed ones are. */
 export function parseRaffleLink(fragment: string): RaffleLinkResult {
@@ -130,6 +141,15 @@ export function parseRaffleLink(fragment: string): RaffleLinkResult {
   if (found.has("digest") && !/^[0-9a-f]{16}$/i.test(value("digest"))) {
     errors.add("The link's winners digest must be 16 hexadecimal digits (0-9, a-f).");
   }
+  if (found.has("list") !== found.has("chances")) {
+    errors.add("The link of a raffle of names gives its list digest and its chances choice together.");
+  }
+  if (found.has("list") && !/^[0-9a-f]{64}$/i.test(value("list"))) {
+    errors.add("The link's list digest must be 64 hexadecimal digits (0-9, a-f).");
+  }
+  if (found.has("chances") && !isChancesChoice(value("chances"))) {
+    errors.add('The link\'s chances choice must be "One chance each" or "Each line is a chance".');
+  }
   if (errors.size > 0) return { ok: false, errors: [...errors] };
   return {
     ok: true,
@@ -143,6 +163,8 @@ export function parseRaffleLink(fragment: string): RaffleLinkResult {
       leaveOutDigest: value("leaveoutdigest").toLowerCase(),
       digest: value("digest").toLowerCase(),
       hasLeaveOut: found.has("leaveout"),
+      listDigest: value("list").toLowerCase(),
+      chances: value("chances"),
     },
   };
 }
