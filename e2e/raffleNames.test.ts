@@ -1,5 +1,5 @@
 import { createCipheriv, createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 
@@ -116,6 +116,64 @@ test.describe("a raffle of names", () => {
     await expect(page.getByTestId("verified-winners").getByRole("listitem")).toHaveText(
       entries.map((k, i) => `${["1st", "2nd", "3rd"][i]} ${five[k - 1]} (entry ${k})`),
     );
+  });
+
+  test("the history keeps the list with the raffle: its page names the winners, the exports hold the list, Clear removes it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openRaffle(page);
+    const names = [...five.slice(0, 4), "=1+1"];
+    await enterNames(page, names.join("\n"));
+    const drawButton = page.getByRole("button", { name: "Draw", exact: true });
+    await page.getByLabel("Winners per press").fill("5");
+    await drawButton.click();
+    await expect(page.getByTestId("raffle-left")).toHaveText("0 of 5 left");
+    const drawn = await winnerNames(page);
+    // Reset ends the raffle: it stays in the history, and no open raffle holds on to its list.
+    await page.getByRole("button", { name: "Reset" }).click();
+    await page.getByRole("button", { name: "Start a new raffle" }).click();
+    await expect(page.getByText("No winner drawn yet.")).toBeVisible();
+    await page.goBack();
+    await page.getByRole("button", { name: "History" }).click();
+    const list = page.getByRole("list", { name: "Draws, newest first" });
+    await list.getByRole("button", { name: /^#1 ·/ }).click();
+    const facts = page.getByRole("region", { name: "Raffle" });
+    await expect(facts).toContainText("A list of 5 entries (one chance each)");
+    await expect(facts.locator(".raffle-facts__name")).toHaveText(drawn);
+
+    const json = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export JSON" }).click();
+    const parsed = JSON.parse(readFileSync(await (await json).path(), "utf8"));
+    expect(parsed.draws[0].entrants.entries).toEqual(names);
+    expect(parsed.draws[0].entrants.winners.map((w: { name: string }) => w.name)).toEqual(drawn);
+
+    await page.goBack();
+    const csv = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export CSV" }).click();
+    const csvText = readFileSync(await (await csv).path(), "utf8");
+    // The name that looks like a formula is text in the spreadsheet.
+    expect(csvText).toContain(",5,'=1+1,");
+    expect(csvText).not.toContain(",5,=1+1,");
+
+    await page.getByRole("button", { name: "Clear history" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Clear history" }).click();
+    await expect(page.getByText(/^0 draws kept/)).toBeVisible();
+    const kept = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open("orvel-draw-history");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result.transaction("entrants").objectStore("entrants").count();
+            count.onsuccess = () => {
+              resolve(count.result);
+              open.result.close();
+            };
+          };
+        }),
+    );
+    expect(kept).toBe(0);
   });
 
   test("a reload in the middle keeps the list and its winners", async ({ page }) => {

@@ -110,6 +110,15 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
           leaveOut: record.raffle.leftOut,
           winners: String(record.quantity),
           numbers: Array.from(record.numbers).join(", "),
+          ...(record.entrants && record.raffle.entrants
+            ? {
+                list: {
+                  entries: record.entrants,
+                  chances: record.raffle.entrants.chances,
+                  digest: record.raffle.entrants.digest,
+                },
+              }
+            : {}),
         },
       });
       return;

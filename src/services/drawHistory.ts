@@ -344,6 +344,17 @@ async function takeSeq(tx: HistoryWriteTx): Promise<number> {
   return seq;
 }
 
+/**
+ * The number of the raffle still open, if any: its list stays while it is drawn from, whatever
+ * happens to its record in the list (the next press stores the record again).
+ */
+async function openRaffleSeq(tx: HistoryWriteTx): Promise<number | undefined> {
+  const open = (await tx.objectStore(stores.raffles).get(HISTORY_DB.raffles.current)) as
+    | { seq?: unknown }
+    | undefined;
+  return typeof open?.seq === "number" ? open.seq : undefined;
+}
+
 /** Drops the oldest draws beyond the limit, and marks where the kept ones begin. */
 async function keepToLimit(tx: HistoryWriteTx): Promise<void> {
   const draws = tx.objectStore(stores.draws);
@@ -578,7 +589,7 @@ export function createHistoryStore(
       return write(async (tx) => {
         await tx.objectStore(stores.draws).delete(seq);
         await tx.objectStore(stores.numbers).delete(seq);
-        await tx.objectStore(stores.entrants).delete(seq);
+        if ((await openRaffleSeq(tx)) !== seq) await tx.objectStore(stores.entrants).delete(seq);
       });
     },
 
@@ -586,7 +597,12 @@ export function createHistoryStore(
       return write(async (tx) => {
         await tx.objectStore(stores.draws).clear();
         await tx.objectStore(stores.numbers).clear();
-        await tx.objectStore(stores.entrants).clear();
+        const open = await openRaffleSeq(tx);
+        const entrants = tx.objectStore(stores.entrants);
+        if (open === undefined) await entrants.clear();
+        else {
+          for (const key of await entrants.getAllKeys()) if (key !== open) await entrants.delete(key);
+        }
       });
     },
   };

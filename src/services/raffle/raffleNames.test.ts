@@ -100,6 +100,20 @@ describe("a raffle of names in the history", () => {
     expect((await store.open())?.pool).toEqual(spec);
   });
 
+  it("Clear while a raffle of names is open keeps its list for it: a reload goes on drawing", async () => {
+    const { store, tab, history } = device();
+    const spec = await listSpec(five);
+    const first = await store.draw({ id: undefined, count: 1, start: { pool: spec } });
+    if (first.kind !== "done") throw new Error(first.kind);
+    await history.clear();
+    const reloaded = tab();
+    expect((await reloaded.open())?.pool).toEqual(spec);
+    const next = await reloaded.draw({ id: first.record.id, count: 1 });
+    expect(next.kind).toBe("done");
+    const stored = await history.get(first.record.seq);
+    expect(stored.kind === "draw" && stored.record.entrants).toEqual(five);
+  });
+
   it("Clear and deleting the raffle remove its list", async () => {
     const { store, history } = device();
     const first = await store.draw({ id: undefined, count: 1, start: { pool: await listSpec(five) } });
