@@ -70,7 +70,11 @@ for (const width of [412, 1280]) {
       await expect(field(page, "Quantity")).toHaveValue("1234");
       await retype(page, "Max", "5x0©0");
       await expect(field(page, "Max")).toHaveValue("500");
+      // The label follows a quantity of 1 as the app's does.
+      await retype(page, "Quantity", "1");
+      await expect(page.getByRole("button", { name: "Generate number", exact: true })).toBeVisible();
       await retype(page, "Quantity", "5a0");
+      await expect(page.getByRole("button", { name: "Generate numbers", exact: true })).toBeVisible();
       await expect(field(page, "Quantity")).toHaveValue("50");
       expect(await notStarted(page)).toBe(true);
 

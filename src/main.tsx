@@ -2,7 +2,7 @@
 // keeps early presses, and then loads and starts the app.
 import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
-import { numberFields } from "./generatorScreen/numberFields";
+import { generateLabel, numberFields, numberFieldValue } from "./generatorScreen/numberFields";
 import { yieldToMain } from "./platform/clock";
 import { fieldFilter, judgeEdits } from "./widgets/fieldEdits";
 import { keepPresses } from "./widgets/keptPresses";
@@ -71,16 +71,19 @@ function afterFirstScreenPainted(start: (reason: StartReason) => void): void {
 
 /**
  * Judges the typing in the prerendered screen's number fields by the rules of the app's own fields,
- * until the app's fields take them over.
+ * until the app's fields take them over; the Generate button's label follows the quantity typed.
  */
 function judgeEarlyTyping(): void {
+  const label = document.querySelector(".generator-screen__generate .auto-size-text");
   for (const [id, rule] of Object.entries(numberFields)) {
     const field = document.getElementById(id);
     if (!(field instanceof HTMLInputElement)) continue;
     const rules = fieldFilter(rule);
     judgeEdits(field, {
       keep: (previous, next, hadSelection) => ({ text: rules(previous, next, hadSelection), cut: false }),
-      applied: () => undefined,
+      applied: (text) => {
+        if (id === "quantity" && label) label.textContent = generateLabel(numberFieldValue("quantity", text));
+      },
       cut: () => undefined,
       multiline: false,
     });

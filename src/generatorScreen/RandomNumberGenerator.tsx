@@ -32,7 +32,7 @@ import { warningMessage, warningTitle } from "./inputCheck";
 import { listLook } from "./listLook";
 import { logMainBuild, mainAdSlot, mainLayout, nativeSlotWidth } from "./mainLayout";
 import { NumberBoard } from "./NumberBoard";
-import { type NumberFieldId, numberFieldValue } from "./numberFields";
+import { generateLabel, type NumberFieldId, numberFieldValue } from "./numberFields";
 import type { ScrollTarget } from "./scrollController";
 import "./RandomNumberGenerator.css";
 
@@ -279,7 +279,7 @@ export function RandomNumberGenerator(): VNode {
             <InTurn>
               <VioletButton
                 class="generator-screen__generate"
-                label={state.quantity === 1 ? "Generate number" : "Generate numbers"}
+                label={generateLabel(state.quantity)}
                 fontSize={layout.buttonFontSize}
                 textScale={textScale}
                 onPress={generate}

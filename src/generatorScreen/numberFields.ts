@@ -1,6 +1,7 @@
-// The main screen's three number fields and their rules, by the id of each field's element: the
-// input panel builds its fields from this table, and the page's entry judges the prerendered fields'
-// typing by it until the app has started.
+// The main screen's three number fields and their rules, by the id of each field's element, and
+// the Generate button's label that follows the quantity: the screen builds its fields and button
+// from these, and the page's entry judges the prerendered fields' typing by them until the app has
+// started.
 import type { EditFilter } from "../widgets/fieldEdits";
 import { filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
 
@@ -20,4 +21,9 @@ export type NumberFieldId = keyof typeof numberFields;
 /** The value a field's text stands for, its text first brought under the field's rule. */
 export function numberFieldValue(id: NumberFieldId, text: string): number {
   return parseNumberText(numberFields[id]("", text, true));
+}
+
+/** The Generate button's label for a quantity. */
+export function generateLabel(quantity: number): string {
+  return quantity === 1 ? "Generate number" : "Generate numbers";
 }
