@@ -1,7 +1,17 @@
 import { createCipheriv, createHash } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
+
+async function expectAxeClean(page: Page, state: string) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const severe = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(
+    severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
+    state,
+  ).toEqual([]);
+}
 
 async function openRaffle(page: Page) {
   await page.getByRole("button", { name: "Raffle" }).click();
@@ -112,6 +122,7 @@ test.describe("a raffle of names", () => {
       "The winners match this raffle, place by place.",
     );
     await expect(page.getByTestId("verified-list-digest")).toHaveText(digest);
+    await expectAxeClean(page, "the Verify page of a raffle of names");
     const entries = entriesByTheMethod(seed, "Café draw 2027", 5, 3);
     await expect(page.getByTestId("verified-winners").getByRole("listitem")).toHaveText(
       entries.map((k, i) => `${["1st", "2nd", "3rd"][i]} ${five[k - 1]} (entry ${k})`),
@@ -242,6 +253,56 @@ test.describe("a raffle of names", () => {
       }
     });
   }
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`the list's parts pass axe in the ${colorScheme} theme: CSV choices, repeats, a note, the stage`, async ({
+      page,
+    }) => {
+      await openApp(page, { colorScheme });
+      await openRaffle(page);
+      await page.getByLabel("A list of names").check();
+      await page.locator("input[type=file]").setInputFiles({
+        name: "list.csv",
+        mimeType: "text/csv",
+        buffer: Buffer.from('ticket,name\r\n1,"Silva, Ana"\r\n2,Bo\r\n3,"Silva, Ana"\r\n'),
+      });
+      await expect(page.getByText("Silva, Ana — 2 times")).toBeVisible();
+      await expect(page.getByLabel("Column")).toBeVisible();
+      await expectAxeClean(page, "a CSV list with repeats");
+      await page.locator("input[type=file]").setInputFiles({
+        name: "list.csv",
+        mimeType: "text/csv",
+        buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13]),
+      });
+      await expect(page.getByRole("alert")).toBeVisible();
+      await expectAxeClean(page, "a failed import's note");
+      await page.getByRole("button", { name: "Stage" }).click();
+      await page.getByRole("dialog", { name: "Raffle stage" }).click();
+      await expect(page.getByTestId("stage-winner")).toContainText("Entry");
+      await expectAxeClean(page, "a name on the stage");
+    });
+  }
+
+  test("keyboard only: the list typed, a file chosen from the keyboard's reach, a draw with Enter", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openRaffle(page);
+    const radio = page.getByLabel("A list of names");
+    await radio.focus();
+    await page.keyboard.press("Space");
+    await expect(radio).toBeChecked();
+    await page.keyboard.press("Tab");
+    await expect(page.getByLabel("Entrants, one a line")).toBeFocused();
+    await page.keyboard.type("Ana\nBo\nCleo");
+    await page.keyboard.press("Tab");
+    // The file field is reached by the keyboard too.
+    await expect(page.locator("input[type=file]")).toBeFocused();
+    await expect(page.getByText("3 entrants, numbered 1 to 3.")).toBeVisible();
+    await page.locator("body").click({ position: { x: 1, y: 1 } });
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("raffle-left")).toHaveText("2 of 3 left");
+  });
 
   test("a file that is no text gives a note and leaves the list", async ({ page }) => {
     await openApp(page);
