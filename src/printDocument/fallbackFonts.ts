@@ -213,7 +213,8 @@ const CJK_RANGES = parseRanges(
     "U+F900-FAFF,U+FE10-FE1F,U+FE30-FE4F,U+FF00-FFEF,U+1AFF0-1B16F,U+20000-323AF",
 );
 
-const PICTOGRAPH = /^[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}]$/u;
+// Emoji, the flags' regional indicators and the enclosing keycap of "1️⃣".
+const PICTOGRAPH = /^[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u20E3]$/u;
 const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 const HANGUL = /\p{Script=Hangul}/u;
 // Traditional characters are the norm in Taiwan, Hong Kong and Macau.

@@ -468,9 +468,8 @@ describe("the printout of a verifiable draw", slow, () => {
     const { pages, bytes, unprintable } = await printed({ verifiable: { ...proof, publicInput } });
     expect(unprintable).toEqual([]);
     expect(new TextDecoder("latin1").decode(bytes)).toContain("+NotoEmoji-Regular");
-    // Drawn glyph by glyph, the joiner between the two people draws nothing.
     expect(flat(pages[0])).toContain(
-      `Public input: "${publicInput.replace("\u200D", "")}" (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)`,
+      `Public input: "${publicInput}" (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)`,
     );
   });
 

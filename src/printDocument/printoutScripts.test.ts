@@ -13,8 +13,8 @@ const jan5 = new Date(2024, 0, 5, 14, 30, 7);
 const slow = { timeout: 60_000 };
 
 type Font = {
+  numGlyphs: number;
   getGlyph(id: number): { path: { toSVG(): string } };
-  glyphForCodePoint(cp: number): { id: number };
 };
 
 /** Every 400-weight file of the package a PDF font name comes from ("NotoSansSC-Regular"). */
@@ -29,22 +29,26 @@ function sourceFiles(fontName: string): Font[] {
     .map((file) => fontkit.create(readFileSync(`${dir}/${file}`)) as unknown as Font);
 }
 
-/** Each embedded glyph drawn as its source file draws the character it maps back to. */
+/** Each embedded subset's glyphs are, outline for outline, the glyphs of one of its family's files. */
 function expectSourceGlyphs(bytes: Uint8Array): void {
   for (const embedded of embeddedFonts(bytes)) {
     const program = fontkit.create(Buffer.from(embedded.program)) as unknown as Font;
     const name = embedded.baseFont.split("+")[1];
-    const sources = sourceFiles(name);
-    for (const [glyph, text] of embedded.toUnicode) {
-      const cp = text.codePointAt(0) ?? 0;
-      const source = sources.find((font) => font.glyphForCodePoint(cp).id === glyph);
-      expect(source, `${name} glyph ${glyph} (${text})`).toBeDefined();
-      expect(program.getGlyph(glyph).path.toSVG()).toBe(source?.getGlyph(glyph).path.toSVG());
-    }
+    const outline = (font: Font, glyph: number) => font.getGlyph(glyph).path.toSVG();
+    expect(embedded.glyphs.length, name).toBeGreaterThan(0);
+    const source = sourceFiles(name).find(
+      (font) =>
+        embedded.glyphs.every((glyph) => glyph < font.numGlyphs) &&
+        embedded.glyphs.every((glyph) => outline(font, glyph) === outline(program, glyph)),
+    );
+    expect(source, `${name}: glyphs ${embedded.glyphs.join(" ")}`).toBeDefined();
   }
 }
 
-const rows: [script: string, text: string, font: string, language?: string][] = [
+// pdftotext marks right-to-left spans with embedding controls.
+const withoutBidiControls = (text: string) => text.replace(/[\u202A-\u202E]/g, "");
+
+const rows: [script: string, text: string, font: string, language?: string, readBack?: boolean][] = [
   ["Chinese", "王秀英 张伟", "NotoSansSC-Regular"],
   ["Chinese on a device set to Taiwan", "陳怡君 林志明", "NotoSansTC-Regular", "zh-TW"],
   ["Chinese on a device set to Hong Kong", "陳大文", "NotoSansTC-Regular", "zh-HK"],
@@ -58,17 +62,41 @@ const rows: [script: string, text: string, font: string, language?: string][] = 
   ["Ethiopic", "አበበ ቢቂላ", "NotoSansEthiopic-Regular"],
   ["Cherokee", "ᏣᎳᎩ", "NotoSansCherokee-Regular"],
   ["emoji", "Ana 🎉🍀", "NotoEmoji-Regular"],
-  ["a mixed line", "Ana 安娜 Ωμέγα", "NotoSansSC-Regular"],
+  ["emoji sequences: a family, a flag, a skin tone, a keycap", "👨‍👧 🇫🇮 👍🏽 1️⃣", "NotoEmoji-Regular"],
+  ["Arabic", "آنا مريم", "NotoSansArabic-Regular"],
+  ["Persian with its zero-width non-joiner", "نیلوفر می‌خواهد", "NotoSansArabic-Regular"],
+  ["Hebrew", "שרה כהן", "NotoSansHebrew-Regular"],
+  ["Hebrew with its points", "שָׁלוֹם רִבְקָה", "NotoSansHebrew-Regular"],
+  ["Arabic with its vowel marks", "مُحَمَّد عَلِي", "NotoSansArabic-Regular"],
+  ["Syriac", "ܫܠܡܐ", "NotoSansSyriac-Regular"],
+  // pdftotext puts the last vowel mark of a right-to-left word ending in one ahead of the word.
+  ["Thaana", "ދިވެހި", "NotoSansThaana-Regular", "en-US", false],
+  ["Devanagari", "नमस्ते प्रिया", "NotoSansDevanagari-Regular"],
+  ["Bengali", "সুপ্রভাত", "NotoSansBengali-Regular"],
+  ["Gurmukhi", "ਸਤਿ ਸ੍ਰੀ", "NotoSansGurmukhi-Regular"],
+  ["Gujarati", "નમસ્તે", "NotoSansGujarati-Regular"],
+  ["Oriya", "ନମସ୍କାର", "NotoSansOriya-Regular"],
+  ["Tamil", "வணக்கம்", "NotoSansTamil-Regular"],
+  ["Telugu", "నమస్తే", "NotoSansTelugu-Regular"],
+  ["Kannada", "ನಮಸ್ಕಾರ", "NotoSansKannada-Regular"],
+  ["Malayalam", "നമസ്കാരം", "NotoSansMalayalam-Regular"],
+  ["Sinhala", "ආයුබෝවන්", "NotoSansSinhala-Regular"],
+  ["Thai", "สมชาย ใจดี", "NotoSansThai-Regular"],
+  ["Lao", "ສະບາຍດີ", "NotoSansLao-Regular"],
+  ["Khmer", "សួស្តី", "NotoSansKhmer-Regular"],
+  ["Myanmar", "မင်္ဂလာပါ", "NotoSansMyanmar-Regular"],
+  ["a Latin letter with a mark it has no composed form for", "Zoë Nguyễn q̃", "NotoSans-Regular"],
+  ["a mixed line", "Ana 安娜 آنا", "NotoSansArabic-Regular"],
 ];
 
 describe("a name in each script", slow, () => {
-  it.each(rows)("%s: %s", async (_, text, font, language = "en-US") => {
+  it.each(rows)("%s: %s", async (_, text, font, language = "en-US", readBack = true) => {
     const fonts = catalogueReadingWith(readNodeFile, language);
     const printout = await makePrintout({ ...samplePrintoutInput, title: text, name: text }, jan5, fonts);
     expect(printout.unprintable).toEqual([]);
     qpdfCheck(printout.bytes);
     const poppler = popplerText(printout.bytes);
-    expect(poppler.text.split("\n")).toContain(text);
+    if (readBack) expect(withoutBidiControls(poppler.text).split("\n")).toContain(text);
     // Embedded, a subset, with a map back to the text.
     expect(poppler.fonts).toMatch(
       new RegExp(`[A-Z]{6}\\+${font}\\s+CID TrueType\\s+Identity-H\\s+yes yes yes`),
@@ -86,7 +114,8 @@ describe("a name in each script", slow, () => {
     const baseline = title[0].y;
     // About as many dark pixels as the letters of 12-point type hold.
     const ink = inkInBox(printout.bytes, { left, right, top: baseline - 12, bottom: baseline + 4 });
-    expect(ink).toBeGreaterThan([...text.replace(/ /g, "")].length * 8);
+    const letters = [...new Intl.Segmenter().segment(text.replace(/ /g, ""))].length;
+    expect(ink).toBeGreaterThan(letters * 8);
   });
 });
 
@@ -140,5 +169,56 @@ describe("fonts that cannot be fetched", slow, () => {
     const again = await makePrintout({ ...samplePrintoutInput, title }, jan5, fonts);
     expect(again.unprintable).toEqual([]);
     expect(popplerText(again.bytes).text.split("\n")).toContain(title);
+  });
+});
+
+describe("right-to-left text and clusters on the page", slow, () => {
+  const fonts = catalogueReadingWith(readNodeFile);
+  const PAGE_RIGHT = 595.2756 - 32;
+
+  it("aligns a right-to-left title to the right margin and a right-to-left name to its box's right end", async () => {
+    const printout = await makePrintout({ ...samplePrintoutInput, title: "مريم", name: "שרה" }, jan5, fonts);
+    const [page] = await readPdf(printout.bytes);
+    const rightEnd = (script: RegExp) =>
+      Math.max(...page.runs.filter((run) => script.test(run.text)).map((run) => run.x + run.width));
+    expect(rightEnd(/[\u0600-\u06FF]/)).toBeCloseTo(PAGE_RIGHT, 0);
+    // The name box: the first of two equal shares of what the 100-point page block leaves.
+    expect(rightEnd(/[\u0590-\u05FF]/)).toBeCloseTo(32 + (595.2756 - 64 - 100) / 2, 0);
+    // Left-to-right text stays on the left.
+    const latin = await makePrintout({ ...samplePrintoutInput, title: "Ana" }, jan5, fonts);
+    expect((await readPdf(latin.bytes))[0].runs.find((run) => run.text === "Ana")?.x).toBeCloseTo(32, 1);
+  });
+
+  it("keeps a number inside right-to-left text left to right, to the left of the words before it", async () => {
+    const printout = await makePrintout({ ...samplePrintoutInput, title: "سحب مريم 2027" }, jan5, fonts);
+    const [page] = await readPdf(printout.bytes);
+    const year = page.runs.find((run) => run.text.includes("2027"));
+    const words = page.runs.filter((run) => /[\u0600-\u06FF]/.test(run.text));
+    expect(year).toBeDefined();
+    expect(words.length).toBeGreaterThan(0);
+    expect((year?.x ?? 0) + (year?.width ?? 0)).toBeLessThanOrEqual(Math.min(...words.map((w) => w.x)) + 0.5);
+  });
+
+  it("breaks a word wider than the line only between its clusters", async () => {
+    const word = "क्षत्रियप्रिया".repeat(30);
+    const printout = await makePrintout({ ...samplePrintoutInput, title: word }, jan5, fonts);
+    // Each line's glyphs as pdf.js reads them, each glyph mapping to its cluster's first character
+    // or, inside a cluster's actual text, to nothing of its own.
+    const [page] = await readPdf(printout.bytes);
+    const byLine = new Map<number, string>();
+    for (const run of page.runs.filter((r) => /[\u0900-\u097F]/.test(r.text)))
+      byLine.set(Math.round(run.y), (byLine.get(Math.round(run.y)) ?? "") + run.text);
+    const lines = [...byLine.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+    expect(lines.length).toBeGreaterThan(1);
+    const clusters = new Set(["क्ष", "त्रि", "य", "प्रि", "या"]);
+    for (const [i, line] of lines.entries()) {
+      // A line starts with one of the word's clusters, never with a mark or the rest of a conjunct.
+      expect(line, `line ${i + 1}`).toMatch(/^[\u0915-\u0939]/u);
+      expect(
+        [...clusters].some((cluster) => line.startsWith(cluster[0])),
+        `line ${i + 1}`,
+      ).toBe(true);
+    }
+    expect(withoutBidiControls(popplerText(printout.bytes).text)).toContain("क्षत्रियप्रिया");
   });
 });

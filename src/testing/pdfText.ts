@@ -149,6 +149,8 @@ export interface EmbeddedFont {
   baseFont: string;
   program: Uint8Array;
   toUnicode: Map<number, string>;
+  /** Every glyph the PDF gives a width, as used on its pages. */
+  glyphs: number[];
 }
 
 function readToUnicode(cmap: string): Map<number, string> {
@@ -185,6 +187,7 @@ export function embeddedFonts(bytes: Uint8Array): EmbeddedFont[] {
         baseFont: String(font["/BaseFont"]).slice(1),
         program: new Uint8Array(streamBytes(descriptor["/FontFile2"])),
         toUnicode: readToUnicode(streamBytes(font["/ToUnicode"]).toString("latin1")),
+        glyphs: ((cid["/W"] as unknown[]) ?? []).filter((entry) => typeof entry === "number") as number[],
       });
     }
     return fonts;

@@ -2,7 +2,8 @@
 // font only when the text has characters Helvetica lacks.
 import { type DocumentDescription, layOut } from "./pdfLayout";
 import { writePdf } from "./pdfWriter";
-import { type FallbackFont, needsFallback } from "./textShaping";
+import type { Shaper } from "./shaper";
+import { type FallbackFont, needsFallback, needsShaping } from "./textShaping";
 import { readTrueType } from "./trueType";
 
 export { PageLimitExceeded } from "./pdfLayout";
@@ -63,6 +64,19 @@ function textsOf(description: DocumentDescription): string[] {
   return texts;
 }
 
+// The shaper (HarfBuzz and the bidirectional algorithm) loads with the first text that needs it.
+let shaper: Promise<Shaper> | undefined;
+
+function loadShaper(): Promise<Shaper> {
+  if (!shaper) {
+    shaper = import("./shaper").then((module) => module.createShaper());
+    shaper.catch(() => {
+      shaper = undefined;
+    });
+  }
+  return shaper;
+}
+
 async function chooseFonts(texts: string[], fonts: FontCatalogue): Promise<FontChoice> {
   if ("choose" in fonts) return fonts.choose(texts);
   return { files: new Map(texts.map((text) => [text, fonts])), unreachable: new Set() };
@@ -83,6 +97,7 @@ export async function renderPdf(
       awaitingFont: [],
     };
   }
+  const shaping = texts.some(needsShaping) ? loadShaper() : undefined;
   const choice = await chooseFonts(texts, fonts);
   const sources = [...new Set([...choice.files.values()].flat())];
   // A font that cannot be read leaves its letters unprintable, and so named, rather than no printout.
@@ -105,7 +120,7 @@ export async function renderPdf(
         return index === undefined ? [] : [index];
       }),
     );
-  const laidOut = layOut(description, fallbacks, (text) => orders.get(text));
+  const laidOut = layOut(description, fallbacks, (text) => orders.get(text), await shaping);
   const bytes = writePdf(laidOut, fallbacks);
   const awaitingFont = laidOut.unprintable.filter((char) => {
     const cp = char.codePointAt(0) ?? 0;

@@ -1,14 +1,18 @@
 // The printout's document engine: a description of the pages (a pure value made from the
 // printout and the clock) is laid out into lines and squares, page by page, ready to be written.
-import { HELVETICA_ASCENDER } from "./helvetica";
+import { HELVETICA_ASCENDER, winAnsiCode } from "./helvetica";
+import type { Shaper } from "./shaper";
 import {
   breaksAfterHyphen,
   type FallbackFont,
   HELVETICA,
   isSpace,
   LINE_BREAK,
+  needsShaping,
   type ShapedText,
+  shapeComplexText,
   shapeText,
+  visualOrder,
 } from "./textShaping";
 
 /** A paragraph of the body; it may run on over several pages. */
@@ -89,8 +93,8 @@ export class PageLimitExceeded extends Error {
   }
 }
 
-/** What a fallback font drew: each glyph and the character it shows. */
-export type GlyphUse = Map<number, number>;
+/** What a fallback font drew: each glyph and the characters it stands for. */
+export type GlyphUse = Map<number, string>;
 
 export interface LaidOutDocument {
   pageWidth: number;
@@ -114,6 +118,8 @@ interface Line {
   gaps: number;
   /** The last line of a paragraph (before a line break or at the end). */
   last: boolean;
+  /** The line's paragraph runs right to left, so the line is aligned to the right. */
+  rtl: boolean;
 }
 
 const EPSILON = 1e-6;
@@ -124,7 +130,7 @@ const EPSILON = 1e-6;
  */
 function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Line[] {
   const scale = fontSize / 1000;
-  const { codePoints, fonts, advances, length } = shaped;
+  const { codePoints, fonts, advances, length, clusters } = shaped;
   const lines: Line[] = [];
   let i = 0;
   // One paragraph (up to a line break) at a time.
@@ -148,6 +154,7 @@ function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Lin
         width: width - trailing,
         gaps: spaceCount - trailingCount,
         last,
+        rtl: shaped.rtl !== undefined && shaped.rtl[Math.min(lineStart, length - 1)] === 1,
       });
       lineStart = end;
       leadingCut = 0;
@@ -176,7 +183,9 @@ function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Lin
         let letters = 0;
         for (; i < wordEnd; i++) {
           const advance = advances[i] * scale;
-          if (letters > 0 && fitted + advance > maxWidth + EPSILON) {
+          // Never inside a cluster: a conjunct, a letter and its marks, an emoji sequence.
+          const clusterStart = clusters === undefined || clusters[i] !== clusters[i - 1];
+          if (letters > 0 && clusterStart && fitted + advance > maxWidth + EPSILON) {
             width = fitted;
             close(i, false);
             fitted = 0;
@@ -209,6 +218,13 @@ function naturalWidth(shaped: ShapedText, fontSize: number): number {
 // Four decimals: a ten-thousandth of a point, far below what any printer shows.
 const fmt = (value: number): string => String(Math.round(value * 10000) / 10000);
 
+const utf16 = (text: string): string =>
+  Array.from({ length: text.length }, (_, i) => text.charCodeAt(i).toString(16).padStart(4, "0")).join("");
+
+/** A fallback glyph's width as the PDF's widths array gives it. */
+export const pdfWidth = (font: FallbackFont, glyph: number): number =>
+  Math.round((font.font.advanceOf(glyph) * 1000) / font.font.unitsPerEm);
+
 /** Writes the drawing operators of a page, keeping track of the font and word spacing in force. */
 class PagePainter {
   private readonly ops: string[] = [];
@@ -219,11 +235,17 @@ class PagePainter {
     private readonly pageHeight: number,
     private readonly fontSize: number,
     private readonly fontUse: Map<number, GlyphUse>,
+    /** A fallback glyph's width as the PDF gives it, in thousandths of the font size. */
+    private readonly widthOf: (fallback: number, glyph: number) => number = () => 0,
   ) {}
 
   /** Draws glyphs [start, end) with their left end at x and their baseline y points from the top. */
   text(shaped: ShapedText, start: number, end: number, x: number, baseline: number, wordSpacing = 0): void {
     if (end <= start) return;
+    if (shaped.clusters !== undefined) {
+      this.shapedText(shaped, start, end, x, baseline, wordSpacing);
+      return;
+    }
     const { fonts, glyphs, kerns, codePoints } = shaped;
     const ops = this.ops;
     ops.push(`BT ${fmt(x)} ${fmt(this.pageHeight - baseline)} Td`);
@@ -268,11 +290,135 @@ class PagePainter {
         run = "<";
         for (; i < end && fonts[i] === font; i++) {
           run += glyphs[i].toString(16).padStart(4, "0");
-          if (!use.has(glyphs[i])) use.set(glyphs[i], codePoints[i]);
+          if (!use.has(glyphs[i])) use.set(glyphs[i], String.fromCodePoint(codePoints[i]));
         }
         ops.push(` ${run}> Tj`);
       }
     }
+    ops.push(" ET\n");
+  }
+
+  private setFont(font: number): void {
+    if (font === this.font) return;
+    this.ops.push(` /F${font + 1} ${fmt(this.fontSize)} Tf`);
+    this.font = font;
+  }
+
+  /**
+   * Draws shaped glyphs [start, end) in the order their levels give, each where the shaper put it.
+   * A cluster whose glyphs cannot each map back to its characters (a conjunct drawn as several
+   * glyphs, a glyph another cluster already maps) carries its characters as actual text, so the
+   * text copied out is the text typed.
+   */
+  private shapedText(
+    shaped: ShapedText,
+    start: number,
+    end: number,
+    x: number,
+    baseline: number,
+    wordSpacing: number,
+  ): void {
+    const { fonts, glyphs, kerns, advances, codePoints } = shaped;
+    const clusters = shaped.clusters as Int32Array;
+    const texts = shaped.clusterTexts as string[];
+    const xOffsets = shaped.xOffsets as Float64Array;
+    const yOffsets = shaped.yOffsets as Float64Array;
+    const levels = shaped.levels as Uint8Array;
+    const order = visualOrder(levels, start, end);
+    const ops = this.ops;
+    ops.push(`BT ${fmt(x)} ${fmt(this.pageHeight - baseline)} Td`);
+    if (wordSpacing !== this.wordSpacing) {
+      ops.push(` ${fmt(wordSpacing)} Tw`);
+      this.wordSpacing = wordSpacing;
+    }
+    let array = "";
+    const flush = () => {
+      if (array !== "") ops.push(` [${array}] TJ`);
+      array = "";
+    };
+    let k = 0;
+    while (k < order.length) {
+      const i = order[k];
+      const font = fonts[i];
+      if (font !== this.font) {
+        flush();
+        this.setFont(font);
+      }
+      if (font === HELVETICA) {
+        const code = glyphs[i];
+        const escaped = code === 0x28 || code === 0x29 || code === 0x5c;
+        const piece = `(${escaped ? "\\" : ""}${String.fromCharCode(code)})`;
+        const typed = codePoints[i];
+        if (code !== (typed < 0x80 ? typed : winAnsiCode(typed))) {
+          // A bracket mirrored for right-to-left text reads back as the one typed.
+          flush();
+          ops.push(
+            ` /Span << /ActualText <FEFF${utf16(String.fromCodePoint(typed))}> >> BDC [${piece}] TJ EMC`,
+          );
+        } else {
+          array += piece;
+          if (kerns[i] !== 0 && order[k + 1] === i + 1 && fonts[i + 1] === HELVETICA) array += fmt(-kerns[i]);
+        }
+        k++;
+        continue;
+      }
+      // One cluster of this font: its glyphs side by side in the order drawn.
+      let e = k + 1;
+      while (e < order.length && clusters[order[e]] === clusters[i] && fonts[order[e]] === font) e++;
+      const members = order.slice(k, e);
+      let use = this.fontUse.get(font - 1);
+      if (!use) {
+        use = new Map();
+        this.fontUse.set(font - 1, use);
+      }
+      const typed = texts[clusters[i]];
+      const rtl = (levels[i] & 1) === 1;
+      // Readers turn right-to-left text around character by character, those of one glyph
+      // included, so a right-to-left cluster gives its characters in drawing order.
+      const text = rtl ? [...typed].reverse().join("") : typed;
+      // Each glyph where the shaper put it, relative to the cluster's start.
+      let pen = 0;
+      const placed = members.map((g) => {
+        const at = pen + xOffsets[g];
+        pen += advances[g];
+        return { g, at, width: this.widthOf(font - 1, glyphs[g]) };
+      });
+      let current = 0;
+      const draw = (list: typeof placed) => {
+        for (const { g, at, width } of list) {
+          const move = at - current;
+          const piece = `${Math.abs(move) > 1e-9 ? fmt(-move) : ""}<${glyphs[g].toString(16).padStart(4, "0")}>`;
+          const yOffset = yOffsets[g];
+          if (yOffset !== 0) {
+            flush();
+            ops.push(` ${fmt((yOffset / 1000) * this.fontSize)} Ts [${piece}] TJ 0 Ts`);
+          } else array += piece;
+          current = at + width;
+        }
+      };
+      if (members.length === 1 && (use.get(glyphs[i]) ?? text) === text) {
+        use.set(glyphs[i], text);
+        draw(placed);
+      } else {
+        // A text reader takes the actual text to run from the first glyph drawn in it to the end of
+        // the last, so the marks (no width of their own) are drawn before it, and its letters from
+        // left to right.
+        const spacing = placed.filter((p) => p.width > 0).sort((a, b) => a.at - b.at);
+        const marks = spacing.length > 0 ? placed.filter((p) => p.width <= 0) : [];
+        draw(marks);
+        flush();
+        ops.push(` /Span << /ActualText <FEFF${utf16(text)}> >> BDC`);
+        draw(spacing.length > 0 ? spacing : placed);
+        flush();
+        ops.push(" EMC");
+        const first = (spacing.length > 0 ? spacing : placed)[0].g;
+        if (!use.has(glyphs[first])) use.set(glyphs[first], text);
+        for (const { g } of marks) if (!use.has(glyphs[g])) use.set(glyphs[g], "");
+      }
+      if (Math.abs(pen - current) > 1e-9) array += fmt(-(pen - current));
+      k = e;
+    }
+    flush();
     ops.push(" ET\n");
   }
 
@@ -289,6 +435,26 @@ class PagePainter {
   }
 }
 
+/**
+ * The glyphs of a line to draw and where it starts, in a box from `left`, `width` wide: from its
+ * left end, the leading spaces of a paragraph's first line cut off; a right-to-left line not
+ * stretched to the full width sits at the right end, its spaces at either end left out.
+ */
+function drawnPart(
+  shaped: ShapedText,
+  line: Line,
+  left: number,
+  width: number,
+  stretched: boolean,
+): { start: number; end: number; x: number } {
+  if (!line.rtl) return { start: line.start, end: line.end, x: left - line.leadingCut };
+  let start = line.start;
+  let end = line.end;
+  while (start < end && isSpace(shaped.codePoints[start])) start++;
+  while (end > start && isSpace(shaped.codePoints[end - 1])) end--;
+  return { start, end, x: stretched ? left : left + width - line.width };
+}
+
 interface PlacedBody {
   page: number;
   draw: (painter: PagePainter) => void;
@@ -300,11 +466,18 @@ export function layOut(
   fallbacks: readonly FallbackFont[],
   /** The fallbacks each text looks its characters up in, in order; none for a text it does not know. */
   orderOf?: (text: string) => readonly number[] | undefined,
+  /** Shapes the texts that need it; without it every character is drawn on its own. */
+  shaper?: Shaper,
 ): LaidOutDocument {
   const { pageWidth, pageHeight, margin, fontSize, lineHeight, header } = description;
   const missing = new Set<string>();
-  const shape = (text: string) =>
-    shapeText(text, fallbacks, missing, orderOf ? (orderOf(text) ?? []) : undefined);
+  const shape = (text: string) => {
+    const order = orderOf ? (orderOf(text) ?? []) : undefined;
+    return shaper && needsShaping(text)
+      ? shapeComplexText(text, fallbacks, missing, order ?? fallbacks.map((_, i) => i), shaper)
+      : shapeText(text, fallbacks, missing, order);
+  };
+  const widthOf = (fallback: number, glyph: number) => pdfWidth(fallbacks[fallback], glyph);
   const ascent = (HELVETICA_ASCENDER / 1000) * fontSize;
   const contentWidth = pageWidth - 2 * margin;
   const bodyBottom = pageHeight - margin - lineHeight;
@@ -328,11 +501,10 @@ export function layOut(
           block.align === "justify" && !line.last && line.gaps > 0
             ? (contentWidth - line.width) / line.gaps
             : 0;
-        if (page < description.maxPages)
-          placed.push({
-            page,
-            draw: (p) => p.text(shaped, line.start, line.end, margin - line.leadingCut, baseline, stretch),
-          });
+        if (page < description.maxPages) {
+          const { start, end, x } = drawnPart(shaped, line, margin, contentWidth, stretch !== 0);
+          placed.push({ page, draw: (p) => p.text(shaped, start, end, x, baseline, stretch) });
+        }
         y += block.lineHeight;
       }
       y += block.spaceAfter ?? 0;
@@ -388,7 +560,7 @@ export function layOut(
   const pages: string[] = [];
   let next = 0;
   for (let index = 0; index < pageCount; index++) {
-    const painter = new PagePainter(pageHeight, fontSize, fontUse);
+    const painter = new PagePainter(pageHeight, fontSize, fontUse, widthOf);
     drawHeader(painter, header.boxes(index + 1, pageCount), shape, description);
     for (; next < placed.length && placed[next].page === index; next++) placed[next].draw(painter);
     painter.text(footer, 0, footer.length, margin + (contentWidth - footerWidth) / 2, bodyBottom + ascent);
@@ -419,6 +591,11 @@ function drawHeader(
     const blockLeft = left + (width - blockWidth) / 2;
     lines.forEach((line, i) => {
       if (box.maxHeight !== undefined && (i + 1) * lineHeight > box.maxHeight + EPSILON) return;
+      if (line.rtl && box.align === "left") {
+        const part = drawnPart(shaped, line, left, width, false);
+        painter.text(shaped, part.start, part.end, part.x, margin + i * lineHeight + ascent);
+        return;
+      }
       const lineLeft = box.align === "right" ? left + width - line.width : blockLeft;
       painter.text(
         shaped,

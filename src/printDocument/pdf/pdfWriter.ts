@@ -2,7 +2,7 @@
 // fallback font used as a subset with its widths and a map back to the characters, so the text
 // can be searched and copied as typed.
 import { zlibSync } from "fflate";
-import type { LaidOutDocument } from "./pdfLayout";
+import { type LaidOutDocument, pdfWidth } from "./pdfLayout";
 import type { FallbackFont } from "./textShaping";
 
 /** The operators are all single-byte characters: WinAnsi codes and ASCII. */
@@ -20,12 +20,16 @@ function utf16Hex(codePoint: number): string {
   return hex4(0xd800 + (v >> 10)) + hex4(0xdc00 + (v & 0x3ff));
 }
 
-function toUnicodeMap(use: Map<number, number>): string {
+const textHex = (text: string): string =>
+  Array.from(text, (char) => utf16Hex(char.codePointAt(0) ?? 0)).join("");
+
+function toUnicodeMap(use: Map<number, string>): string {
+  // A mark drawn beside its cluster's actual text maps to nothing of its own.
   const entries = [...use.entries()].sort((a, b) => a[0] - b[0]);
   let chunks = "";
   for (let i = 0; i < entries.length; i += 100) {
     const part = entries.slice(i, i + 100);
-    chunks += `${part.length} beginbfchar\n${part.map(([g, cp]) => `<${hex4(g)}> <${utf16Hex(cp)}>`).join("\n")}\nendbfchar\n`;
+    chunks += `${part.length} beginbfchar\n${part.map(([g, text]) => `<${hex4(g)}> <${textHex(text)}>`).join("\n")}\nendbfchar\n`;
   }
   return (
     "/CIDInit /ProcSet findresource begin\n12 dict begin\nbegincmap\n" +
@@ -119,7 +123,7 @@ export function writePdf(document: LaidOutDocument, fallbacks: readonly Fallback
     const program = font.subset(glyphs);
     streams.push({ id: fontFile, data: program, extra: ` /Length1 ${program.length}` });
     streams.push({ id: toUnicode, data: bytesOf(toUnicodeMap(use)), extra: "" });
-    const widths = glyphs.map((g) => `${g} [${Math.round(font.advanceOf(g) * scale)}]`).join(" ");
+    const widths = glyphs.map((g) => `${g} [${pdfWidth(fallbacks[index], g)}]`).join(" ");
     const bbox = font.bbox.map((v) => Math.round(v * scale)).join(" ");
     file.object(
       descriptor,

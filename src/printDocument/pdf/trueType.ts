@@ -20,6 +20,8 @@ export interface TrueTypeFont {
   partsOf(glyph: number): number[];
   /** A font file with the outlines of these glyphs only (and of the parts they are made of). */
   subset(glyphs: Iterable<number>): Uint8Array;
+  /** The whole font as a plain OpenType file, layout tables included, for the shaper. */
+  sfnt(): Uint8Array;
 }
 
 type Tables = Map<string, Uint8Array>;
@@ -134,8 +136,8 @@ function checksum(data: Uint8Array): number {
 // are left out, as the PDF carries the glyph numbers, widths and text itself.
 const KEPT_TABLES = ["cvt ", "fpgm", "glyf", "head", "hhea", "hmtx", "loca", "maxp", "prep"];
 
-function writeFont(tables: Tables): Uint8Array {
-  const names = KEPT_TABLES.filter((name) => tables.has(name));
+function writeFont(tables: Tables, kept: readonly string[] = KEPT_TABLES): Uint8Array {
+  const names = kept.filter((name) => tables.has(name));
   const headerSize = 12 + names.length * 16;
   let size = headerSize;
   for (const name of names) size += ((tables.get(name) as Uint8Array).length + 3) & ~3;
@@ -255,5 +257,6 @@ export function readTrueType(file: Uint8Array): TrueTypeFont {
       out.set("head", newHead);
       return writeFont(out);
     },
+    sfnt: () => writeFont(tables, [...tables.keys()].sort()),
   };
 }
