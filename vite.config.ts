@@ -195,6 +195,8 @@ export default defineConfig({
       plugins: [license({ thirdParty: { output: writeLicences, includePrivate: false } })],
     },
   },
+  // The printout worker is a module worker; its shaper (HarfBuzz) starts with a top-level await.
+  worker: { format: "es" },
   // `PORT=4300 npm start` serves elsewhere, as the browser tests take their PORT.
   preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
 });

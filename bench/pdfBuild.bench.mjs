@@ -63,6 +63,7 @@ async function buildHarness(outDir) {
     logLevel: "warn",
     define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
     build: { outDir, emptyOutDir: true, target: "es2022" },
+    worker: { format: "es" },
   });
 }
 

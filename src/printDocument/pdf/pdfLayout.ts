@@ -411,9 +411,11 @@ class PagePainter {
         draw(spacing.length > 0 ? spacing : placed);
         flush();
         ops.push(" EMC");
+        // Every glyph drawn goes into the subset; the first letter maps to the cluster, the rest to
+        // nothing of their own.
         const first = (spacing.length > 0 ? spacing : placed)[0].g;
         if (!use.has(glyphs[first])) use.set(glyphs[first], text);
-        for (const { g } of marks) if (!use.has(glyphs[g])) use.set(glyphs[g], "");
+        for (const { g } of placed) if (!use.has(glyphs[g])) use.set(glyphs[g], "");
       }
       if (Math.abs(pen - current) > 1e-9) array += fmt(-(pen - current));
       k = e;
