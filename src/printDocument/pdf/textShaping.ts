@@ -180,7 +180,7 @@ export function drawnAsTyped(text: string): boolean {
 // over after composition in any script, and the joiners, selectors, modifiers, keycaps, tags and
 // flags of emoji sequences.
 const NEEDS_SHAPING =
-  /[\u0591-\u07FF\u0800-\u08FF\u0900-\u0DFF\u0E00-\u0FFF\u1000-\u109F\u1780-\u18AF\uFB1D-\uFDFF\uFE70-\uFEFF\u20E3\uFE0F\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}\p{M}]|\u200C|\u200D/u;
+  /[\u0591-\u07FF\u0800-\u08FF\u0900-\u0DFF\u0E00-\u0FFF\u1000-\u109F\u1780-\u18AF\uFB1D-\uFDFF\uFE70-\uFEFF\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}\p{M}]|\u200C|\u200D|\u20E3|\uFE0F/u;
 
 /** Whether the text needs the shaper: its letters join or reorder, or it has right-to-left text. */
 export function needsShaping(text: string): boolean {
