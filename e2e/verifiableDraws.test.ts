@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { HISTORY_DB, SEED_COORDINATION } from "../src/platform/storedNames";
 import { copiedBy, expect, noAnimation, test } from "./fixtures";
 
 const script = fileURLToPath(new URL("../scripts/verify-draw.mjs", import.meta.url));
@@ -409,16 +410,43 @@ test.describe("verifiable draws", () => {
       test(`${count} tabs pressing at once never share a seed`, async ({ page, openApp }) => {
         const tabs = await openTabs(page, count, openApp);
         /**
-         * The highest number kept once a round of presses has ended, or 0 before: every number
-         * taken up to it has its record (each draw takes its number with its seed, and its record
-         * may be written after a later draw's), no tab is still drawing, and every tab shows the
-         * fingerprint the newest record announced. A press still waiting for the seed then finds
-         * it used and draws nothing.
+         * Resolves once every press made so far has had its turn at the seed: the tabs take it
+         * one at a time under one Web Lock, first come first served, so a holder that queues
+         * after the presses comes last. A press then has drawn, and its number is taken, or it has
+         * been refused and never draws.
          */
-        const roundEnded = async (after: number) => {
+        const pressesHadTheirTurn = () =>
+          page.evaluate(
+            (lock) => navigator.locks.request(lock, async () => undefined),
+            SEED_COORDINATION.lock,
+          );
+        /** The highest history number taken so far, by a draw stored or still being made. */
+        const highestTaken = () =>
+          page.evaluate(
+            ({ name, meta, key }) =>
+              new Promise<number>((resolve, reject) => {
+                const open = indexedDB.open(name);
+                open.onerror = () => reject(open.error);
+                open.onsuccess = () => {
+                  const request = open.result.transaction(meta).objectStore(meta).get(key);
+                  request.onerror = () => reject(request.error);
+                  request.onsuccess = () => {
+                    open.result.close();
+                    resolve(Number(request.result ?? 0));
+                  };
+                };
+              }),
+            { name: HISTORY_DB.name, meta: HISTORY_DB.stores.meta, key: HISTORY_DB.meta.highestSeq },
+          );
+        /**
+         * The number of the round's last draw once the round has ended, or 0 before: every number
+         * taken has its record (a record may be written after a later draw's), no tab is still
+         * drawing, and every tab shows the fingerprint the newest record announced.
+         */
+        const roundEnded = async (taken: number) => {
           const seqs = (await keptProofs(page)).sort((a, b) => a.seq - b.seq);
           const newest = seqs.at(-1);
-          if (!newest || newest.seq <= after || seqs.some((p, i) => p.seq !== i + 1)) return 0;
+          if (!newest || seqs.length !== taken || seqs.some((p, i) => p.seq !== i + 1)) return 0;
           for (const tab of tabs) {
             if ((await tab.locator(".generator-screen__busy").count()) > 0) return 0;
             const shown = await tab.getByTestId("next-fingerprint").textContent();
@@ -430,10 +458,11 @@ test.describe("verifiable draws", () => {
         for (let round = 0; round < 3; round++) {
           await Promise.all(tabs.map((tab) => generate(tab).click()));
           // Whichever tab drew first used the seed; the others drew with its successor or were told.
-          const before = kept;
-          await expect
-            .poll(async () => (kept = await roundEnded(before)), { ...often, timeout: 15_000 })
-            .toBeGreaterThan(before);
+          await pressesHadTheirTurn();
+          const taken = await highestTaken();
+          expect(taken).toBeGreaterThan(kept);
+          await expect.poll(() => roundEnded(taken), { ...often, timeout: 15_000 }).toBe(taken);
+          kept = taken;
         }
         const proofs = await keptProofs(page);
         expect(proofs).toHaveLength(kept);
