@@ -662,3 +662,51 @@ test.describe("a verifiable draw on screen is never lost", () => {
     for (const tab of tabs) await expect(notice(tab)).not.toContainText("could not be read back");
   });
 });
+
+test("a verifiable draw whose kept numbers were changed is marked when the history opens, with what differs", async ({
+  page,
+  openApp,
+}) => {
+  await openApp(page, { storage, logging: false });
+  for (let i = 0; i < 2; i++) {
+    const before = await page.getByTestId("revealed-seed").count();
+    await page.getByRole("button", { name: "Generate numbers" }).click();
+    await expect.poll(() => keptProofs(page).then((p) => p.length)).toBe(i + 1);
+    if (before === 0) await expect(page.getByTestId("revealed-seed")).toBeVisible();
+  }
+  // Draw #1's third number is changed on the device, as storage tools allow.
+  const [changedTo, was] = await page.evaluate(
+    () =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const open = indexedDB.open("orvel-draw-history");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("numbers", "readwrite");
+          const store = tx.objectStore("numbers");
+          const read = store.get(1);
+          read.onsuccess = () => {
+            const numbers = (read.result as Uint32Array).slice();
+            const was = numbers[2] as number;
+            const free = Array.from({ length: 40 }, (_, i) => i + 1).find(
+              (x) => !numbers.includes(x),
+            ) as number;
+            numbers[2] = free;
+            store.put(numbers, 1);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve([free, was]);
+            };
+          };
+        };
+      }),
+  );
+  await page.getByRole("button", { name: "History" }).click();
+  await expect(page.getByTestId("draw-mismatch")).toHaveText(
+    `#1 does not match its seed: 1 of its numbers differs from the ones its seed, public input and settings give (number 3 in the order drawn is ${changedTo}; recomputed, ${was}).`,
+  );
+  const rows = page.getByRole("list", { name: "Draws, newest first" }).getByRole("listitem");
+  await expect(rows.nth(1)).toContainText("Does not match its seed");
+  await expect(rows.nth(0)).not.toContainText("Does not match its seed");
+  await rows.nth(1).getByRole("button").click();
+  await expect(page.getByRole("alert")).toContainText("#1 does not match its seed");
+});

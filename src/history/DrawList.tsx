@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { mismatchMark } from "./drawCheck";
 import { drawTitle, headText } from "./drawText";
 import { gapText, type HistoryItem } from "./historyItems";
 import { DRAW_ROW_HEIGHT, GAP_ROW_HEIGHT, rowOffsets, scrollToShow, visibleRows } from "./listWindow";
@@ -8,6 +9,8 @@ import "./DrawList.css";
 export interface DrawListProps {
   items: readonly HistoryItem[];
   onOpen: (seq: number) => void;
+  /** Verifiable draws whose numbers do not match their seed: their rows say so. */
+  mismatched?: ReadonlyMap<number, unknown>;
 }
 
 function nextDraw(items: readonly HistoryItem[], from: number, step: 1 | -1): number {
@@ -21,7 +24,7 @@ function nextDraw(items: readonly HistoryItem[], from: number, step: 1 | -1): nu
  * The kept draws, newest first, with the gaps between them. Only the rows in view are in the
  * page. One row takes the Tab stop; the arrow keys, Home, End and the page keys move between rows.
  */
-export function DrawList({ items, onOpen }: DrawListProps): VNode {
+export function DrawList({ items, onOpen, mismatched }: DrawListProps): VNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -170,7 +173,11 @@ export function DrawList({ items, onOpen }: DrawListProps): VNode {
                 }}
               >
                 <span class="draw-list__title">{drawTitle(summary)}</span>
-                <span class="draw-list__numbers">{headText(summary)}</span>
+                <span class="draw-list__numbers">
+                  {mismatched?.has(summary.seq)
+                    ? `${mismatchMark} · ${headText(summary)}`
+                    : headText(summary)}
+                </span>
               </button>
             </li>
           );

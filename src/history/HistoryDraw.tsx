@@ -7,6 +7,7 @@ import { useNavigator } from "../widgets/navigator";
 import { PlainPage } from "../widgets/PlainPage";
 import { useViewState } from "../widgets/viewState";
 import { ConfirmDialog } from "./ConfirmDialog";
+import { mismatchText } from "./drawCheck";
 import { drawDateText, drawRuleText } from "./drawText";
 import { HistoryButton } from "./HistoryButton";
 import { gapText } from "./historyItems";
@@ -174,6 +175,11 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
               <dt>Fingerprint of the next draw</dt>
               <dd>{record.verifiable.nextFingerprint}</dd>
             </dl>
+          )}
+          {state.mismatch.length > 0 && (
+            <p class="history-draw__notice" role="alert">
+              {mismatchText(record.seq, state.mismatch)}
+            </p>
           )}
           <div class="history-draw__tools">
             <HistoryButton label="Copy" onPress={() => void copy()} />

@@ -7,6 +7,7 @@ import { PlainPage } from "../widgets/PlainPage";
 import { useViewState } from "../widgets/viewState";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { DrawList } from "./DrawList";
+import { MISMATCHES_SHOWN, mismatchText, moreMismatchesText } from "./drawCheck";
 import { HistoryButton } from "./HistoryButton";
 import { unreadableText } from "./historyItems";
 import { defaultHistoryServices, type HistoryServices, HistoryState } from "./historyState";
@@ -79,6 +80,21 @@ export function HistoryPage({ services = defaultHistoryServices }: HistoryPagePr
               {chainText(state.chain)}
             </p>
           )}
+          {state.checking && (
+            <p class="history-page__kept" role="status">
+              Checking the numbers of the verifiable draws: {state.checking.done} of {state.checking.total}…
+            </p>
+          )}
+          {[...state.mismatches].slice(0, MISMATCHES_SHOWN).map(([seq, differs]) => (
+            <p class="history-page__notice" key={seq} data-testid="draw-mismatch">
+              {mismatchText(seq, differs)}
+            </p>
+          ))}
+          {state.mismatches.size > MISMATCHES_SHOWN && (
+            <p class="history-page__notice" data-testid="draw-mismatch">
+              {moreMismatchesText(state.mismatches.size - MISMATCHES_SHOWN)}
+            </p>
+          )}
           <div class="history-page__tools">
             <HistoryButton
               label={state.exporting === "csv" ? "Exporting CSV…" : "Export CSV"}
@@ -110,7 +126,7 @@ export function HistoryPage({ services = defaultHistoryServices }: HistoryPagePr
           {state.items.length === 0 && !state.cannotKeep && (
             <p class="history-page__kept">No draws yet: every draw made on this device appears here.</p>
           )}
-          <DrawList items={state.items} onOpen={open} />
+          <DrawList items={state.items} onOpen={open} mismatched={state.mismatches} />
         </>
       )}
       {confirmClear && (

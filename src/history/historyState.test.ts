@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
 import type { SharedFile } from "../platform/fileShare";
 import type { DrawEntry, HistoryStore } from "../services/drawHistory";
-import { fingerprint, fromHex } from "../services/verifiable/method";
+import { fingerprint, fromHex, recomputeDraw, toHex } from "../services/verifiable/method";
 import { sampleEntry } from "../testing/drawSummary";
 import { freshHistoryStore, sharedHistory, unavailableHistoryStore } from "../testing/historyStores";
 import { gapText } from "./historyItems";
@@ -304,5 +304,87 @@ describe("the chain of verifiable draws", () => {
     await store.remove(3);
     await page.load();
     expect(page.chain).toEqual({ kind: "broken", at: 4, after: 1, reason: "announced" });
+  });
+});
+
+describe("the kept verifiable draws are recomputed when the history opens", () => {
+  const seed = new Uint8Array(32).fill(3);
+  const settings = { minNumber: 1, maxNumber: 40, quantity: 7, duplicates: "Remove duplicates" };
+  const drawn = recomputeDraw(seed, "blue", settings);
+  /** A number of the range that the draw does not hold. */
+  const fresh = Array.from({ length: 40 }, (_, i) => i + 1).find((x) => !drawn.includes(x)) as number;
+  /** A verifiable draw as the app keeps it, then changed as `change` says. */
+  const verifiableEntry = (change: (e: DrawEntry) => DrawEntry = (e) => e): DrawEntry =>
+    change({
+      ...sampleEntry({ ...settings, order: "Ascending", numbers: Uint32Array.from(drawn) }),
+      verifiable: {
+        seed: toHex(seed),
+        publicInput: "blue",
+        fingerprint: fingerprint(seed),
+        nextFingerprint: "ab".repeat(32),
+      },
+    });
+  const withNumber = (e: DrawEntry, i: number, x: number) => {
+    const numbers = e.numbers.slice();
+    numbers[i] = x;
+    return { ...e, numbers };
+  };
+
+  it.each<[string, (e: DrawEntry) => DrawEntry, string[]]>([
+    [
+      "a kept number changed",
+      (e) => withNumber(e, 2, fresh),
+      [
+        `1 of its numbers differs from the ones its seed, public input and settings give (number 3 in the order drawn is ${fresh}; recomputed, ${drawn[2]})`,
+      ],
+    ],
+    [
+      "a number repeated in a draw without repeats",
+      (e) => withNumber(e, 1, drawn[0] as number),
+      [
+        `it keeps ${drawn[0]} twice, in a draw without repeats`,
+        `1 of its numbers differs from the ones its seed, public input and settings give (number 2 in the order drawn is ${drawn[0]}; recomputed, ${drawn[1]})`,
+      ],
+    ],
+    [
+      "a number outside the range",
+      (e) => withNumber(e, 6, 45),
+      ["it keeps 45, outside 1 – 40", "(number 7 in the order drawn is 45;"],
+    ],
+    [
+      "the public input changed",
+      (e) => ({
+        ...e,
+        verifiable: { ...(e.verifiable as NonNullable<DrawEntry["verifiable"]>), publicInput: "blue " },
+      }),
+      ["numbers differ"],
+    ],
+    ["the maximum changed", (e) => ({ ...e, maxNumber: 41 }), ["numbers differ"]],
+  ])("%s: the list and the draw's page say what differs, before any Verify", async (_, change, differs) => {
+    const { s, store } = services();
+    await store.append(verifiableEntry());
+    await store.append(verifiableEntry(change));
+    const page = started(new HistoryState(s));
+    await page.load();
+    await vi.waitFor(() => expect(page.checking).toBeNull());
+    expect([...page.mismatches.keys()]).toEqual([2]);
+    const found = page.mismatches.get(2) ?? [];
+    for (const [i, part] of differs.entries()) expect(found[i]).toContain(part);
+    expect(found).toHaveLength(differs.length);
+    const detail = started(new DrawDetailState(2, s));
+    await vi.waitFor(() => expect(detail.mismatch).toEqual(found));
+    const untouched = started(new DrawDetailState(1, s));
+    await untouched.load();
+    await settle();
+    expect(untouched.mismatch).toEqual([]);
+  });
+
+  it("a draw stored in the order shown still matches: the record keeps the order drawn", async () => {
+    const { s, store } = services();
+    await store.append(verifiableEntry((e) => ({ ...e, order: "Descending" })));
+    const page = started(new HistoryState(s));
+    await page.load();
+    await vi.waitFor(() => expect(page.checking).toBeNull());
+    expect(page.mismatches.size).toBe(0);
   });
 });

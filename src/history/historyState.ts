@@ -11,10 +11,14 @@ import {
 type StoredDraw = StoredDrawResult | { kind: "unavailable" };
 
 import { FreshReads, ViewState } from "../widgets/viewState";
+import { drawMismatch, loadRecompute } from "./drawCheck";
 import { drawNumbersText } from "./drawText";
 import { type ExportKind, exportFile, sharedFile } from "./exportFiles";
 import { type HistoryItem, historyItems } from "./historyItems";
 import { type ChainVerdict, checkChain } from "./verifiableChain";
+
+/** How many draws the progress line of the recomputation moves by. */
+const PROGRESS_STEP = 25;
 
 /** The device services of the History pages; tests pass fakes. */
 export interface HistoryServices {
@@ -52,6 +56,12 @@ export class HistoryState extends ViewState {
   keptFrom = 1;
   /** The chain of the kept verifiable draws, once it has been checked. */
   chain: ChainVerdict = { kind: "none" };
+  /** Verifiable draws whose kept numbers are not the ones their seed gives, by number: what differs. */
+  mismatches = new Map<number, string[]>();
+  /** How far the recomputation of the verifiable draws has come, while it runs. */
+  checking: { done: number; total: number } | null = null;
+  /** Each draw is recomputed once while the page is open: a change of the history checks only new ones. */
+  private readonly recomputed = new Map<number, string[]>();
   exporting: ExportKind | null = null;
   clearing = false;
   /** The outcome of the last failed action, shown until the next one. */
@@ -103,6 +113,7 @@ export class HistoryState extends ViewState {
       void this.countDamagedNumbers(listing.unreadable, load);
       // Without the check the list still shows; the chain line is left out.
       await this.checkChain(listing.summaries, load).catch(() => undefined);
+      await this.recomputeDraws(listing.summaries, load).catch(() => undefined);
     } catch {
       if (!this.mounted || load !== this.loads) return;
       this.setState(() => {
@@ -139,6 +150,45 @@ export class HistoryState extends ViewState {
       return bytes && fingerprint(bytes);
     });
     this.setState(() => (this.chain = chain));
+  }
+
+  /**
+   * Recomputes every kept verifiable draw, newest first, one at a time: each is read and checked in
+   * a task of its own, so the page stays responsive however many there are. A newer read of the
+   * history takes over, keeping what was checked.
+   */
+  private async recomputeDraws(summaries: DrawSummary[], load: number): Promise<void> {
+    const verifiable = summaries.filter((s) => s.verifiable);
+    const todo = verifiable.filter((s) => !this.recomputed.has(s.seq));
+    const show = (checking: HistoryState["checking"]) =>
+      this.setState(() => {
+        this.checking = checking;
+        this.mismatches = new Map(
+          verifiable.flatMap((s) => {
+            const differs = this.recomputed.get(s.seq);
+            return differs && differs.length > 0 ? [[s.seq, differs] as const] : [];
+          }),
+        );
+      });
+    if (todo.length === 0) {
+      show(null);
+      return;
+    }
+    const recompute = await loadRecompute();
+    let done = verifiable.length - todo.length;
+    let shownAt = 0;
+    for (const summary of todo) {
+      if (!this.mounted || load !== this.loads) return;
+      if (done - shownAt >= PROGRESS_STEP || done === verifiable.length - todo.length) {
+        show({ done, total: verifiable.length });
+        shownAt = done;
+      }
+      const stored = await this.services.store.get(summary.seq);
+      if (!this.mounted || load !== this.loads) return;
+      this.recomputed.set(summary.seq, stored.kind === "draw" ? drawMismatch(stored.record, recompute) : []);
+      done += 1;
+    }
+    show(null);
   }
 
   /** Exports the whole history; a second press while one is being made does nothing. */
@@ -190,6 +240,8 @@ export class DrawDetailState extends ViewState {
   record: DrawRecord | undefined;
   /** Why there is no record: it is damaged, gone, or the history cannot be opened. */
   unread: "damaged" | "missing" | "unavailable" | null = null;
+  /** What differs between a verifiable draw's kept numbers and its recomputation; empty when they match. */
+  mismatch: string[] = [];
   exporting: ExportKind | null = null;
   deleting = false;
   problem = "";
@@ -235,6 +287,11 @@ export class DrawDetailState extends ViewState {
       this.record = stored.kind === "draw" ? stored.record : undefined;
       this.unread = stored.kind === "draw" ? null : stored.kind;
     });
+    // The page says at once when the kept numbers are not the ones the seed gives.
+    const record = this.record;
+    if (!record?.verifiable) return;
+    const differs = drawMismatch(record, await loadRecompute());
+    if (this.mounted && this.record === record) this.setState(() => (this.mismatch = differs));
   }
 
   /** The draw's numbers text, in its own order. */
