@@ -144,6 +144,7 @@ export function EntrantsInput({
           <progress value={progress} max={1} aria-label="Reading the list" /> Reading the list…
         </p>
       )}
+      {editor.info && <p class="entrants-input__info">{editor.info}</p>}
       {note && (
         <p class="entrants-input__note" role="alert">
           {note.message}

@@ -229,6 +229,15 @@ describe("CSV rows", () => {
     expect(await csvEntries(got.table, 2, true)).toMatchObject({ note: { problem: "emptyColumn" } });
   });
 
+  it("a line break inside a quoted cell becomes a space, and is counted", async () => {
+    const got = await csvRows('name\r\n"Ana\r\nSilva"\r\n"Bo\nChen\nJr."\r\nCleo\r\n', ",");
+    if ("note" in got) throw new Error(got.note.message);
+    expect(await csvEntries(got.table, 0, true)).toEqual({
+      entries: ["Ana Silva", "Bo Chen Jr.", "Cleo"],
+      joined: 2,
+    });
+  });
+
   it.each([
     ["list.csv", "", true],
     ["LIST.CSV", "", true],

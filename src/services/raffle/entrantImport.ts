@@ -113,7 +113,16 @@ export async function decodeFile(bytes: Uint8Array, o: SliceOptions = {}): Promi
   return { text: parts.join("") };
 }
 
-export type Entries = { entries: string[] } | { note: ImportNote };
+export type Entries = { entries: string[]; joined?: number } | { note: ImportNote };
+
+const breakInside = /\r\n|\r|\n/g;
+
+/** What the editor says after a CSV's cells held line breaks, each now a space. */
+export function joinedLinesText(count: number): string {
+  return count === 1
+    ? "One name held a line break inside its cell; it became a space, since the list has one entry a line."
+    : `${groupedCount(count)} names held line breaks inside their cells; each became a space, since the list has one entry a line.`;
+}
 
 /** Lines between two looks at the clock. */
 const CHECK_EVERY = 512;
@@ -289,8 +298,15 @@ export async function csvEntries(
 ): Promise<Entries> {
   const budget = o.budget ?? new TaskBudget();
   const entries: string[] = [];
+  let joined = 0;
   for (let r = header ? 1 : 0; r < table.rows.length; r++) {
-    const entry = entryOf(table.rows[r][column] ?? "");
+    let entry = entryOf(table.rows[r][column] ?? "");
+    // A quoted cell may hold line breaks; the list, published one entry a line, cannot.
+    if (breakInside.test(entry)) {
+      breakInside.lastIndex = 0;
+      entry = entry.replace(breakInside, " ");
+      joined++;
+    }
     if (entry !== "") {
       if (entries.length === MAX_ENTRIES) return { note: note("tooMany") };
       entries.push(entry);
@@ -301,7 +317,8 @@ export async function csvEntries(
       o.signal?.throwIfAborted();
     }
   }
-  return entries.length === 0 ? { note: note("emptyColumn") } : { entries };
+  if (entries.length === 0) return { note: note("emptyColumn") };
+  return joined > 0 ? { entries, joined } : { entries };
 }
 
 /** Whether a file is read as CSV: by its name, else by its type. */

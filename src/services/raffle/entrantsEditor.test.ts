@@ -108,6 +108,15 @@ describe("a file's entries", () => {
     expect(e.pool?.entries).toEqual(["Silva"]);
   });
 
+  it("says when a CSV cell's line breaks were made spaces", async () => {
+    const { e } = editor();
+    await e.importFile(utf8('name\n"Ana\nSilva"\nBo\n'), "list.csv");
+    expect(e.pool?.entries).toEqual(["Ana Silva", "Bo"]);
+    expect(e.info).toMatch(/^One name held a line break/);
+    await e.importFile(utf8("name\nAna\n"), "list.csv");
+    expect(e.info).toBe("");
+  });
+
   it("an empty column says so and the list stays", async () => {
     const { e } = editor();
     await e.importFile(utf8("name,note\nAna,\nBo,\n"), "list.csv");

@@ -15,6 +15,7 @@ import {
   guessSeparator,
   type ImportNote,
   isCsvFile,
+  joinedLinesText,
 } from "./entrantImport";
 import {
   type ChancesChoice,
@@ -82,6 +83,8 @@ export class EntrantsEditor {
   /** Set while a long list is kept out of the field (see FIELD_LIMIT). */
   held: HeldList | undefined;
   note: ImportNote | undefined;
+  /** What the list's reading changed and says (a CSV cell's line breaks made spaces); empty for nothing. */
+  info = "";
   /** The share done of slow work, 0 to 1; undefined when nothing is under way or it is quick. */
   progress: number | undefined;
   chances: ChancesChoice = "One chance each";
@@ -257,6 +260,7 @@ export class EntrantsEditor {
       return this.fail(column.note);
     }
     await this.apply(column.entries, o, { csv, source: csv.fileName });
+    this.info = column.joined ? joinedLinesText(column.joined) : "";
   }
 
   /**
@@ -271,6 +275,7 @@ export class EntrantsEditor {
     const list = await entrantList(entries, o);
     await this.makePool(list, o);
     this.note = undefined;
+    this.info = "";
     this.csv = from?.csv;
     if (!from) return;
     const long = entries.length > FIELD_LIMIT;
