@@ -176,21 +176,23 @@ const markAnnouncement = (page: Page) =>
     const line = document.querySelector('[data-testid="draw-announcement"] p');
     if (line) line.setAttribute("data-e2e-seen", "");
   });
-const newAnnouncement = (page: Page) =>
+// The board's own code may still be on its way when the draw is announced: its numbers show then.
+const newDrawShown = (page: Page) =>
   page.evaluate(() => {
     const line = document.querySelector('[data-testid="draw-announcement"] p');
-    return !!line && !line.hasAttribute("data-e2e-seen");
+    const board = document.querySelector('[data-testid="number-board"]')?.textContent ?? "";
+    return !!line && !line.hasAttribute("data-e2e-seen") && board !== "";
   });
 
 /**
- * Draws with the three values and resolves with the board's text once this draw has finished.
- * The board empties at the press and fills when the draw ends, so a change of the board alone may
- * be the empty board in between.
+ * Draws with the three values and resolves with the board's text once this draw is shown. The
+ * board empties at the press and fills when the draw ends, so a change of the board alone may be
+ * the empty board in between.
  */
 export async function draw(page: Page, min: string, max: string, quantity: string): Promise<string> {
   await markAnnouncement(page);
   await enterAndGenerate(page, min, max, quantity);
-  await expect.poll(() => newAnnouncement(page), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => newDrawShown(page), { timeout: 15_000 }).toBe(true);
   return boardText(page);
 }
 
