@@ -4,7 +4,7 @@
 // other scripts (the fallback font embedded), a 50 000-letter title without a space, the PDFs'
 // sizes, the longest task on the UI thread meanwhile, and what the printout adds to the offline
 // cache of the production build. Run by `npm run bench`, or alone with `node bench/pdfBuild.bench.mjs`.
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -17,6 +17,9 @@ const WARM_RUNS = 9;
 const WARM_GOAL_MS = 60;
 const LONG_TITLE_GOAL_MS = 1000;
 const UI_TASK_GOAL_MS = 100;
+const LATIN_WARM_GOAL_MS = 10;
+const SHAPED_WARM_GOAL_MS = 40;
+const CJK_COLD_GOAL_MS = 400;
 // With the pdfmake 0.3 builder, measured on the development machine before the printout got its
 // own engine (that builder could not print the names in other scripts at all).
 const BEFORE = {
@@ -52,6 +55,68 @@ function foreignPrintout() {
     title: "Losování – Κλήρωση – Розіграш – Bốc thăm",
     name: "Jiří Dvořák\nΑθήνα, Οδός Ερμού 5\nКиїв, вул. Хрещатик 1\nHà Nội, Việt Nam",
   };
+}
+
+/** A printout of a few numbers with a title in one script: the common case. */
+function titlePrintout(title) {
+  return {
+    numbersText: "3, 11, 17, 22, 29, 34, 40",
+    quantity: 7,
+    minNumber: 1,
+    maxNumber: 40,
+    order: "Ascending",
+    duplicates: "Remove duplicates",
+    title,
+    name: "Ann Smith",
+    pdfName: "Raffle",
+    dateFormat: 1,
+  };
+}
+
+const TITLES = {
+  latin: "Spring raffle 2027",
+  cjk: "春季抽奖 王秀英",
+  arabic: "سحب الربيع مريم",
+  devanagari: "वसंत लॉटरी प्रियंका",
+};
+
+// The printout's fonts beyond Noto Sans, by the start of their files' names in the build.
+const FONT_FAMILIES = [
+  ["Chinese (Simplified), per slice", "noto-sans-sc-"],
+  ["Chinese (Traditional), per slice", "noto-sans-tc-"],
+  ["Japanese, per slice", "noto-sans-jp-"],
+  ["Korean, per slice", "noto-sans-kr-"],
+  ["emoji, per slice", "noto-emoji-"],
+];
+
+/** What each script's printout adds to the downloads, once, from the built files. */
+function reportFontSizes(outDir) {
+  const assets = readdirSync(join(outDir, "assets"));
+  const size = (name) => statSync(join(outDir, "assets", name)).size;
+  const woff = assets.filter((name) => name.endsWith(".woff"));
+  console.log("  fonts a printout fetches the first time its text needs them (then kept offline):");
+  for (const [label, prefix] of FONT_FAMILIES) {
+    const files = woff.filter((name) => name.startsWith(prefix) && /^[a-z-]+-\d+-400/.test(name));
+    const sizes = files.map(size);
+    console.log(
+      `    ${label}: ${files.length} files, median ${kib(median(sizes))}, largest ${kib(Math.max(...sizes))}, ` +
+        `${kib(sizes.reduce((a, b) => a + b, 0))} in all`,
+    );
+  }
+  const tables = assets.filter((name) => name.startsWith("unicode-")).map(size);
+  console.log(`    and the table of what each slice holds, one per family: ${tables.map(kib).join(", ")}`);
+  const scripts = woff
+    .filter((name) => /^noto-sans-([a-z]+)-\1-400-normal-/.test(name))
+    .map((name) => [/^noto-sans-([a-z]+)-/.exec(name)[1], size(name)])
+    .sort((a, b) => a[0].localeCompare(b[0]));
+  console.log(
+    `    one file per script: ${scripts.map(([script, bytes]) => `${script} ${kib(bytes)}`).join(", ")}`,
+  );
+  const shaper = assets.filter((name) => /^shaper-.*\.js$|^harfbuzz-.*\.wasm$/.test(name)).map(size);
+  console.log(
+    `    the shaper (HarfBuzz and the bidirectional algorithm), for text that joins, reorders or runs right to left: ` +
+      `${kib(shaper.reduce((a, b) => a + b, 0))}`,
+  );
 }
 
 async function buildHarness(outDir) {
@@ -95,6 +160,81 @@ function reportPrecache(root) {
     `  the printout's share: ${kib(engine + fonts)} = worker with the engine and the QR encoder ${kib(engine)} + fallback fonts ` +
       `${kib(fonts)} (before: ${BEFORE.printout}); the preview's page renderer (pdf.js) ${kib(renderer)}, unchanged`,
   );
+}
+
+/** A title in each script, warm; the CJK one also cold, in a fresh page with its fonts in the cache. */
+async function scriptFigures(browser, page, port, outDir) {
+  const run = (target, input) => target.evaluate((i) => window.runPdfBuild(i), input);
+  const fetched = [];
+  const onRequest = (request) => fetched.push(request.url());
+  page.on("request", onRequest);
+  const warmOf = async (title) => {
+    const first = await run(page, titlePrintout(title));
+    const runs = [];
+    for (let i = 0; i < WARM_RUNS; i++) runs.push(await run(page, titlePrintout(title)));
+    return { first, warm: median(runs.map((r) => r.ms)) };
+  };
+  const latin = await warmOf(TITLES.latin);
+  const shaperForLatin = fetched.some((url) => /shaper-|harfbuzz/.test(url));
+  fetched.length = 0;
+  const cjk = await warmOf(TITLES.cjk);
+  const cjkBytes = fetched
+    .filter((url) => /\.woff$|unicode-/.test(url))
+    .reduce((sum, url) => sum + statSync(join(outDir, new URL(url).pathname)).size, 0);
+  const arabic = await warmOf(TITLES.arabic);
+  const devanagari = await warmOf(TITLES.devanagari);
+  page.off("request", onRequest);
+  // A fresh page: a new worker and engine, the CJK slices read from the cache the first build filled.
+  const fresh = await browser.newPage();
+  await fresh.goto(`http://127.0.0.1:${port}/`, { waitUntil: "load" });
+  await fresh.waitForFunction(() => typeof window.runPdfBuild === "function");
+  const cjkCold = await run(fresh, titlePrintout(TITLES.cjk));
+  await fresh.close();
+  // The same in another fresh page whose worker and engine a Latin printout started first: the
+  // share of the fonts alone.
+  const second = await browser.newPage();
+  await second.goto(`http://127.0.0.1:${port}/`, { waitUntil: "load" });
+  await second.waitForFunction(() => typeof window.runPdfBuild === "function");
+  const latinCold = await run(second, titlePrintout(TITLES.latin));
+  const cjkAfterLatin = await run(second, titlePrintout(TITLES.cjk));
+  await second.close();
+  console.log(`  a printout of 7 numbers with a title in one script (median of ${WARM_RUNS} warm builds):`);
+  console.log(
+    goalLine(
+      `Latin title "${TITLES.latin}" warm (HarfBuzz ${shaperForLatin ? "LOADED" : "not loaded"})`,
+      latin.warm,
+      LATIN_WARM_GOAL_MS,
+      { digits: 1 },
+    ),
+  );
+  console.log(goalLine(`CJK title "${TITLES.cjk}" warm`, cjk.warm, SHAPED_WARM_GOAL_MS, { digits: 1 }));
+  console.log(
+    goalLine(
+      `CJK title cold (fresh page and worker, its font slices from the cache)`,
+      cjkCold.ms,
+      CJK_COLD_GOAL_MS,
+    ),
+  );
+  console.log(
+    `    of which the engine's start: a Latin title cold takes ${latinCold.ms.toFixed(0)} ms; the CJK title after it, ` +
+      `its slices from the cache, ${cjkAfterLatin.ms.toFixed(0)} ms`,
+  );
+  console.log(
+    `    the CJK title's first build, its slices fetched: ${cjk.first.ms.toFixed(0)} ms, ${kib(cjkBytes)} of fonts and tables`,
+  );
+  console.log(
+    goalLine(`Arabic title "${TITLES.arabic}" warm`, arabic.warm, SHAPED_WARM_GOAL_MS, { digits: 1 }),
+  );
+  console.log(
+    goalLine(`Devanagari title "${TITLES.devanagari}" warm`, devanagari.warm, SHAPED_WARM_GOAL_MS, {
+      digits: 1,
+    }),
+  );
+  console.log(
+    `    first builds, font and (for Arabic) the shaper loaded: Arabic ${arabic.first.ms.toFixed(0)} ms, ` +
+      `Devanagari ${devanagari.first.ms.toFixed(0)} ms`,
+  );
+  reportFontSizes(outDir);
 }
 
 export async function runPdfBuildBench({ root = ROOT } = {}) {
@@ -157,6 +297,7 @@ export async function runPdfBuildBench({ root = ROOT } = {}) {
     console.log(
       goalLine("longest UI-thread task during the builds (0: none over 50 ms)", longest, UI_TASK_GOAL_MS),
     );
+    await scriptFigures(browser, page, port, outDir);
     if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.join(" | ")}`);
   } finally {
     await browser?.close();

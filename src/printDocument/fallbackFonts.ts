@@ -112,27 +112,27 @@ const SCRIPT_FONTS: readonly (readonly [string, string, string])[] = [
 
 // Each slice's file, by its number in the family's table.
 const SLICES = {
-  sc: import.meta.glob("/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff", {
+  sc: import.meta.glob("../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff", {
     query: "?url",
     import: "default",
     eager: true,
   }),
-  tc: import.meta.glob("/node_modules/@fontsource/noto-sans-tc/files/noto-sans-tc-[0-9]*-400-normal.woff", {
+  tc: import.meta.glob("../../node_modules/@fontsource/noto-sans-tc/files/noto-sans-tc-[0-9]*-400-normal.woff", {
     query: "?url",
     import: "default",
     eager: true,
   }),
-  jp: import.meta.glob("/node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff", {
+  jp: import.meta.glob("../../node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff", {
     query: "?url",
     import: "default",
     eager: true,
   }),
-  kr: import.meta.glob("/node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff", {
+  kr: import.meta.glob("../../node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff", {
     query: "?url",
     import: "default",
     eager: true,
   }),
-  emoji: import.meta.glob("/node_modules/@fontsource/noto-emoji/files/noto-emoji-[0-9]*-400-normal.woff", {
+  emoji: import.meta.glob("../../node_modules/@fontsource/noto-emoji/files/noto-emoji-[0-9]*-400-normal.woff", {
     query: "?url",
     import: "default",
     eager: true,
