@@ -3,7 +3,7 @@
 // wider), and the preview draws it with ink.
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { readPdf } from "../src/testing/pdfText";
+import { inkInBox, readPdf } from "../src/testing/pdfText";
 import { expect, test } from "./fixtures";
 import { download, openPreview, openPrintScreen, qpdfCheck } from "./printHelpers";
 
@@ -60,5 +60,52 @@ test.describe("shaped names", () => {
         { url: fontFile(font), text },
       );
       expect(Math.abs(printed - chromium) / chromium).toBeLessThan(0.1);
+    });
+});
+
+test.describe("the preview of names in other scripts", () => {
+  for (const { script, text } of [
+    { script: "Chinese", text: "王秀英 安娜" },
+    { script: "Arabic", text: "محمد عبد الله" },
+    { script: "Devanagari", text: "नमस्ते प्रियंका" },
+    { script: "Thai", text: "สมชาย ใจดี" },
+  ])
+    test(`${script}: draws the title with the embedded font as the file does`, async ({ page }) => {
+      await openPrintScreen(page);
+      await page.getByLabel("Title", { exact: true }).fill(text);
+      await openPreview(page);
+      const saved = await download(page);
+      const [first] = await readPdf(new Uint8Array(saved.bytes));
+      const runs = first.runs.filter((run) => run.y > 98 && run.y < 140);
+      const box = {
+        left: Math.min(...runs.map((run) => run.x)) - 1,
+        right: Math.max(...runs.map((run) => run.x + run.width)) + 1,
+        top: runs[0].y - 13,
+        bottom: runs[0].y + 5,
+      };
+      const { ink, scale } = await page.evaluate(
+        ({ box, pageWidth }) => {
+          const canvas = document.querySelector("canvas.preview-screen__canvas") as HTMLCanvasElement;
+          const scale = canvas.width / pageWidth;
+          const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+          const x = Math.floor(box.left * scale);
+          const y = Math.floor(box.top * scale);
+          const { data } = context.getImageData(
+            x,
+            y,
+            Math.ceil(box.right * scale) - x,
+            Math.ceil(box.bottom * scale) - y,
+          );
+          let ink = 0;
+          for (let i = 0; i < data.length; i += 4)
+            if ((data[i] + data[i + 1] + data[i + 2]) / 3 < 128 && data[i + 3] > 128) ink++;
+          return { ink, scale };
+        },
+        { box, pageWidth: first.width },
+      );
+      const inFile = inkInBox(new Uint8Array(saved.bytes), box, scale);
+      expect(inFile).toBeGreaterThan(50);
+      expect(ink / inFile).toBeGreaterThan(0.6);
+      expect(ink / inFile).toBeLessThan(1.6);
     });
 });

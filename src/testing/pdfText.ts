@@ -222,6 +222,8 @@ export function popplerText(bytes: Uint8Array): { text: string; fonts: string } 
 export function inkInBox(
   bytes: Uint8Array,
   box: { left: number; top: number; right: number; bottom: number },
+  /** Pixels per point; the box stays in points. */
+  scale = 1,
 ): number {
   const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
   try {
@@ -230,7 +232,7 @@ export function inkInBox(
     execFileSync(poppler("pdftoppm"), [
       "-gray",
       "-r",
-      "72",
+      String(72 * scale),
       "-f",
       "1",
       "-l",
@@ -247,9 +249,10 @@ export function inkInBox(
     const height = Number(header[2]);
     const pixels = pgm.subarray(header[0].length);
     let ink = 0;
-    for (let y = Math.max(0, Math.floor(box.top)); y < Math.min(height, Math.ceil(box.bottom)); y++)
-      for (let x = Math.max(0, Math.floor(box.left)); x < Math.min(width, Math.ceil(box.right)); x++)
-        if (pixels[y * width + x] < 128) ink++;
+    const [top, bottom] = [Math.floor(box.top * scale), Math.ceil(box.bottom * scale)];
+    const [left, right] = [Math.floor(box.left * scale), Math.ceil(box.right * scale)];
+    for (let y = Math.max(0, top); y < Math.min(height, bottom); y++)
+      for (let x = Math.max(0, left); x < Math.min(width, right); x++) if (pixels[y * width + x] < 128) ink++;
     return ink;
   } finally {
     rmSync(dir, { recursive: true, force: true });
