@@ -112,31 +112,46 @@ const SCRIPT_FONTS: readonly (readonly [string, string, string])[] = [
 
 // Each slice's file, by its number in the family's table.
 const SLICES = {
-  sc: import.meta.glob("../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff", {
-    query: "?url",
-    import: "default",
-    eager: true,
-  }),
-  tc: import.meta.glob("../../node_modules/@fontsource/noto-sans-tc/files/noto-sans-tc-[0-9]*-400-normal.woff", {
-    query: "?url",
-    import: "default",
-    eager: true,
-  }),
-  jp: import.meta.glob("../../node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff", {
-    query: "?url",
-    import: "default",
-    eager: true,
-  }),
-  kr: import.meta.glob("../../node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff", {
-    query: "?url",
-    import: "default",
-    eager: true,
-  }),
-  emoji: import.meta.glob("../../node_modules/@fontsource/noto-emoji/files/noto-emoji-[0-9]*-400-normal.woff", {
-    query: "?url",
-    import: "default",
-    eager: true,
-  }),
+  sc: import.meta.glob(
+    "../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff",
+    {
+      query: "?url",
+      import: "default",
+      eager: true,
+    },
+  ),
+  tc: import.meta.glob(
+    "../../node_modules/@fontsource/noto-sans-tc/files/noto-sans-tc-[0-9]*-400-normal.woff",
+    {
+      query: "?url",
+      import: "default",
+      eager: true,
+    },
+  ),
+  jp: import.meta.glob(
+    "../../node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff",
+    {
+      query: "?url",
+      import: "default",
+      eager: true,
+    },
+  ),
+  kr: import.meta.glob(
+    "../../node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff",
+    {
+      query: "?url",
+      import: "default",
+      eager: true,
+    },
+  ),
+  emoji: import.meta.glob(
+    "../../node_modules/@fontsource/noto-emoji/files/noto-emoji-[0-9]*-400-normal.woff",
+    {
+      query: "?url",
+      import: "default",
+      eager: true,
+    },
+  ),
 } as Record<string, Record<string, string>>;
 
 export type Read = (url: string) => Promise<Uint8Array>;
