@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { denyFilter, filterNumberEdit, parseNumberText } from "../widgets/inputFilters";
-import { checkInitialValues, ruleBreaks } from "./inputCheck";
+import { denyFilter, filterNumberEdit, keepWithin, parseNumberText } from "../widgets/inputFilters";
+import { checkInitialValues, ruleBreaks, warningMessage, warningTitle } from "./inputCheck";
 
 describe("checkInitialValues", () => {
   it.each([
@@ -69,6 +69,15 @@ describe("the number fields' filters", () => {
     expect(text).toBe(expected);
   });
 
+  // An edit from a field's text to the next, as the field hands them over.
+  it.each([
+    ["Backspace in a full quantity field", "5000", "500", 4, false, "500"],
+    ["a digit typed into a full field, no selection", "5000", "50001", 4, false, "5000"],
+    ["a digit typed over a selection in a full field", "5000", "50001", 4, true, "5000"],
+  ])("%s", (_, previous, next, max, hadSelection, expected) => {
+    expect(filterNumberEdit(previous, next, max, hadSelection)).toBe(expected);
+  });
+
   it("cuts a long paste over a selection to the limit", () => {
     expect(filterNumberEdit("1234", "987654", 4, true)).toBe("9876");
   });
@@ -117,6 +126,8 @@ describe("the number fields' filters", () => {
     ["a keycap", "1\uFE0F\u20E3 and #\u20E3 x", " and  x"],
     ["a wavy dash asked for as an emoji, not the plain one", "〰\uFE0F〰", "〰"],
     ["a flag of tags", "\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}b", "b"],
+    ["an emoji of the U+1F300 block", "a🎉b🌀c", "abc"],
+    ["a flag of regional indicators", "Suomi 🇫🇮 and 🇺🇳!", "Suomi  and !"],
   ])("the deny filter removes %s", (_, text, kept) => {
     expect(denyFilter(text)).toBe(kept);
   });
@@ -124,5 +135,28 @@ describe("the number fields' filters", () => {
   it("the empty text counts as 0", () => {
     expect(parseNumberText("")).toBe(0);
     expect(parseNumberText("0042")).toBe(42);
+  });
+});
+
+describe("a free-text field's limit", () => {
+  it.each([
+    ["a cut right after a whole emoji keeps it", "", "ab🎲c", 4, "ab🎲"],
+    ["a cut inside an emoji leaves out both its halves", "", "abc🎲", 4, "abc"],
+    ["text kept before and after the edit stays whole", "ab", "a🎲🎲b", 4, "a🎲b"],
+    ["a deletion always goes through", "abcdef", "abdef", 4, "abdef"],
+    ["an edit that leaves no room gives the text back", "abcd", "abXcd", 4, "abcd"],
+  ])("%s", (_, previous, next, max, expected) => {
+    expect(keepWithin(previous, next, max)).toBe(expected);
+  });
+});
+
+describe("the input check's warning", () => {
+  it("has its title and three lines, word for word", () => {
+    expect(warningTitle).toBe("Check the initial values");
+    expect(warningMessage).toBe(
+      "• The minimum and maximum numbers must be between 0 and 4 000 000 000.\n" +
+        "• The minimum number must be less than the maximum number.\n" +
+        "• The quantity must be less than or equal to maximum + 1 - minimum and between 1-5000.",
+    );
   });
 });

@@ -1,10 +1,21 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { RandomSource } from "../platform/random";
+import { type RandomSource, WordSource } from "../platform/random";
 import { ScriptedRandom } from "../testing/fakes";
 import { testSeed } from "../testing/randomChecks";
 import { type DrawSettings, drawNumbers, drawSorted } from "./drawLoop";
 import { ChaChaRandom } from "./verifiable/method";
+
+/** A word stream of the given words, in one block, then the same block again. */
+class ScriptedWords extends WordSource {
+  constructor(private readonly block: number[]) {
+    super();
+  }
+  protected refill(): void {
+    this.words = Uint32Array.from(this.block);
+    this.next = 0;
+  }
+}
 
 describe("drawNumbers", () => {
   it.each([
@@ -41,6 +52,47 @@ describe("drawNumbers", () => {
     );
     expect(drawn).toEqual(numbers);
     expect(calls).toEqual(seen);
+  });
+
+  // A source that is no word stream reaches every path too: the byte table (no repeats, no hook, a
+  // small range), the hash set (no repeats over a range wider than 2^18) and the plain loop.
+  it.each([
+    {
+      name: "a repeat over a range wider than 2^18, without a hook",
+      settings: { minNumber: 0, maxNumber: 2 ** 20, quantity: 3, duplicates: "Remove duplicates" },
+      script: [5, 5, 2 ** 20, 5, 3],
+      drawn: [5, 2 ** 20, 3],
+      ascending: [3, 5, 2 ** 20],
+    },
+    {
+      name: "a draw with min 0 that holds the max",
+      settings: { minNumber: 0, maxNumber: 7, quantity: 3, duplicates: "Remove duplicates" },
+      script: [7, 0, 7, 3],
+      drawn: [7, 0, 3],
+      ascending: [0, 3, 7],
+    },
+    {
+      name: "a draw with min 0 that holds the max, repeats allowed",
+      settings: { minNumber: 0, maxNumber: 7, quantity: 3, duplicates: "Include duplicates" },
+      script: [7, 0, 7],
+      drawn: [7, 0, 7],
+      ascending: [0, 7, 7],
+    },
+  ])("$name, without a hook", ({ settings, script, drawn, ascending }) => {
+    expect(drawSorted(new ScriptedRandom(script), settings)).toEqual({ drawn, ascending });
+  });
+
+  // Words at and above the rejection limit, on the byte table's loop and on the general one.
+  it.each([
+    ["the byte table's loop", "Remove duplicates", false],
+    ["the general loop, with a hook", "Remove duplicates", true],
+    ["the general loop, repeats allowed", "Include duplicates", false],
+  ])("%s passes over a word at the limit and keeps the one below it", (_, duplicates, hooked) => {
+    // For 3 numbers the limit is 2^32 − 1: that word is passed over, 2^32 − 2 gives 2.
+    const words = new ScriptedWords([2 ** 32 - 1, 2 ** 32 - 2, 2 ** 32 - 1, 0, 2 ** 32 - 1, 1]);
+    const settings = { minNumber: 10, maxNumber: 12, quantity: 3, duplicates };
+    expect(drawNumbers(words, settings, hooked ? () => {} : undefined)).toEqual([12, 10, 11]);
+    expect(words.next).toBe(6);
   });
 
   it("draws the same numbers with or without the hook", () => {

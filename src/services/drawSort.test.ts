@@ -28,6 +28,22 @@ describe("sortedDraw", () => {
     );
   });
 
+  // A radix pass is needed for every 11-bit digit up to the top of the range: a range whose top
+  // offset is exactly 2^11 (or 2^22) needs the pass that moves only that offset.
+  it.each([
+    ["2^11 + 1", 2 ** 11 + 1, [2 ** 11, 1, 2 ** 11 - 1, 0]],
+    ["2^22 + 1", 2 ** 22 + 1, [2 ** 22, 3, 2 ** 22 - 1, 2 ** 11]],
+  ])("radix-sorts a range of %s numbers up to its top offset", (_, span, numbers) => {
+    expect(sortedDraw(numbers, 0, span)).toEqual(numericOrder(numbers));
+    expect(
+      sortedDraw(
+        numbers.map((x) => x + 5),
+        5,
+        span,
+      ),
+    ).toEqual(numericOrder(numbers).map((x) => x + 5));
+  });
+
   it("orders a full draw of 5000 and one of repeats from a wide range", () => {
     const all = Array.from({ length: 5000 }, (_, i) => 5000 - i);
     expect(sortedDraw(all, 1, 5000)).toEqual(numericOrder(all));
