@@ -231,7 +231,10 @@ test.describe("verifiable draws", () => {
     const insert = (selector: string, text: string) =>
       page.evaluate(
         ([selector, text]) => {
-          (document.querySelector(selector) as HTMLInputElement).focus();
+          const field = document.querySelector(selector) as HTMLInputElement;
+          field.focus();
+          // Over the field's whole text, as a paste over a selection.
+          field.select();
           document.execCommand("insertText", false, text);
         },
         [selector, text] as const,
@@ -255,7 +258,6 @@ test.describe("verifiable draws", () => {
 
     await page.getByRole("button", { name: "Verify", exact: true }).click();
     const verifyInput = page.getByRole("textbox", { name: "Public input" });
-    await verifyInput.fill("");
     await insert(`[id="${await verifyInput.getAttribute("id")}"]`, "x\udc00");
     await expect(verifyInput).toHaveValue("x\ufffd");
   });
