@@ -257,6 +257,8 @@ test.describe("verifiable draws", () => {
     expect(board).toBe(byScript.ascending.join(", "));
 
     await page.getByRole("button", { name: "Verify", exact: true }).click();
+    // The page opens once its code is in: until then the main screen's field is the one named so.
+    await expect(page.getByRole("heading", { name: "Verify a draw", level: 1 })).toBeVisible();
     const verifyInput = page.getByRole("textbox", { name: "Public input" });
     await insert(`[id="${await verifyInput.getAttribute("id")}"]`, "x\udc00");
     await expect(verifyInput).toHaveValue("x\ufffd");
