@@ -144,7 +144,7 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
           from a list of names
         </label>
       )}
-      {names && <EntrantsInput editor={editor} label="The list of names, as published" />}
+      {names && <EntrantsInput editor={editor} label="The list of names, as published" saveFile={false} />}
       <div class="verify-page__row">
         {(
           (names

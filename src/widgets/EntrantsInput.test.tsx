@@ -1,12 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SharedFile } from "../platform/fileShare";
 import { EntrantsInput, useEntrantsEditor } from "./EntrantsInput";
 
 afterEach(cleanup);
 
-function Harness() {
+function Harness({ save }: { save?: (file: SharedFile) => Promise<unknown> }) {
   const editor = useEntrantsEditor();
-  return <EntrantsInput editor={editor} />;
+  return <EntrantsInput editor={editor} saveFile={save ?? (() => Promise.resolve())} />;
 }
 
 function chooseFile(content: BlobPart, name: string) {
@@ -44,6 +45,18 @@ describe("EntrantsInput", () => {
     await waitFor(() =>
       expect((screen.getByLabelText("Entrants, one a line") as HTMLTextAreaElement).value).toBe("1\n2"),
     );
+  });
+
+  it("saves the pool as the text file a verifier reads: one entry a line, named by the digest", async () => {
+    const save = vi.fn((_: SharedFile) => Promise.resolve());
+    render(<Harness save={save} />);
+    fireEvent.input(screen.getByLabelText("Entrants, one a line"), { target: { value: " Ana \nBo\nAna" } });
+    await screen.findByText("Ana — 2 times");
+    fireEvent.click(screen.getByRole("button", { name: "Save the list as a text file" }));
+    const file = save.mock.calls[0]?.[0];
+    expect(new TextDecoder().decode(file?.bytes)).toBe("Ana\nBo\n");
+    expect(file?.fileName).toMatch(/^entrants-[0-9a-f]{8}\.txt$/);
+    expect(file?.mimeType).toBe("text/plain;charset=utf-8");
   });
 
   it("a file that is no text says so and keeps the list", async () => {

@@ -1,7 +1,14 @@
 import type { VNode } from "preact";
 import { useEffect, useId, useReducer, useState } from "preact/hooks";
+import { type SharedFile, shareOrDownload } from "../platform/fileShare";
 import type { CsvSeparator } from "../services/raffle/entrantImport";
-import { type ChancesChoice, chancesChoices, groupedCount, repeatedText } from "../services/raffle/entrants";
+import {
+  type ChancesChoice,
+  chancesChoices,
+  entriesText,
+  groupedCount,
+  repeatedText,
+} from "../services/raffle/entrants";
 import { EntrantsEditor } from "../services/raffle/entrantsEditor";
 import "./EntrantsInput.css";
 
@@ -23,6 +30,17 @@ export interface EntrantsInputProps {
   label?: string;
   /** Shown in place of the choices once the list is fixed (after a raffle's first draw). */
   readOnly?: boolean;
+  /** Offers the list as a text file, one entry a line: the file to publish after the raffle. */
+  saveFile?: ((file: SharedFile) => Promise<unknown>) | false;
+}
+
+/** The pool's entries as the file a verifier reads: UTF-8, one entry a line, named by its digest. */
+export function listFile(entries: readonly string[], digest: string): SharedFile {
+  return {
+    bytes: new TextEncoder().encode(entriesText(entries)),
+    fileName: `entrants-${digest.slice(0, 8)}.txt`,
+    mimeType: "text/plain;charset=utf-8",
+  };
 }
 
 /**
@@ -34,6 +52,7 @@ export function EntrantsInput({
   editor,
   label = "Entrants, one a line",
   readOnly = false,
+  saveFile = shareOrDownload,
 }: EntrantsInputProps): VNode {
   const id = useId();
   const { csv, note, pool, progress } = editor;
@@ -80,18 +99,31 @@ export function EntrantsInput({
           />
         </>
       )}
-      {!readOnly && (
+      {(!readOnly || (saveFile && pool)) && (
         <div class="entrants-input__tools">
-          <input
-            id={`${id}-file`}
-            class="visually-hidden"
-            type="file"
-            accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
-            onChange={chooseFile}
-          />
-          <label class="entrants-input__button" for={`${id}-file`}>
-            Import a .txt or .csv file
-          </label>
+          {!readOnly && (
+            <>
+              <input
+                id={`${id}-file`}
+                class="visually-hidden"
+                type="file"
+                accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
+                onChange={chooseFile}
+              />
+              <label class="entrants-input__button" for={`${id}-file`}>
+                Import a .txt or .csv file
+              </label>
+            </>
+          )}
+          {saveFile && pool && (
+            <button
+              type="button"
+              class="entrants-input__button"
+              onClick={() => void saveFile(listFile(pool.entries, pool.digest)).catch(() => undefined)}
+            >
+              Save the list as a text file
+            </button>
+          )}
         </div>
       )}
       {csv && !readOnly && (
