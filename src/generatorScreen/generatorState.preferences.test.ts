@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../diagnostics";
 import { PreferenceStore } from "../services/preferencesStore";
+import { verifiableSwitch } from "../services/verifiable/switch";
 import { fakeServices, MemoryBackend, phoneMetrics, stored } from "../testing/fakes";
 import { GeneratorState } from "./generatorState";
 
@@ -147,5 +148,18 @@ describe("the main screen's stored choices", () => {
     expect(backend.data.get("currentFontSizeValue")).toBe('"28"');
     expect(backend.data.get("currentOrder")).toBe('"Ascending"');
     expect(backend.data.get("currentAnimation")).toBe("false");
+  });
+
+  it.each([
+    ["on", true],
+    ["off", false],
+  ])("the stored Verifiable draws switch (%s) reaches the switch at the start", async (_, value) => {
+    verifiableSwitch.loaded = false;
+    verifiableSwitch.currentVerifiableDraws = !value;
+    const backend = new MemoryBackend();
+    backend.data.set("currentVerifiableDraws", JSON.stringify(value));
+    await startMain(backend);
+    expect(verifiableSwitch.currentVerifiableDraws).toBe(value);
+    verifiableSwitch.currentVerifiableDraws = false;
   });
 });

@@ -63,12 +63,16 @@ describe("recording a draw", () => {
     ["Ascending", [3, 17, 25]],
     ["Descending", [25, 17, 3]],
     ["Random", [17, 3, 25]],
-  ])("the list's first numbers follow the draw's order (%s)", async (order, head) => {
-    const { store } = freshStore();
-    await store.append(entry({ order }));
-    const { summaries } = await store.list();
-    expect([...(summaries[0]?.head ?? [])]).toEqual(head);
-  });
+  ])(
+    "the list's first numbers follow the draw's order (%s); the record keeps the order drawn",
+    async (order, head) => {
+      const { store } = freshStore();
+      await store.append(entry({ order }));
+      const { summaries } = await store.list();
+      expect([...(summaries[0]?.head ?? [])]).toEqual(head);
+      expect([...((await recordOf(store, 1))?.numbers ?? [])]).toEqual([17, 3, 25]);
+    },
+  );
 
   it("keeps a draw of 5000 numbers up to 4 000 000 000 exactly, with a short head for the list", async () => {
     const { store } = freshStore();
@@ -322,13 +326,88 @@ describe("faults", () => {
     const { name, store } = freshStore();
     await store.append(entry());
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, 4);
+      const request = indexedDB.open(name, 1000);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     newer.close();
     expect((await store.list()).summaries.map((s) => s.seq)).toEqual([1]);
   });
+
+  // Each field of a stored summary is checked on its own: any one of them wrong makes it unreadable.
+  it.each<[string, Record<string, unknown>]>([
+    ["a version below 1", { v: 0 }],
+    ["a time that is no number", { time: "noon" }],
+    ["a time that is not finite", { time: Number.POSITIVE_INFINITY }],
+    ["an offset of a fraction of a minute", { offset: 1.5 }],
+    ["an offset beyond 18 hours", { offset: 18 * 60 + 1 }],
+    ["a negative min", { min: -1 }],
+    ["a max that is no whole number", { max: 40.5 }],
+    ["a min above the max", { min: 41 }],
+    ["a quantity of 0", { quantity: 0 }],
+    ["an unknown duplicates rule", { duplicates: "Some duplicates" }],
+    ["an unknown order", { order: "Sideways" }],
+    ["a head that is a plain list", { head: [3, 17, 25] }],
+    [
+      "a proof whose seed is not hex",
+      {
+        verifiable: {
+          seed: "x",
+          publicInput: "",
+          fingerprint: "a".repeat(64),
+          nextFingerprint: "b".repeat(64),
+        },
+      },
+    ],
+  ])("a summary with %s is unreadable, never taken for deleted", async (_, change) => {
+    const { name, store } = freshStore();
+    await store.append(entry());
+    await store.append(entry());
+    const kept = await new Promise<unknown>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const read = open.result.transaction("draws").objectStore("draws").get(2);
+        read.onsuccess = () => {
+          open.result.close();
+          resolve(read.result);
+        };
+      };
+    });
+    await damage(name, (tx) => tx.objectStore("draws").put({ ...(kept as object), ...change }));
+    const listing = await store.list();
+    expect(listing.summaries.map((d) => d.seq)).toEqual([1]);
+    expect(listing.unreadableSeqs).toEqual([2]);
+  });
+
+  it.each([
+    ["the store is full", "QuotaExceededError", "full"],
+    ["a value cannot be stored", "DataCloneError", undefined],
+    ["the write is refused otherwise", "UnknownError", undefined],
+  ])(
+    "when %s, the draw is undone whole; only a full store is said to be full",
+    async (_, errorName, trouble) => {
+      const { store } = freshStore();
+      await store.append(entry());
+      const realPut = IDBObjectStore.prototype.put;
+      const failing = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore["put"]>
+      ) {
+        if (this.name === "numbers") throw new DOMException("refused", errorName);
+        return realPut.apply(this, args);
+      });
+      await expect(store.append(entry())).rejects.toBeDefined();
+      expect(store.trouble).toBe(trouble);
+      failing.mockRestore();
+      const listing = await store.list();
+      // Neither the summary nor the counter moved: the same number goes to the next draw.
+      expect(listing.summaries.map((d) => d.seq)).toEqual([1]);
+      expect(listing.nextSeq).toBe(2);
+      expect(await recordOf(store, 2)).toBeUndefined();
+      expect(await store.append(entry())).toBe(2);
+    },
+  );
 
   it("a full store refuses the draw without taking a number or leaving half a record", async () => {
     const { store } = freshStore();

@@ -16,6 +16,17 @@ describe("drawSettingsText", () => {
     expect(drawSettingsText(settings)).toBe(text);
   });
 
+  it.each([
+    ["the same settings", seven, true],
+    ["another min", { ...seven, minNumber: 2 }, false],
+    ["another max", { ...seven, maxNumber: 41 }, false],
+    ["another quantity", { ...seven, quantity: 6 }, false],
+    ["another duplicates rule", { ...seven, duplicates: "Include duplicates" }, false],
+  ])("sameSettings with %s: %s", (_, other, same) => {
+    expect(sameSettings(seven, other)).toBe(same);
+    expect(sameSettings(other, seven)).toBe(same);
+  });
+
   it("one number is the same draw under either duplicates rule", () => {
     const one = { ...seven, quantity: 1 };
     expect(sameSettings(one, { ...one, duplicates: "Include duplicates" })).toBe(true);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LinkSharer, SharedLink } from "../../platform/textShare";
 import { sampleProof } from "../../testing/proofs";
-import { type ProofShareServices, shareProof } from "./proofShare";
+import { type ProofShareServices, proofShareNote, shareProof } from "./proofShare";
 
 const proof = { ...sampleProof, fingerprint: "cd".repeat(32) };
 
@@ -56,5 +56,27 @@ describe("shareProof", () => {
     const { s, shared, copied } = services({});
     expect(await shareProof({ ...proof, publicInput: "x".repeat(1001) }, s)).toBe("too-long");
     expect([...shared, ...copied]).toEqual([]);
+  });
+});
+
+describe("the note a press of Share proof ends with", () => {
+  it.each([
+    ["shared", null],
+    ["cancelled", null],
+    [
+      "copied",
+      { message: "The link to check this draw is copied to the clipboard.", kind: "Info", seconds: 3 },
+    ],
+    [
+      "too-long",
+      {
+        message:
+          "The public input is too long for a link. Share the seed, the public input and the settings instead.",
+        kind: "Warning",
+        seconds: 5,
+      },
+    ],
+  ] as const)("%s: %o", (outcome, note) => {
+    expect(proofShareNote(outcome)).toEqual(note);
   });
 });

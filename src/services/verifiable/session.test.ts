@@ -213,6 +213,16 @@ describe("tabs on a device that cannot keep a seed", () => {
     }
   });
 
+  it("a seal that fails keeps one fingerprint, said to be unkept and not lost, and its draw goes through", async () => {
+    const s = session(noStore(), countingSeeds(), sharedLock(), quietChannel(), failingKeeper);
+    const first = await s.nextFingerprint();
+    expect(first).toMatchObject({ unkept: true, replacedLost: false });
+    // Asked again, the tab shows the same one: it lives in this tab until its draw.
+    expect(await s.nextFingerprint()).toEqual(first);
+    const result = await s.takeForDraw("", first.fingerprint, drawSeven);
+    expect(result).toMatchObject({ ok: true, ticket: { fingerprint: first.fingerprint, recorded: false } });
+  });
+
   it("a tab hears another's kept fingerprint as the device's, but not one that lives only in that tab", async () => {
     const hub = channelHub();
     const a = session(noStore(), countingSeeds(), sharedLock(), hub(), failingKeeper);

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { sampleProof } from "../../testing/proofs";
 import {
+  fitsInLink,
   MAX_FRAGMENT_LENGTH,
   MAX_LINK_PUBLIC_INPUT,
   numbersDigest,
@@ -72,6 +73,20 @@ describe("verify link round trip", () => {
 
   it("a web address with a fragment of its own keeps only the address", () => {
     expect(verifyLink("https://x.example/#old", base)).toMatch(/^https:\/\/x\.example\/#verify\?v=1&/);
+  });
+});
+
+describe("the longest public input a link carries", () => {
+  // The limit counts UTF-16 code units, as `length` does: an emoji counts two.
+  it.each([
+    ["1000 letters", "a".repeat(1000), true],
+    ["1001 letters", "a".repeat(1001), false],
+    ["500 emoji", "🎲".repeat(500), true],
+    ["500 emoji and a letter", `${"🎲".repeat(500)}a`, false],
+  ])("%s: %s", (_, publicInput, fits) => {
+    expect(fitsInLink(publicInput)).toBe(fits);
+    const parsed = parseVerifyLink(fragmentOf(linkOf({ publicInput })));
+    expect(parsed.ok).toBe(fits);
   });
 });
 
