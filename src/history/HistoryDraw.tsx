@@ -13,6 +13,7 @@ import { HistoryButton } from "./HistoryButton";
 import { gapText } from "./historyItems";
 import { DrawDetailState, defaultHistoryServices, type HistoryServices } from "./historyState";
 import "./HistoryDraw.css";
+import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import { RaffleFacts } from "./RaffleFacts";
 
 export const unreadDrawTexts = {
@@ -56,6 +57,35 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
 
   const print = () => {
     if (!record) return;
+    const raffle = record.raffle;
+    if (raffle && !record.entrants) {
+      const absent = new Set(raffle.absent);
+      const proof = record.verifiable ?? raffle.announced;
+      void navigator.openScreen(
+        "print",
+        rafflePrintArguments({
+          min: record.minNumber,
+          max: record.maxNumber,
+          poolSize: raffle.poolSize,
+          leftOut: raffle.leftOut,
+          winners: Array.from(record.numbers, (number, place) => ({
+            label: String(number),
+            number,
+            absent: absent.has(place),
+          })),
+          ...(proof
+            ? {
+                proof: {
+                  fingerprint: proof.fingerprint,
+                  publicInput: proof.publicInput,
+                  ...(record.verifiable ? { seed: record.verifiable.seed } : {}),
+                },
+              }
+            : {}),
+        }),
+      );
+      return;
+    }
     void navigator.openScreen("print", {
       numbersText: state.numbersText,
       lastQuantity: record.quantity,

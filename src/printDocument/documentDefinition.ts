@@ -52,12 +52,19 @@ export function verifiableLine(content: PrintoutContent): string | undefined {
   const codePoints = drawnAsTyped(input)
     ? ""
     : ` (Unicode: ${Array.from(input, (c) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`).join(" ")})`;
-  return `Verifiable draw. Seed: ${v.seed} Public input: "${input}"${codePoints} Fingerprint: ${v.fingerprint}`;
+  const line = `Seed: ${v.seed} Public input: "${input}"${codePoints} Fingerprint: ${v.fingerprint}`;
+  if (content.raffle) return `Verifiable raffle. ${line} Leave-out digest: ${content.raffle.leaveOutDigest}`;
+  return `Verifiable draw. ${line}`;
 }
 
 /** The summary of the draw, with the date below an empty line when one is printed. */
 export function summaryText(content: PrintoutContent, now: Date): string {
   const n = content.quantity;
+  if (content.raffle) {
+    const raffle = `Raffle: ${plain(n)} winner${n === 1 ? "" : "s"} of ${plain(content.minNumber)} - ${plain(content.maxNumber)}`;
+    const day = formatDate(content.dateFormat, now);
+    return day === undefined ? raffle : `${raffle}\n\n${day}`;
+  }
   const several = n >= 2;
   const wording = several ? "random numbers between" : "random number between";
   const orderPart = several ? `, ${content.order.toLowerCase()}` : "";
@@ -98,6 +105,17 @@ function body(content: PrintoutContent): BodyBlock[] {
     emptyParagraph,
     { kind: "text", text: content.title, lineHeight: LINE_HEIGHT, align: "left" },
     emptyParagraph,
+    ...(content.raffle
+      ? [
+          {
+            kind: "text",
+            text: `Pool: ${content.raffle.poolText}. Winners in the order drawn:`,
+            lineHeight: LINE_HEIGHT,
+            align: "left",
+            spaceAfter: PARAGRAPH_SPACE_BELOW,
+          } satisfies BodyBlock,
+        ]
+      : []),
     {
       kind: "text",
       text: content.numbersText,
@@ -108,7 +126,17 @@ function body(content: PrintoutContent): BodyBlock[] {
   ];
   const proof = verifiableLine(content);
   if (proof !== undefined) blocks.push({ kind: "text", text: proof, lineHeight: LINE_HEIGHT, align: "left" });
-  if (proof !== undefined && content.verifyLink) blocks.push(verifyCode(content.verifyLink));
+  const announced = content.raffle?.announcedFingerprint;
+  if (proof === undefined && announced) {
+    blocks.push({
+      kind: "text",
+      text: `Verifiable raffle, not finished yet. Fingerprint: ${announced} Leave-out digest: ${content.raffle?.leaveOutDigest} The seed is revealed when the raffle is finished.`,
+      lineHeight: LINE_HEIGHT,
+      align: "left",
+    });
+  }
+  if (proof !== undefined && content.verifyLink)
+    blocks.push(verifyCode(content.verifyLink, content.raffle ? RAFFLE_QR_CAPTION : QR_CAPTION));
   else if (proof !== undefined && content.noVerifyCode) {
     // A reader who looks for a code to scan learns why there is none and what checks the draw
     // instead. The line starts where the code's squares would.
@@ -129,6 +157,7 @@ export const QR_MODULE_SIZE = 72 / 25.4;
 /** The quiet zone a reader needs around the code, in modules. */
 const QR_QUIET_ZONE = 4;
 export const QR_CAPTION = "Scan to check this draw";
+export const RAFFLE_QR_CAPTION = "Scan to check this raffle";
 
 const noVerifyCodeLine: Record<NoVerifyCode, string> = {
   "numbers deleted":
@@ -140,7 +169,7 @@ const noVerifyCodeLine: Record<NoVerifyCode, string> = {
 };
 
 /** The verify link as a QR code, drawn in vector squares, with its caption under it. */
-export function verifyCode(link: string): SquaresBlock {
+export function verifyCode(link: string, caption: string = QR_CAPTION): SquaresBlock {
   const modules = qrModules(link);
   const count = modules.length;
   const filled = new Uint8Array(count * count);
@@ -156,7 +185,7 @@ export function verifyCode(link: string): SquaresBlock {
     squareSize: QR_MODULE_SIZE,
     quietZone: QR_QUIET_ZONE,
     align: "left",
-    caption: QR_CAPTION,
+    caption,
   };
 }
 

@@ -137,6 +137,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   readonly lastOrder: string;
   readonly lastDuplicates: string;
   readonly verifiable: PrintArguments["verifiable"];
+  readonly raffle: PrintArguments["raffle"];
   _bannerAd: BannerAd | null = null;
   isBannerAdLoaded = false;
   _interstitialAd: InterstitialAd | null = null;
@@ -162,6 +163,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
     this.lastOrder = args.lastOrder;
     this.lastDuplicates = args.lastDuplicates;
     this.verifiable = args.verifiable;
+    this.raffle = args.raffle;
   }
 
   get randomAdNumber(): RandomSource {
@@ -251,6 +253,7 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
       pdfName: printValues.currentPdfName,
       dateFormat: printValues.currentDateFormat,
       ...(this.verifiable ? { verifiable: this.verifiable } : {}),
+      ...(this.raffle ? { raffle: this.raffle } : {}),
     };
   }
 

@@ -1,7 +1,7 @@
 // What a printout is made of and what comes out: its values, the file name rule and the page
 // limit. The build itself runs in the printout worker (printoutWorker.ts).
 
-import type { VerifiableProof } from "../services/printArguments";
+import type { RafflePrint, VerifiableProof } from "../services/printArguments";
 
 /** The most pages a printout may have. */
 export const MAX_PAGES = 20;
@@ -23,6 +23,8 @@ export interface PrintoutInput {
   verifyLink?: string;
   /** Why a verifiable draw's printout has no QR code; the page says so under the proof line. */
   noVerifyCode?: NoVerifyCode;
+  /** Only for a raffle: `numbersText` holds its winners with their places ("1st 17, 2nd 4 (absent)"). */
+  raffle?: RafflePrint;
 }
 
 export type NoVerifyCode = "numbers deleted" | "input too long" | "link too long";

@@ -2,6 +2,9 @@ import { appWebAddress } from "../config";
 import { isNativePlatform } from "../platform/platformName";
 import type { PrintoutInput } from "./printout";
 
+/** The longest leave-out text a printed code carries. */
+const PRINTED_LEAVE_OUT = 120;
+
 /**
  * The widest code printed, in modules (QR version 25, 117 mm at 1 mm a module). A decode study of
  * codes as printed, read back by zbar at camera-like framing, blur, noise, JPEG and tilt
@@ -36,6 +39,25 @@ export async function withVerifyLink(
   if (input.numbersText === "") return { ...input, noVerifyCode: "numbers deleted" };
   const { fitsInLink, verifyLink } = await import("../services/verifiable/verifyLink");
   if (!fitsInLink(v.publicInput)) return { ...input, noVerifyCode: "input too long" };
+  const raffle = input.raffle;
+  if (raffle) {
+    const { raffleVerifyLink } = await import("../services/raffle/raffleLink");
+    // A long leave-out list stays out of the printed code, which would grow too dense to scan;
+    // the Verify page then asks for the list and checks it against the digest.
+    const link = raffleVerifyLink(
+      webAddress(),
+      {
+        seed: v.seed,
+        publicInput: v.publicInput,
+        min: input.minNumber,
+        max: input.maxNumber,
+        leftOut: raffle.leftOut,
+        winners: raffle.winners,
+      },
+      PRINTED_LEAVE_OUT,
+    );
+    return { ...input, verifyLink: link };
+  }
   const link = verifyLink(webAddress(), {
     seed: v.seed,
     publicInput: v.publicInput,

@@ -416,6 +416,18 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
               Finish
             </button>
           )}
+          {state.canPrint() && (
+            <button
+              type="button"
+              class="raffle-screen__button"
+              onClick={() => {
+                const args = state.printArguments();
+                if (args) void navigator.openScreen("print", args);
+              }}
+            >
+              Print
+            </button>
+          )}
           <button
             ref={resetButton}
             type="button"

@@ -5,11 +5,13 @@ import { appWebAddress } from "../config";
 import { log } from "../diagnostics";
 import { type ClipboardService, clipboard } from "../platform/clipboard";
 import { isNativePlatform } from "../platform/platformName";
+import type { PrintArguments } from "../services/printArguments";
 import { announcementSettings, leaveOutDigest, leftOutText } from "../services/raffle/announcement";
 import { type EntrantPool, EntrantsEditor } from "../services/raffle/entrantsEditor";
 import { parseLeaveOut } from "../services/raffle/leaveOut";
 import { listPool, numberPool, poolLabel, poolNumber, type RafflePool } from "../services/raffle/pool";
 import { raffleVerifyLink } from "../services/raffle/raffleLink";
+import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import {
   leftToDraw,
   type PoolSpec,
@@ -210,11 +212,35 @@ export class RaffleScreenState extends ViewState {
 
   /** The pool drawn from: the open raffle's, or the one the fields describe. */
   poolNow(): ReturnType<typeof poolFromFields> {
-    if (this.record) {
-      const pool = poolOf(this.record.pool);
-      if (pool) return { ok: true, spec: this.record.pool, pool };
+    const record = this.record;
+    if (record) {
+      const spec = record.pool;
+      const key = spec.kind === "numbers" ? [spec.min, spec.max] : [spec.digest, spec.entries.length];
+      const made = this.memo(["open", spec.kind, spec.leaveOut, ...key], () => {
+        const pool = poolOf(spec);
+        return pool ? ({ ok: true, spec, pool } as const) : undefined;
+      });
+      // Each press stores a new copy of the record: the pool is the same, its spec the newest.
+      if (made?.ok) return { ...made, spec };
     }
-    return this.fieldsPool();
+    return this.memo(
+      ["fields", this.poolKind, this.minText, this.maxText, this.leaveOutText, this.entrants.pool],
+      () => this.fieldsPool(),
+    ) as ReturnType<typeof poolFromFields>;
+  }
+
+  // A leave-out list of 100 000 items takes a while to read: the screen reads it once per change,
+  // not at every build and every press.
+  private memoKey: unknown[] = [];
+  private memoValue: unknown;
+  private memo<T>(key: unknown[], make: () => T): T {
+    if (key.length === this.memoKey.length && key.every((k, i) => Object.is(k, this.memoKey[i]))) {
+      return this.memoValue as T;
+    }
+    const value = make();
+    this.memoKey = key;
+    this.memoValue = value;
+    return value;
   }
 
   /** The pool the fields describe, before the first draw. */
@@ -338,6 +364,7 @@ export class RaffleScreenState extends ViewState {
         id: this.record?.id,
         count: this.perPress(),
         markAbsent,
+        onDrawn: (record, drawn) => this.take({ kind: "done", record, drawn }, before),
         start: this.record
           ? undefined
           : {
@@ -452,6 +479,38 @@ export class RaffleScreenState extends ViewState {
     } catch {
       infoFlashNote(currentNoteContext(), "", "The proof link could not be copied.", 5, "Warning");
     }
+  }
+
+  canPrint(): boolean {
+    return (this.record?.winners.length ?? 0) > 0 && this.record?.pool.kind === "numbers";
+  }
+
+  /** What Print hands the print screen; undefined before the first winner. */
+  printArguments(): PrintArguments | undefined {
+    const record = this.record;
+    const p = this.poolNow();
+    if (!record || record.winners.length === 0 || !p.ok || p.pool.kind !== "numbers") return undefined;
+    const pool = p.pool;
+    const proof = record.verifiable;
+    return rafflePrintArguments({
+      min: pool.min,
+      max: pool.max,
+      poolSize: pool.size,
+      leftOut: leftOutText(pool),
+      winners: record.winners.map((w) => {
+        const number = pool.numberAt(w.index);
+        return { label: String(number), number, absent: w.absent };
+      }),
+      ...(proof
+        ? {
+            proof: {
+              fingerprint: proof.fingerprint,
+              publicInput: proof.publicInput,
+              ...(proof.seed ? { seed: proof.seed } : {}),
+            },
+          }
+        : {}),
+    });
   }
 
   /** The Verify page's fields for the finished raffle. */

@@ -10,6 +10,22 @@ export interface PrintArguments {
   lastDuplicates: string;
   /** Only for a verifiable draw: what anyone needs to recompute it. */
   verifiable?: VerifiableProof;
+  /** Only for a raffle: `numbersText` then holds its winners with their places. */
+  raffle?: RafflePrint;
+}
+
+/** What a raffle's printout says beside its winners. */
+export interface RafflePrint {
+  /** The pool in words: "1 – 10, less 3, 7: 8 numbers". */
+  poolText: string;
+  /** The canonical leave-out text, for the proof link. */
+  leftOut: string;
+  /** SHA-256 of the leave-out text, printed with the proof. */
+  leaveOutDigest: string;
+  /** The winners' numbers in drawn order, absent ones included, for the proof link. */
+  winners: number[];
+  /** A verifiable raffle not yet finished: its fingerprint, the seed still sealed. */
+  announcedFingerprint?: string;
 }
 
 /** The part of a verifiable draw's proof that the printout carries. */

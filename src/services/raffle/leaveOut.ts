@@ -126,5 +126,13 @@ export function clipRanges(ranges: readonly NumberRange[], min: number, max: num
  * ", ". The announcement's digest is taken of this text, so anyone can rebuild it.
  */
 export function rangesText(ranges: readonly NumberRange[]): string {
-  return ranges.map((r) => (r.from === r.to ? String(r.from) : `${r.from}–${r.to}`)).join(", ");
+  let text = texts.get(ranges);
+  if (text === undefined) {
+    text = ranges.map((r) => (r.from === r.to ? String(r.from) : `${r.from}–${r.to}`)).join(", ");
+    texts.set(ranges, text);
+  }
+  return text;
 }
+
+// A pool's ranges never change: their text (a megabyte for 100 000 items) is written once.
+const texts = new WeakMap<readonly NumberRange[], string>();

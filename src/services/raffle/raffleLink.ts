@@ -63,7 +63,12 @@ export function isRaffleLink(fragment: string): boolean {
   return fragment.startsWith(VERIFY_LINK_PREFIX) && /(^|[?&])kind=raffle(&|$)/.test(fragment);
 }
 
-export function raffleVerifyLink(webAddress: string, proof: RaffleProofOfDraw): string {
+/** The link; a leave-out text longer than `maxLeaveOut` stays out of it (a printed code stays small). */
+export function raffleVerifyLink(
+  webAddress: string,
+  proof: RaffleProofOfDraw,
+  maxLeaveOut: number = MAX_LINK_LEAVE_OUT,
+): string {
   const fields: [string, string][] = [
     ["v", RAFFLE_LINK_VERSION],
     ["kind", "raffle"],
@@ -74,7 +79,8 @@ export function raffleVerifyLink(webAddress: string, proof: RaffleProofOfDraw): 
   ];
   // Never the names: only their digest, and the reader brings the list.
   if (proof.list) fields.push(["list", proof.list.digest], ["chances", proof.list.chances]);
-  if (proof.leftOut.length <= MAX_LINK_LEAVE_OUT) fields.push(["leaveout", proof.leftOut]);
+  if (proof.leftOut.length <= Math.min(maxLeaveOut, MAX_LINK_LEAVE_OUT))
+    fields.push(["leaveout", proof.leftOut]);
   fields.push(
     ["leaveoutdigest", leaveOutDigestSync(proof.leftOut)],
     ["winners", String(proof.winners.length)],

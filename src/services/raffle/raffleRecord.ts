@@ -73,12 +73,23 @@ export interface RaffleRecord {
 
 /** The pool a spec describes, or undefined when its leave-out list does not read. */
 export function poolOf(spec: PoolSpec): RafflePool | undefined {
+  // Every press reads the stored raffle anew: the pool of the same spec is made once, not per press.
+  const key =
+    spec.kind === "list"
+      ? `list\n${spec.digest}\n${spec.entries.length}\n${spec.chances}`
+      : `numbers\n${spec.min}\n${spec.max}`;
+  if (lastPool && lastPool.key === key && lastPool.leaveOut === spec.leaveOut) return lastPool.pool;
   const parsed = parseLeaveOut(spec.leaveOut);
   if (!parsed.ok) return undefined;
-  return spec.kind === "list"
-    ? listPool(spec.entries, parsed.ranges)
-    : numberPool(spec.min, spec.max, parsed.ranges);
+  const pool =
+    spec.kind === "list"
+      ? listPool(spec.entries, parsed.ranges)
+      : numberPool(spec.min, spec.max, parsed.ranges);
+  lastPool = { key, leaveOut: spec.leaveOut, pool };
+  return pool;
 }
+
+let lastPool: { key: string; leaveOut: string; pool: RafflePool } | undefined;
 
 /** Lists already checked in this page: each press reads the open raffle again, with the same list. */
 const checkedLists = new WeakSet<readonly unknown[]>();

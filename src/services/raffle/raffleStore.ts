@@ -81,6 +81,11 @@ export interface DrawAsk {
   /** Mark the latest winner absent first ("Not here — draw again"). */
   markAbsent?: boolean;
   start?: RaffleStart;
+  /**
+   * Told of the winners as soon as they are drawn, while they are being stored: the screen shows
+   * them at once. The lock is held until they are stored, so no other tab draws meanwhile.
+   */
+  onDrawn?: (record: RaffleRecord, drawn: number[]) => void;
 }
 
 /** The message a tab sends when it has changed the open raffle. */
@@ -253,6 +258,7 @@ export class RaffleStore {
       const drawn = count > 0 ? await this.drawFor(record, pool.size, count) : [];
       if (drawn === undefined) return { kind: "seed", reason: "lost" };
       for (const index of drawn) record.winners.push({ index, absent: false });
+      ask.onDrawn?.(record, drawn);
       await this.save(record, true);
       return { kind: "done", record, drawn };
     });
