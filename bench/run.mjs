@@ -13,6 +13,7 @@ import { runEntrantImportBench } from "./entrantImport.bench.mjs";
 import { runHistoryBench } from "./history.bench.mjs";
 import { runPdfBuildBench } from "./pdfBuild.bench.mjs";
 import { runPreviewBench } from "./preview.bench.mjs";
+import { runRaffleBench } from "./raffle.bench.mjs";
 import { runRaffleNamesBench } from "./raffleNames.bench.mjs";
 import { runStartupBench } from "./startup.bench.mjs";
 import { runVerifiableBench } from "./verifiable.bench.mjs";
@@ -86,6 +87,7 @@ async function main() {
     ["verify link", runVerifyLinkBench],
     ["entrant import", runEntrantImportBench],
     ["raffle of names", runRaffleNamesBench],
+    ["raffle", runRaffleBench],
   ]) {
     try {
       await bench();

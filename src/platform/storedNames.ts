@@ -15,8 +15,8 @@ export const HISTORY_DB = {
   },
   /** Keys of the meta store. */
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
-  /** Key of the raffles store: the raffle that is open on this device, as it stands. */
-  raffles: { current: "current" },
+  /** Keys of the raffles store: the raffle open on this device as it stands, and its pool. */
+  raffles: { current: "current", currentPool: "currentPool" },
 } as const;
 
 /** The tab channel on which a tab tells the others that it changed the draw history. */
@@ -45,4 +45,6 @@ export const SEED_COORDINATION = {
 export const RAFFLE_COORDINATION = {
   lock: "orvel-raffle",
   channel: "orvel-raffle",
+  /** Where a tab asks the tab that keeps the lock to let it go. */
+  lockChannel: "orvel-raffle-lock",
 } as const;

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { grouped } from "../services/raffle/pool";
 import { placeName } from "../services/raffle/raffleRecord";
 import { RaffleStore } from "../services/raffle/raffleStore";
 import { verifiableSwitch } from "../services/verifiable/switch";
@@ -55,6 +56,15 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
     );
   });
   const resetButton = useRef<HTMLButtonElement>(null);
+  const stageButton = useRef<HTMLButtonElement>(null);
+  // Back from the stage, the focus returns to the button that opened it.
+  const stageLeft = useRef(false);
+  useLayoutEffect(() => {
+    if (!state.stageOpen && stageLeft.current) {
+      stageLeft.current = false;
+      stageButton.current?.focus();
+    }
+  });
   const confirmButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -106,6 +116,27 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
   const proof = record?.verifiable;
   const settingsText = state.announcementText();
 
+  // The stage alone while it shows: a press then lays out and paints the stage, not the page
+  // under it as well.
+  if (state.stageOpen) {
+    return (
+      <PlainPage title="Raffle" bodyClass="raffle-screen">
+        <RaffleStage
+          winners={winners}
+          leftText={left ?? ""}
+          blocked={blocked}
+          fresh={state.lastPlaces}
+          reveal={state.reveal}
+          sound={state.sound}
+          onDraw={() => void state.draw()}
+          onClose={() => {
+            stageLeft.current = true;
+            state.openStage(false);
+          }}
+        />
+      </PlainPage>
+    );
+  }
   return (
     <PlainPage title="Raffle" bodyClass="raffle-screen">
       <section class="raffle-screen__pool" aria-labelledby="raffle-pool-heading">
@@ -210,7 +241,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
               {p.ok && p.pool.kind === "numbers" && (
                 <>
                   <p class="raffle-screen__line">
-                    Range: {p.pool.min} – {p.pool.max}, {p.pool.size.toLocaleString("en-US")} numbers
+                    Range: {p.pool.min} – {p.pool.max}, {grouped(p.pool.size)} numbers
                   </p>
                   <p class="raffle-screen__line raffle-screen__wrap">
                     Leave out: {p.pool.leftOut.length === 0 ? "nothing" : leftOutShort(p.pool.leftOut)}
@@ -226,8 +257,8 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
               {p.ok && p.spec.kind === "list" && p.pool.kind === "list" && (
                 <>
                   <p class="raffle-screen__line">
-                    List: {p.pool.entries.length.toLocaleString("en-US")}{" "}
-                    {p.pool.entries.length === 1 ? "entry" : "entries"}, {p.spec.chances.toLowerCase()}
+                    List: {grouped(p.pool.entries.length)} {p.pool.entries.length === 1 ? "entry" : "entries"}
+                    , {p.spec.chances.toLowerCase()}
                   </p>
                   <p class="raffle-screen__line">
                     List digest:{" "}
@@ -347,7 +378,12 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
           >
             Not here — draw again
           </button>
-          <button type="button" class="raffle-screen__button" onClick={() => state.openStage(true)}>
+          <button
+            ref={stageButton}
+            type="button"
+            class="raffle-screen__button"
+            onClick={() => state.openStage(true)}
+          >
             Stage
           </button>
         </div>
@@ -467,19 +503,6 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
           </div>
         )}
       </section>
-
-      {state.stageOpen && (
-        <RaffleStage
-          winners={winners}
-          leftText={left ?? ""}
-          blocked={blocked}
-          fresh={state.lastPlaces}
-          reveal={state.reveal}
-          sound={state.sound}
-          onDraw={() => void state.draw()}
-          onClose={() => state.openStage(false)}
-        />
-      )}
     </PlainPage>
   );
 }

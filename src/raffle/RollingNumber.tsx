@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 
 /** How long a winner's digits roll before the last one settles. */
 export const REVEAL_MS = 1500;
@@ -22,7 +22,10 @@ export interface RollingNumberProps {
   onSettled?: () => void;
 }
 
-/** A winner whose digits roll for about 1.5 s and settle one by one from the left. */
+/**
+ * A winner whose digits roll for about 1.5 s and settle one by one from the left. Without the roll
+ * the text is drawn in the same frame as the press: a new winner must never wait for an effect.
+ */
 export function RollingNumber({
   text,
   roll,
@@ -30,18 +33,18 @@ export function RollingNumber({
   onDigitSettled,
   onSettled,
 }: RollingNumberProps): VNode {
-  const [shown, setShown] = useState(roll ? rollingText(text, 0) : text);
-  useEffect(() => {
-    if (!roll) {
-      setShown(text);
-      return;
-    }
+  // What shows while `text` rolls in, and once it has settled.
+  const [shown, setShown] = useState<{ of: string; text: string } | null>(null);
+  // Before the frame is painted, so a rolling winner never shows its final digits first.
+  useLayoutEffect(() => {
+    if (!roll) return;
     const start = performance.now();
     let settled = 0;
+    setShown({ of: text, text: rollingText(text, 0) });
     let frame = requestAnimationFrame(function step(now) {
       const elapsed = now - start;
       if (elapsed >= REVEAL_MS) {
-        setShown(text);
+        setShown({ of: text, text });
         onSettled?.();
         return;
       }
@@ -50,14 +53,14 @@ export function RollingNumber({
         settled = count;
         onDigitSettled?.();
       }
-      setShown(rollingText(text, elapsed));
+      setShown({ of: text, text: rollingText(text, elapsed) });
       frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, [text, roll]);
   return (
     <span class={cls} aria-hidden="true">
-      {shown}
+      {!roll ? text : shown?.of === text ? shown.text : rollingText(text, 0)}
     </span>
   );
 }

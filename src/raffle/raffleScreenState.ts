@@ -9,7 +9,14 @@ import type { PrintArguments } from "../services/printArguments";
 import { announcementSettings, leaveOutDigest, leftOutText } from "../services/raffle/announcement";
 import { type EntrantPool, EntrantsEditor } from "../services/raffle/entrantsEditor";
 import { parseLeaveOut } from "../services/raffle/leaveOut";
-import { listPool, numberPool, poolLabel, poolNumber, type RafflePool } from "../services/raffle/pool";
+import {
+  grouped,
+  listPool,
+  numberPool,
+  poolLabel,
+  poolNumber,
+  type RafflePool,
+} from "../services/raffle/pool";
 import { raffleVerifyLink } from "../services/raffle/raffleLink";
 import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import {
@@ -264,7 +271,7 @@ export class RaffleScreenState extends ViewState {
     const p = this.poolNow();
     if (!p.ok) return undefined;
     const left = this.record ? leftToDraw(this.record, p.pool) : p.pool.size;
-    return `${left.toLocaleString("en-US")} of ${p.pool.size.toLocaleString("en-US")} left`;
+    return `${grouped(left)} of ${grouped(p.pool.size)} left`;
   }
 
   /** Why Draw is off, or empty while it can draw. */
@@ -280,7 +287,7 @@ export class RaffleScreenState extends ViewState {
         : "Every number of the range is left out, so there is nothing to draw.";
     }
     if (this.record && leftToDraw(this.record, p.pool) === 0) {
-      return `All ${p.pool.size.toLocaleString("en-US")} have been drawn. Reset to start a new raffle.`;
+      return `All ${grouped(p.pool.size)} have been drawn. Reset to start a new raffle.`;
     }
     if (this.isVerifiable && !this.record && !this.fingerprint) return "The fingerprint is not ready yet.";
     return "";
@@ -378,15 +385,22 @@ export class RaffleScreenState extends ViewState {
     });
   }
 
+  /**
+   * One press at a time. The busy mark is set without a build of its own: the press's winners
+   * build the screen in the same task, and a build more would only delay their frame.
+   */
   private async press(work: () => Promise<void>): Promise<void> {
-    await this.whileBusy("busy", true, async () => {
-      try {
-        await work();
-      } catch (error) {
-        log(`Raffle press failed: ${String(error)}`);
-        this.setState(() => (this.notice = raffleNotices.failed));
-      }
-    });
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } catch (error) {
+      log(`Raffle press failed: ${String(error)}`);
+      this.setState(() => (this.notice = raffleNotices.failed));
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+      else this.busy = false;
+    }
   }
 
   private take(outcome: RaffleOutcome, before: number): void {

@@ -621,9 +621,13 @@ export interface RaffleHistory {
     entry: DrawEntry & { seq: number; raffle: RaffleFacts },
     open: unknown,
     entrants?: readonly string[],
+    /** The open raffle's pool, written once as the raffle starts: a press never rewrites it. */
+    pool?: unknown,
   ): Promise<void>;
   /** The open raffle's stored state, unchecked; undefined when none is open. */
   open(): Promise<unknown>;
+  /** The open raffle's pool as stored with its first winner, unchecked. */
+  openPool(): Promise<unknown>;
   /** Ends the open raffle without a record (one that never drew). */
   discardOpen(): Promise<void>;
   /** A raffle of names' list as stored with its record, unchecked. */
@@ -637,7 +641,7 @@ export function createRaffleHistory(
   db: HistoryConnection = historyDatabase,
   channel: TabChannel = tabChannel(HISTORY_CHANNEL),
 ): RaffleHistory {
-  const current = HISTORY_DB.raffles.current;
+  const { current, currentPool } = HISTORY_DB.raffles;
   // The history's pages hear of every raffle write as of any draw's (a channel of its own here
   // reaches the history store's in this page as well as in the others).
   const told = <T>(write: Promise<T>) =>
@@ -649,7 +653,7 @@ export function createRaffleHistory(
     get trouble() {
       return db.trouble;
     },
-    save(entry, open, entrants) {
+    save(entry, open, entrants, pool) {
       return told(
         db.write(async (tx) => {
           const draws = tx.objectStore(stores.draws);
@@ -659,8 +663,13 @@ export function createRaffleHistory(
           await draws.put(storedSummaryOf(entry, entry.seq));
           await tx.objectStore(stores.numbers).put(entry.numbers, entry.seq);
           const raffles = tx.objectStore(stores.raffles);
-          if (open === undefined) await raffles.delete(current);
-          else await raffles.put(open, current);
+          if (open === undefined) {
+            await raffles.delete(current);
+            await raffles.delete(currentPool);
+          } else {
+            if (pool !== undefined) await raffles.put(pool, currentPool);
+            await raffles.put(open, current);
+          }
           if (isNew) await keepToLimit(tx);
         }),
       );
@@ -668,9 +677,13 @@ export function createRaffleHistory(
     open() {
       return db.use((idb) => idb.get(stores.raffles, current));
     },
+    openPool() {
+      return db.use((idb) => idb.get(stores.raffles, currentPool));
+    },
     discardOpen() {
       return db.write(async (tx) => {
         await tx.objectStore(stores.raffles).delete(current);
+        await tx.objectStore(stores.raffles).delete(currentPool);
       });
     },
     reserve() {

@@ -3,6 +3,7 @@
 
 import { rangesText } from "./leaveOut";
 import type { RafflePool } from "./pool";
+import { grouped } from "./pool";
 
 function hex(bytes: Uint8Array): string {
   let out = "";
@@ -35,7 +36,7 @@ export function announcementSettings(
     const base = `a raffle of a list of ${count.toLocaleString("en-US")} ${count === 1 ? "entry" : "entries"}, ${list?.chances.toLowerCase() ?? ""}, list digest ${list?.digest ?? ""}`;
     return pool.numbers.leftOut.length === 0 ? base : `${base}, leave-out digest ${digest}`;
   }
-  const size = `${pool.size.toLocaleString("en-US")} number${pool.size === 1 ? "" : "s"}`;
+  const size = `${grouped(pool.size)} number${pool.size === 1 ? "" : "s"}`;
   const base = `a raffle of ${pool.min} – ${pool.max}, ${size}`;
   return pool.leftOut.length === 0 ? base : `${base}, leave-out digest ${digest}`;
 }

@@ -106,3 +106,14 @@ export function poolText(pool: RafflePool): string {
   const range = `${pool.min} – ${pool.max}`;
   return pool.leftOut.length === 0 ? range : `${range}, less ${rangesText(pool.leftOut)}`;
 }
+
+/** "3,999,000,001": whole numbers grouped by threes, as the screen and the printout show counts. */
+export function grouped(n: number): string {
+  const digits = String(n);
+  let out = "";
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ",";
+    out += digits[i];
+  }
+  return out;
+}

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import { withDeviceLock } from "../../platform/deviceLock";
+import { heldLock } from "../../platform/heldLock";
 import { historyConnection } from "../../platform/historyDb";
 import { SystemRandom } from "../../platform/random";
 import { MemorySeedVault } from "../../platform/sealedSeed";
@@ -22,7 +23,7 @@ function device() {
   const tab = () =>
     new RaffleStore({
       history: createRaffleHistory(historyConnection(name)),
-      lock: withDeviceLock,
+      lock: heldLock("test-raffle-names", quiet),
       channel: quiet,
       random: new SystemRandom(),
       sealer: vault,

@@ -2,6 +2,7 @@
 // printout's numbers, the pool in words, and what its proof needs.
 
 import type { PrintArguments } from "../printArguments";
+import { grouped } from "./pool";
 import { leaveOutDigestSync } from "./raffleLink";
 import { placeName } from "./raffleRecord";
 
@@ -27,14 +28,14 @@ export function placedWinnersText(winners: RafflePrintFacts["winners"]): string 
 
 /** "1 – 10, less 3, 7: 8 numbers" */
 export function rafflePoolText(f: Pick<RafflePrintFacts, "min" | "max" | "poolSize" | "leftOut">): string {
-  const size = `${f.poolSize.toLocaleString("en-US")} number${f.poolSize === 1 ? "" : "s"}`;
+  const size = `${grouped(f.poolSize)} number${f.poolSize === 1 ? "" : "s"}`;
   const items = f.leftOut === "" ? 0 : f.leftOut.split(", ").length;
   const less =
     items === 0
       ? ""
       : f.leftOut.length <= PRINTED_LEAVE_OUT
         ? `, less ${f.leftOut}`
-        : `, less ${items.toLocaleString("en-US")} numbers and ranges (too many to print; the leave-out digest stands for them)`;
+        : `, less ${grouped(items)} numbers and ranges (too many to print; the leave-out digest stands for them)`;
   return `${f.min} – ${f.max}${less}: ${size}`;
 }
 

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import { withDeviceLock } from "../../platform/deviceLock";
+import { heldLock } from "../../platform/heldLock";
 import { HistoryUnavailableError, historyConnection } from "../../platform/historyDb";
 import { SystemRandom } from "../../platform/random";
 import { MemorySeedVault } from "../../platform/sealedSeed";
@@ -33,7 +34,20 @@ function channels() {
   };
 }
 
+/** Web Locks as the browser gives them: one holder at a time, the others served in turn. */
+function lockManager() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    request(_name: string, _options: { mode: "exclusive" }, callback: () => Promise<unknown>) {
+      const run = tail.then(callback, callback);
+      tail = run.catch(() => undefined);
+      return run;
+    },
+  };
+}
+
 function device() {
+  const locks = lockManager();
   const name = `test-raffle-${++databases}`;
   const channel = channels();
   const vault = new MemorySeedVault();
@@ -44,7 +58,7 @@ function device() {
   ) => {
     const services: RaffleServices = {
       history,
-      lock: withDeviceLock,
+      lock: heldLock("test-raffle", channel(), locks),
       channel: channel(),
       random: new SystemRandom(),
       sealer: vault,
@@ -116,6 +130,7 @@ describe("RaffleStore", () => {
     const store = device().tab({
       save: fail,
       open: fail,
+      openPool: fail,
       discardOpen: fail,
       reserve: fail,
       entrants: fail,

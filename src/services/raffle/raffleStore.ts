@@ -3,7 +3,7 @@
 // it, tell the other tabs. So two tabs never draw the same winner, and a press never lands in a
 // raffle the screen no longer shows. Where nothing can be stored, the raffle lives in this page.
 
-import { type DeviceLock, withDeviceLock } from "../../platform/deviceLock";
+import { type HeldLock, heldLock } from "../../platform/heldLock";
 import { type RandomSource, SystemRandom } from "../../platform/random";
 import { IndexedDbSeedVault, type SeedSealer } from "../../platform/sealedSeed";
 import { RAFFLE_COORDINATION } from "../../platform/storedNames";
@@ -29,7 +29,8 @@ export interface RaffleSeedSession {
 
 export interface RaffleServices {
   history: RaffleHistory;
-  lock: DeviceLock;
+  /** The device lock of the open raffle, kept by the tab that presses until another asks. */
+  lock: HeldLock;
   channel: TabChannel;
   random: RandomSource;
   sealer: SeedSealer;
@@ -49,7 +50,7 @@ const loadSession = () => {
 
 export const defaultRaffleServices = (): RaffleServices => ({
   history: createRaffleHistory(),
-  lock: withDeviceLock,
+  lock: heldLock(RAFFLE_COORDINATION.lock, tabChannel(RAFFLE_COORDINATION.lockChannel)),
   channel: tabChannel(RAFFLE_COORDINATION.channel),
   random: new SystemRandom(),
   sealer: new IndexedDbSeedVault(),
@@ -103,11 +104,22 @@ function withoutList(record: RaffleRecord): unknown {
   return { ...record, pool };
 }
 
-/** A copy to change: the list, which never changes, is shared. */
+/** The open raffle as stored after each press: without its list or its range pool, kept apart. */
+function storedState(record: RaffleRecord): unknown {
+  if (record.pool.kind === "numbers") {
+    const { pool: _, ...state } = record;
+    return state;
+  }
+  return withoutList(record);
+}
+
+/** A copy to change: its winners and proof. The pool never changes within a raffle, so it is shared. */
 function copyOf(record: RaffleRecord): RaffleRecord {
-  const copy = structuredClone(withoutList(record)) as RaffleRecord;
-  if (record.pool.kind === "list" && copy.pool.kind === "list") copy.pool.entries = record.pool.entries;
-  return copy;
+  return {
+    ...record,
+    winners: record.winners.map((w) => ({ ...w })),
+    ...(record.verifiable ? { verifiable: { ...record.verifiable } } : {}),
+  };
 }
 
 export class RaffleStore {
@@ -130,13 +142,39 @@ export class RaffleStore {
   /** The open raffle: the stored one, or this page's own when nothing can be read. */
   async open(): Promise<RaffleRecord | undefined> {
     if (this.unkept) return this.memory;
+    const steps = this.steps;
     try {
-      const stored = readRaffle(await this.withList(await this.services.history.open()));
-      this.memory = stored;
-      return stored;
+      const stored = await this.services.history.open();
+      const record =
+        stored === undefined ? undefined : readRaffle(await this.withList(await this.withPool(stored)));
+      // A reading begun before a step of this tab ended must not put back what the step changed.
+      if (this.steps === steps) this.memory = record;
+      return steps === this.steps ? record : this.memory;
     } catch {
       return this.memory;
     }
+  }
+
+  /** Steps this tab has taken under the lock; each leaves `memory` as the store has it. */
+  private steps = 0;
+
+  /** The open raffle's range pool, kept from its last reading: it never changes within a raffle. */
+  private pool: { id: string; spec: unknown } | undefined;
+
+  /**
+   * A raffle of numbers is stored without its pool, which is kept once beside it: a leave-out list
+   * of 100 000 items is read once per raffle, not once per press. Its pool put back: this page's
+   * copy, or the stored one.
+   */
+  private async withPool(stored: unknown): Promise<unknown> {
+    const state = stored as { id?: unknown; pool?: unknown } | null;
+    if (typeof state !== "object" || state === null || state.pool !== undefined) return stored;
+    if (this.pool?.id !== state.id) {
+      const pool = (await this.services.history.openPool()) as { id?: unknown; spec?: unknown } | undefined;
+      if (typeof pool?.id !== "string" || pool.id !== state.id) return stored;
+      this.pool = { id: pool.id, spec: pool.spec };
+    }
+    return { ...state, pool: this.pool?.spec };
   }
 
   /** A stored raffle of names with its list put back: this page's copy, or the history's. */
@@ -153,22 +191,35 @@ export class RaffleStore {
     return list && list.id === r.id ? { ...r, pool: { ...r.pool, entries: list.entries } } : stored;
   }
 
-  private step<T>(work: () => Promise<T>): Promise<T> {
-    return this.services.lock(RAFFLE_COORDINATION.lock, work);
+  /**
+   * Runs `work` under the lock with the open raffle as the store has it: read anew, or this tab's
+   * own copy when it has kept the lock since its last step (no other tab can have changed it).
+   */
+  private step<T>(work: (current: RaffleRecord | undefined) => Promise<T>): Promise<T> {
+    return this.services.lock.run(async (kept) => {
+      const current = kept && this.steps > 0 ? this.memory : await this.open();
+      try {
+        return await work(current);
+      } finally {
+        this.steps += 1;
+      }
+    });
   }
 
-  private async save(record: RaffleRecord, stillOpen: boolean): Promise<void> {
+  private async save(record: RaffleRecord, stillOpen: boolean, isNew = false): Promise<void> {
     const pool = poolOf(record.pool);
     if (!pool) throw new Error("The raffle's pool no longer reads");
     this.memory = stillOpen ? record : undefined;
     if (!this.unkept) {
       try {
         const list = record.pool.kind === "list" ? record.pool.entries : undefined;
+        if (record.pool.kind === "numbers") this.pool = { id: record.id, spec: record.pool };
         if (list) this.list = { id: record.id, entries: list };
         await this.services.history.save(
           historyEntryOf(record, pool),
-          stillOpen ? withoutList(record) : undefined,
+          stillOpen ? storedState(record) : undefined,
           list,
+          isNew && record.pool.kind === "numbers" ? { id: record.id, spec: record.pool } : undefined,
         );
       } catch {
         this.unkept = true;
@@ -235,8 +286,7 @@ export class RaffleStore {
 
   /** Draws the next winners of the raffle the screen shows, or starts one with them. */
   draw(ask: DrawAsk): Promise<RaffleOutcome> {
-    return this.step(async () => {
-      const current = await this.open();
+    return this.step(async (current) => {
       if (current?.id !== ask.id || (current === undefined && !ask.start)) {
         return { kind: "changed", record: current };
       }
@@ -259,7 +309,7 @@ export class RaffleStore {
       if (drawn === undefined) return { kind: "seed", reason: "lost" };
       for (const index of drawn) record.winners.push({ index, absent: false });
       ask.onDrawn?.(record, drawn);
-      await this.save(record, true);
+      await this.save(record, true, current === undefined);
       return { kind: "done", record, drawn };
     });
   }
@@ -282,8 +332,7 @@ export class RaffleStore {
    * so the screen starts a new one (Reset); else it stays open to show its result (Finish).
    */
   end(id: string, close: boolean): Promise<RaffleOutcome> {
-    return this.step(async () => {
-      const current = await this.open();
+    return this.step(async (current) => {
       if (!current || current.id !== id) return { kind: "changed", record: current };
       const record = copyOf(current);
       const proof = record.verifiable;
