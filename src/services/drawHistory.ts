@@ -623,6 +623,8 @@ export interface RaffleHistory {
     entrants?: readonly string[],
     /** The open raffle's pool, written once as the raffle starts: a press never rewrites it. */
     pool?: unknown,
+    /** Whether this is the raffle's first record; asked of the store when not told. */
+    first?: boolean,
   ): Promise<void>;
   /** The open raffle's stored state, unchecked; undefined when none is open. */
   open(): Promise<unknown>;
@@ -653,24 +655,28 @@ export function createRaffleHistory(
     get trouble() {
       return db.trouble;
     },
-    save(entry, open, entrants, pool) {
+    save(entry, open, entrants, pool, first) {
       return told(
         db.write(async (tx) => {
           const draws = tx.objectStore(stores.draws);
-          const isNew = !(await draws.getKey(entry.seq));
-          // A raffle's list never changes once drawn from: written with its first winner only.
-          if (entrants && isNew) await tx.objectStore(stores.entrants).put([...entrants], entry.seq);
-          await draws.put(storedSummaryOf(entry, entry.seq));
-          await tx.objectStore(stores.numbers).put(entry.numbers, entry.seq);
+          // Every write is asked for at once, in the task of the press, and the transaction is
+          // committed without waiting: a reload right after the winner shows keeps it.
+          const isNew = first ?? !(await draws.getKey(entry.seq));
           const raffles = tx.objectStore(stores.raffles);
-          if (open === undefined) {
-            await raffles.delete(current);
-            await raffles.delete(currentPool);
-          } else {
-            if (pool !== undefined) await raffles.put(pool, currentPool);
-            await raffles.put(open, current);
+          const writes: Promise<unknown>[] = [
+            draws.put(storedSummaryOf(entry, entry.seq)),
+            tx.objectStore(stores.numbers).put(entry.numbers, entry.seq),
+          ];
+          // A raffle's list never changes once drawn from: written with its first winner only.
+          if (entrants && isNew) writes.push(tx.objectStore(stores.entrants).put([...entrants], entry.seq));
+          if (open === undefined) writes.push(raffles.delete(current), raffles.delete(currentPool));
+          else {
+            if (pool !== undefined) writes.push(raffles.put(pool, currentPool));
+            writes.push(raffles.put(open, current));
           }
-          if (isNew) await keepToLimit(tx);
+          if (isNew) writes.push(keepToLimit(tx));
+          else tx.commit();
+          await Promise.all(writes);
         }),
       );
     },

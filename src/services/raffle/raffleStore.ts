@@ -220,6 +220,7 @@ export class RaffleStore {
           stillOpen ? storedState(record) : undefined,
           list,
           isNew && record.pool.kind === "numbers" ? { id: record.id, spec: record.pool } : undefined,
+          isNew,
         );
       } catch {
         this.unkept = true;
