@@ -251,6 +251,16 @@ describe("names and titles as typed", slow, () => {
     expect(unprintable).toEqual([]);
   });
 
+  it.each([
+    ["a tab, printed as a space", "Ann\tSmith", "Ann Smith"],
+    ["a tab between the lines' words", "Lot\t7\tred", "Lot 7 red"],
+  ])("prints %s", async (_, text, shown) => {
+    const { pages, unprintable } = await printed({ title: text, name: text });
+    expect(bodyLines(pages[0])[0]).toBe(shown);
+    expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual([shown]);
+    expect(unprintable).toEqual([]);
+  });
+
   it("leaves out what no font here can print, names it, and keeps the rest in order", async () => {
     // Tifinagh, a script no font of the app has.
     const { pages, unprintable } = await printed({
@@ -471,6 +481,13 @@ describe("the printout of a verifiable draw", slow, () => {
     expect(flat(pages[0])).toContain(
       `Public input: "${publicInput}" (Unicode: U+1F3B2 U+0020 U+1F468 U+200D U+1F467 U+0020 U+1F1EB U+1F1EE)`,
     );
+  });
+
+  it("lists a public input of emoji alone by its code points too", async () => {
+    const publicInput = "\u{1F3B2}\u{1F389}";
+    const { pages, unprintable } = await printed({ verifiable: { ...proof, publicInput } });
+    expect(unprintable).toEqual([]);
+    expect(flat(pages[0])).toContain(`Public input: "${publicInput}" (Unicode: U+1F3B2 U+1F389)`);
   });
 
   it("leaves an ordinary draw's printout as it was", async () => {

@@ -6,7 +6,7 @@ import { qrModules } from "../services/qrCode";
 import { qpdfCheck, readPdf } from "../testing/pdfText";
 import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { decodeQrCodes, pdfPagePng } from "../testing/qrCodes";
-import { documentDefinition, QR_CAPTION } from "./documentDefinition";
+import { documentDefinition, QR_CAPTION, QR_MODULE_SIZE } from "./documentDefinition";
 import type { PrintoutInput } from "./printout";
 import { makePrintout } from "./printoutBuild";
 import { QR_MAX_MODULES, withVerifyLink } from "./printoutLink";
@@ -35,6 +35,21 @@ describe("the QR code of a verifiable printout", () => {
     const [page] = pages;
     const y = (text: string) => page?.runs.find((r) => r.text.startsWith(text))?.y ?? Number.NaN;
     expect(y("Verifiable draw.")).toBeLessThan(y(QR_CAPTION));
+  }, 30_000);
+
+  it("puts its caption under the code, a code's height below the proof line, at the code's left", async () => {
+    const { input, printout, pages } = await printedWithLink();
+    const [page] = pages;
+    const proofRuns =
+      page?.runs.filter((r) => r.text.includes("Fingerprint:") || r.text.startsWith("Verifiable")) ?? [];
+    const proofBaseline = Math.max(...proofRuns.map((r) => r.y));
+    const caption = page?.runs.find((r) => r.text.startsWith(QR_CAPTION));
+    const side = (qrModules(input.verifyLink ?? "").length + 8) * QR_MODULE_SIZE;
+    expect(caption).toBeDefined();
+    // Between the proof line and the caption lies the whole code with its quiet zone.
+    expect((caption?.y ?? 0) - proofBaseline).toBeGreaterThanOrEqual(side);
+    expect((caption?.y ?? 0) - proofBaseline).toBeLessThan(side + 3 * 12);
+    expect(decodeQrCodes(pdfPagePng(printout.bytes))).toEqual([input.verifyLink]);
   }, 30_000);
 
   it("keeps code and caption on one page when the numbers fill the pages before", async () => {
