@@ -120,7 +120,9 @@ export async function renderPdf(
         return index === undefined ? [] : [index];
       }),
     );
-  const laidOut = layOut(description, fallbacks, (text) => orders.get(text), await shaping);
+  // A shaper that cannot load leaves the letters drawn one by one rather than no printout.
+  const shaperRead = await shaping?.catch(() => undefined);
+  const laidOut = layOut(description, fallbacks, (text) => orders.get(text), shaperRead);
   const bytes = writePdf(laidOut, fallbacks);
   const awaitingFont = laidOut.unprintable.filter((char) => {
     const cp = char.codePointAt(0) ?? 0;
