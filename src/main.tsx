@@ -4,6 +4,7 @@ import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
 import { generateLabel, numberFields, numberFieldValue } from "./generatorScreen/numberFields";
 import { yieldToMain } from "./platform/clock";
+import { firstScreenPictureTiming } from "./widgets/backgroundPicture";
 import { fieldFilter, judgeEdits } from "./widgets/fieldEdits";
 import { keepPresses } from "./widgets/keptPresses";
 
@@ -25,12 +26,13 @@ function preloadedPicture(): string | undefined {
 
 /**
  * Runs `start` once the prerendered screen has been painted with its background picture (the
- * largest thing on it), so the app's first work holds back neither paint. A frame paints the
- * picture when it was decoded before the frame began, and a task posted from the frame's animation
- * callback runs once that frame has been painted. A picture that cannot be decoded (a browser
- * without its format, an error) or is still not there a moment after the first frame leaves the
- * start to the next frame; a hidden page paints nothing and starts at once; and after a second the
- * app starts regardless.
+ * largest thing on it), so the app's first work holds back neither paint. Where the browser tells
+ * of an element's paint (Element Timing), the picture's own entry starts the app, once that frame
+ * has been shown. Elsewhere a frame paints the picture when it was decoded before the frame began,
+ * and a task posted from the frame's animation callback runs once that frame has been painted. A
+ * picture that cannot be decoded (a browser without its format, an error) or that is still not
+ * painted a moment after the first frame leaves the start to the next frame; a hidden page paints
+ * nothing and starts at once; and after a second the app starts regardless.
  */
 function afterFirstScreenPainted(start: (reason: StartReason) => void): void {
   let started = false;
@@ -57,10 +59,27 @@ function afterFirstScreenPainted(start: (reason: StartReason) => void): void {
     );
   } else picture = { decoded: false, at: 0 };
 
+  // Started by the entry only once the frame it tells of has been shown, the app's first work
+  // never counts towards the time the largest paint is taken to need.
+  const told =
+    typeof PerformanceObserver === "function" &&
+    PerformanceObserver.supportedEntryTypes?.includes("element") &&
+    document.querySelector(`[elementtiming="${firstScreenPictureTiming}"]`) !== null;
+  if (told) {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+      if (!entries.some((entry) => entry.identifier === firstScreenPictureTiming)) return;
+      observer.disconnect();
+      once("picture painted");
+    });
+    observer.observe({ type: "element", buffered: true });
+  }
+
   let firstFrame: number | undefined;
   const onFrame = (frameStart: number) => {
+    if (started) return;
     firstFrame ??= frameStart;
-    if (picture && picture.at <= frameStart) {
+    if (picture && picture.at <= frameStart && !(picture.decoded && told)) {
       const reason = picture.decoded ? "picture painted" : "painted";
       setTimeout(() => once(reason), 0);
     } else if (frameStart - firstFrame >= PICTURE_WAIT_MS) setTimeout(() => once("painted"), 0);

@@ -9,6 +9,7 @@ import { startConnectivityCheck } from "../services/connectivityService";
 import { verifiableSwitch } from "../services/verifiable/switch";
 import { AutoSizeText } from "../widgets/AutoSizeText";
 import { BusyIndicator } from "../widgets/BusyIndicator";
+import { firstScreenPictureTiming } from "../widgets/backgroundPicture";
 import { DropDown } from "../widgets/DropDown";
 import { onFirstInput } from "../widgets/firstInput";
 import { infoFlashNote } from "../widgets/infoFlashNote";
@@ -180,7 +181,7 @@ export function RandomNumberGenerator(): VNode {
           onSettings={openSettings}
         />
       </InTurn>
-      <ScreenBody class="generator-screen__body">
+      <ScreenBody class="generator-screen__body" paintTiming={firstScreenPictureTiming}>
         <main class="generator-screen__scroll">
           <div class="generator-screen__column">
             <InTurn>

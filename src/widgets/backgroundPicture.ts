@@ -11,3 +11,9 @@ export const backgroundPictures = {
  * asks for the right one before any script runs.
  */
 export const backgroundPictureClass = "screen-background";
+
+/**
+ * The name the browser's Element Timing reports the main screen's picture's paint by: the start of
+ * the app waits for it (src/main.tsx).
+ */
+export const firstScreenPictureTiming = "first-screen-picture";
