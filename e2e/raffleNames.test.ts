@@ -92,6 +92,12 @@ test.describe("a raffle of names", () => {
     const digest = createHash("sha256").update(five.join("\n"), "utf8").digest("hex");
     await expect(page.getByTestId("raffle-list-digest")).toHaveText(digest);
     await expect(page.getByText("List: 5 entries, one chance each")).toBeVisible();
+    // The large announcement carries the list's digest and choice too.
+    await page.getByRole("button", { name: "Show large" }).click();
+    await expect(page.getByTestId("large-settings")).toContainText(
+      `a raffle of a list of 5 entries, one chance each, list digest ${digest}`,
+    );
+    await page.keyboard.press("Escape");
     await page.locator("#raffle-public-input").fill("Café draw 2027");
     const drawButton = page.getByRole("button", { name: "Draw", exact: true });
     await drawButton.click();
