@@ -58,7 +58,9 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
   const print = () => {
     if (!record) return;
     const raffle = record.raffle;
-    if (raffle && !record.entrants) {
+    if (raffle) {
+      const names = record.entrants;
+      const list = raffle.entrants;
       const absent = new Set(raffle.absent);
       const proof = record.verifiable ?? raffle.announced;
       void navigator.openScreen(
@@ -69,10 +71,11 @@ export function HistoryDraw({ seq, onChanged, services = defaultHistoryServices 
           poolSize: raffle.poolSize,
           leftOut: raffle.leftOut,
           winners: Array.from(record.numbers, (number, place) => ({
-            label: String(number),
+            label: names ? (names[number - 1] ?? "") : String(number),
             number,
             absent: absent.has(place),
           })),
+          ...(names && list ? { list: { ...list, appendix: names } } : {}),
           ...(proof
             ? {
                 proof: {

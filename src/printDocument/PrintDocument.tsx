@@ -137,6 +137,27 @@ export function PrintDocument({ services = defaultPrintServices, ...args }: Prin
                 </div>
               )}
             </div>
+            {state.canAppendList && (
+              <div class="print-document__appendix">
+                <label class="print-document__check">
+                  <input
+                    type="checkbox"
+                    checked={state.appendix}
+                    onChange={(e) => state.setAppendix(e.currentTarget.checked)}
+                  />{" "}
+                  Print the whole list of entrants as an appendix
+                </label>
+                {state.offerWithoutList && (
+                  <button
+                    type="button"
+                    class="print-document__without-list"
+                    onClick={() => void state.printWithoutList()}
+                  >
+                    Print without the list
+                  </button>
+                )}
+              </div>
+            )}
             {button("Create and Print a PDF file", () => void state._createPdf())}
             {button("Preview and Share a PDF file", openPreview)}
             <div class="print-document__status" role="status" aria-live="polite">

@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { qrModules } from "../services/qrCode";
+import { appendixHeading, appendixText, listProofText } from "../services/raffle/namesPrint";
 import type { BodyBlock, DocumentDescription, SquaresBlock } from "./pdf/pdfLayout";
 import { drawnAsTyped } from "./pdf/textShaping";
 import { MAX_PAGES, type NoVerifyCode, type PrintoutInput } from "./printout";
@@ -124,6 +125,16 @@ function body(content: PrintoutContent): BodyBlock[] {
       spaceAfter: PARAGRAPH_SPACE_BELOW,
     },
   ];
+  const list = content.raffle?.list;
+  if (list) {
+    blocks.push({
+      kind: "text",
+      text: listProofText(list),
+      lineHeight: LINE_HEIGHT,
+      align: "left",
+      spaceAfter: PARAGRAPH_SPACE_BELOW,
+    });
+  }
   const proof = verifiableLine(content);
   if (proof !== undefined) blocks.push({ kind: "text", text: proof, lineHeight: LINE_HEIGHT, align: "left" });
   const announced = content.raffle?.announcedFingerprint;
@@ -148,6 +159,19 @@ function body(content: PrintoutContent): BodyBlock[] {
     };
     const line = noVerifyCodeLine[content.noVerifyCode];
     blocks.push(gap, { kind: "text", text: line, lineHeight: LINE_HEIGHT, align: "left" });
+  }
+  if (list?.appendix) {
+    blocks.push(
+      emptyParagraph,
+      {
+        kind: "text",
+        text: appendixHeading(list),
+        lineHeight: LINE_HEIGHT,
+        align: "left",
+        spaceAfter: PARAGRAPH_SPACE_BELOW,
+      },
+      { kind: "text", text: appendixText(list.appendix), lineHeight: LINE_HEIGHT, align: "left" },
+    );
   }
   return blocks;
 }

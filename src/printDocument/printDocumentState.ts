@@ -138,6 +138,10 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
   readonly lastDuplicates: string;
   readonly verifiable: PrintArguments["verifiable"];
   readonly raffle: PrintArguments["raffle"];
+  /** A raffle of names: whether its whole list is printed as an appendix (off until chosen). */
+  appendix = false;
+  /** Set when the appendix made the printout too long: the screen offers it without the list. */
+  offerWithoutList = false;
   _bannerAd: BannerAd | null = null;
   isBannerAdLoaded = false;
   _interstitialAd: InterstitialAd | null = null;
@@ -253,8 +257,36 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
       pdfName: printValues.currentPdfName,
       dateFormat: printValues.currentDateFormat,
       ...(this.verifiable ? { verifiable: this.verifiable } : {}),
-      ...(this.raffle ? { raffle: this.raffle } : {}),
+      ...(this.raffle ? { raffle: this.printedRaffle(this.raffle) } : {}),
     };
+  }
+
+  /** The raffle as printed: a list's names go to the printout only with the appendix chosen. */
+  private printedRaffle(
+    raffle: NonNullable<PrintArguments["raffle"]>,
+  ): NonNullable<PrintArguments["raffle"]> {
+    const list = raffle.list;
+    if (!list || (this.appendix && list.appendix)) return raffle;
+    const { appendix: _, ...brief } = list;
+    return { ...raffle, list: brief };
+  }
+
+  /** Whether this printout may carry a whole list of entrants. */
+  get canAppendList(): boolean {
+    return this.raffle?.list?.appendix !== undefined;
+  }
+
+  setAppendix(on: boolean): void {
+    this.setState(() => {
+      this.appendix = on;
+      this.offerWithoutList = false;
+    });
+  }
+
+  /** After the list made it too long: the same printout without the list. */
+  printWithoutList(): Promise<void> {
+    this.setAppendix(false);
+    return this._createPdf();
   }
 
   warn(title: string, message: string): void {
@@ -282,8 +314,10 @@ export class PrintDocumentState extends ViewState implements AdHost, Interstitia
       return printout;
     } catch (error) {
       if (building.signal.aborted || !this.mounted || isAbort(error)) return undefined;
-      if (isTooManyPages(error)) this.warn(failureTitles.tooLong, errorText(error));
-      else this.warn(failureTitles.build, errorText(error));
+      if (isTooManyPages(error)) {
+        this.warn(failureTitles.tooLong, errorText(error));
+        if (this.appendix) this.setState(() => (this.offerWithoutList = true));
+      } else this.warn(failureTitles.build, errorText(error));
       return undefined;
     } finally {
       if (this.building === building) this.building = undefined;

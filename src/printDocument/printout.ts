@@ -2,6 +2,7 @@
 // limit. The build itself runs in the printout worker (printoutWorker.ts).
 
 import type { RafflePrint, VerifiableProof } from "../services/printArguments";
+import { appendixTooLongText } from "../services/raffle/namesPrint";
 
 /** The most pages a printout may have. */
 export const MAX_PAGES = 20;
@@ -62,6 +63,8 @@ function printedLines(text: string): number {
  * (the name block never adds pages: only its first lines are printed).
  */
 export function tooManyPagesMessage(input: PrintoutInput, pageCount?: number): string {
+  // The list of a raffle of names is what makes such a printout long; without it, it fits.
+  if (input.raffle?.list?.appendix) return appendixTooLongText(pageCount, MAX_PAGES);
   const need = pageCount === undefined ? `more than ${MAX_PAGES} pages` : `${pageCount} pages`;
   const parts = [
     { what: "the title", lines: printedLines(input.title), fix: "shorten the title" },

@@ -1,5 +1,6 @@
 // The build itself, as the worker runs it; tests in Node call it directly.
 
+import { appendixCharacters } from "../services/raffle/namesPrint";
 import { documentDefinition } from "./documentDefinition";
 import { printoutFonts } from "./fallbackFonts";
 import { type FontCatalogue, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
@@ -24,7 +25,10 @@ export async function makePrintout(
   fonts: FontCatalogue = defaultFonts,
 ): Promise<Printout> {
   const bodyCharacters =
-    input.title.length + input.numbersText.length + (input.verifiable?.publicInput.length ?? 0);
+    input.title.length +
+    input.numbersText.length +
+    (input.verifiable?.publicInput.length ?? 0) +
+    appendixCharacters(input.raffle?.list?.appendix);
   if (bodyCharacters > MAX_BODY_CHARACTERS) throw new TooManyPagesError(tooManyPagesMessage(input));
   try {
     const { bytes, pageCount, unprintable, awaitingFont } = await renderPdf(

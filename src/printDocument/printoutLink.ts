@@ -53,6 +53,7 @@ export async function withVerifyLink(
         max: input.maxNumber,
         leftOut: raffle.leftOut,
         winners: raffle.winners,
+        ...(raffle.list ? { list: { digest: raffle.list.digest, chances: raffle.list.chances } } : {}),
       },
       PRINTED_LEAVE_OUT,
     );

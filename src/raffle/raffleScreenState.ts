@@ -496,25 +496,38 @@ export class RaffleScreenState extends ViewState {
   }
 
   canPrint(): boolean {
-    return (this.record?.winners.length ?? 0) > 0 && this.record?.pool.kind === "numbers";
+    return (this.record?.winners.length ?? 0) > 0;
   }
 
   /** What Print hands the print screen; undefined before the first winner. */
   printArguments(): PrintArguments | undefined {
     const record = this.record;
     const p = this.poolNow();
-    if (!record || record.winners.length === 0 || !p.ok || p.pool.kind !== "numbers") return undefined;
+    if (!record || record.winners.length === 0 || !p.ok) return undefined;
     const pool = p.pool;
+    const range = pool.kind === "numbers" ? pool : pool.numbers;
+    const spec = record.pool;
     const proof = record.verifiable;
     return rafflePrintArguments({
-      min: pool.min,
-      max: pool.max,
+      min: range.min,
+      max: range.max,
       poolSize: pool.size,
       leftOut: leftOutText(pool),
       winners: record.winners.map((w) => {
-        const number = pool.numberAt(w.index);
-        return { label: String(number), number, absent: w.absent };
+        const number = poolNumber(pool, w.index);
+        return { label: poolLabel(pool, w.index), number, absent: w.absent };
       }),
+      ...(spec.kind === "list"
+        ? {
+            list: {
+              digest: spec.digest,
+              count: spec.entries.length,
+              chances: spec.chances,
+              given: spec.given,
+              appendix: spec.entries,
+            },
+          }
+        : {}),
       ...(proof
         ? {
             proof: {

@@ -1,6 +1,8 @@
 import type { DrawProof } from "./drawHistory";
 
 /** What the main screen hands the print screen: the last draw, as shown. */
+import type { ListPrint } from "./raffle/namesPrint";
+
 export interface PrintArguments {
   numbersText: string;
   lastQuantity: number;
@@ -26,6 +28,11 @@ export interface RafflePrint {
   winners: number[];
   /** A verifiable raffle not yet finished: its fingerprint, the seed still sealed. */
   announcedFingerprint?: string;
+  /**
+   * A raffle of names: its list in brief. The print screen is handed the whole list as `appendix`
+   * and passes it on to the printout only when the appendix is chosen.
+   */
+  list?: ListPrint;
 }
 
 /** The part of a verifiable draw's proof that the printout carries. */

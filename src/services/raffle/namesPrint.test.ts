@@ -37,7 +37,7 @@ describe("a raffle of names in print", () => {
       `List digest: ${digest} (5 entries, one chance each).`,
     );
     expect(appendixHeading({ count: 3 })).toBe("Appendix: the list of entrants, 3 entries");
-    expect(appendixText(["Ana", "=1+1", "李小龍"])).toBe("1. Ana\n2. =1+1\n3. 李小龍");
+    expect(appendixText(["Ana", "=1+1", "李小龍"])).toBe("Entry 1: Ana\nEntry 2: =1+1\nEntry 3: 李小龍");
     expect(appendixTooLongText(31, 20)).toMatch(
       /^With the whole list as an appendix this printout would need 31 pages/,
     );

@@ -48,16 +48,20 @@ export function appendixHeading(list: Pick<ListPrint, "count">): string {
   return `Appendix: the list of entrants, ${entriesWord(list.count)}`;
 }
 
-/** The whole list, numbered as drawn from: "1. Ana Silva", one a line. */
+/**
+ * The whole list, numbered as drawn from: "Entry 1: Ana Silva", one a line. The line begins with a
+ * Latin word so that a right-to-left name does not turn its line's direction (and its number to the
+ * far side of the page).
+ */
 export function appendixText(entries: readonly string[]): string {
-  return entries.map((name, i) => `${i + 1}. ${name}`).join("\n");
+  return entries.map((name, i) => `Entry ${i + 1}: ${name}`).join("\n");
 }
 
 /** How many characters the appendix adds to the body, for the page limit's first look. */
 export function appendixCharacters(entries: readonly string[] | undefined): number {
   if (!entries) return 0;
   let sum = 0;
-  for (const name of entries) sum += name.length + 8;
+  for (const name of entries) sum += name.length + 14;
   return sum;
 }
 

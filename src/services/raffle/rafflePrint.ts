@@ -2,6 +2,7 @@
 // printout's numbers, the pool in words, and what its proof needs.
 
 import type { PrintArguments } from "../printArguments";
+import { type ListPrint, listInBrief, placedNamesText } from "./namesPrint";
 import { grouped } from "./pool";
 import { leaveOutDigestSync } from "./raffleLink";
 import { placeName } from "./raffleRecord";
@@ -16,6 +17,8 @@ export interface RafflePrintFacts {
   winners: readonly { label: string; number: number; absent: boolean }[];
   /** A verifiable raffle's proof; its seed only once revealed. */
   proof?: { fingerprint: string; publicInput: string; seed?: string };
+  /** A raffle of names: `label` is the winner's name and `number` the entry's; min is 1, max the count. */
+  list?: ListPrint;
 }
 
 /** Beyond this the leave-out list is counted, not printed: the digest stands for it. */
@@ -42,7 +45,9 @@ export function rafflePoolText(f: Pick<RafflePrintFacts, "min" | "max" | "poolSi
 export function rafflePrintArguments(f: RafflePrintFacts): PrintArguments {
   const proof = f.proof;
   return {
-    numbersText: placedWinnersText(f.winners),
+    numbersText: f.list
+      ? placedNamesText(f.winners.map((w) => ({ name: w.label, entry: w.number, absent: w.absent })))
+      : placedWinnersText(f.winners),
     lastQuantity: f.winners.length,
     lastMinNumber: f.min,
     lastMaxNumber: f.max,
@@ -52,11 +57,14 @@ export function rafflePrintArguments(f: RafflePrintFacts): PrintArguments {
       ? { verifiable: { seed: proof.seed, publicInput: proof.publicInput, fingerprint: proof.fingerprint } }
       : {}),
     raffle: {
-      poolText: rafflePoolText(f),
+      poolText: f.list
+        ? `${listInBrief(f.list)}${f.leftOut ? `, less entries ${f.leftOut.length <= PRINTED_LEAVE_OUT ? f.leftOut : "(too many to print; the leave-out digest stands for them)"}` : ""}`
+        : rafflePoolText(f),
       leftOut: f.leftOut,
       leaveOutDigest: leaveOutDigestSync(f.leftOut),
       winners: f.winners.map((w) => w.number),
       ...(proof && !proof.seed ? { announcedFingerprint: proof.fingerprint } : {}),
+      ...(f.list ? { list: f.list } : {}),
     },
   };
 }
