@@ -48,6 +48,11 @@ export interface RaffleFacts {
   absent: number[];
   /** Set once the raffle was finished or reset; until then it is still being drawn. */
   finished: boolean;
+  /**
+   * Set when the leave-out text is too long to be rewritten with every press: it is kept once
+   * beside the record (under `leftOutKey(seq)`) and `leftOut` is filled in when the record is read.
+   */
+  leftOutApart?: boolean;
   /** A verifiable raffle's announcement, kept from its first draw; the seed joins at Finish. */
   announced?: { fingerprint: string; publicInput: string; nextFingerprint: string };
   /** A raffle of names: its numbers are entry numbers of this list (the names are kept apart). */
@@ -223,6 +228,7 @@ function isRaffle(value: unknown): value is RaffleFacts {
     Array.isArray(r.absent) &&
     r.absent.every((place) => isWhole(place)) &&
     typeof r.finished === "boolean" &&
+    (r.leftOutApart === undefined || typeof r.leftOutApart === "boolean") &&
     (announced === undefined ||
       (typeof announced === "object" &&
         announced !== null &&
@@ -301,8 +307,30 @@ function storedSummaryOf(entry: DrawEntry, seq: number) {
     order: entry.order,
     head: inDrawOrder(entry.numbers, entry.order).slice(0, HEAD_LENGTH),
     ...(entry.verifiable ? { verifiable: { ...entry.verifiable } } : {}),
-    ...(entry.raffle ? { raffle: { ...entry.raffle } } : {}),
+    ...(entry.raffle ? { raffle: storedRaffleFacts(entry.raffle) } : {}),
   };
+}
+
+/** Beyond this length a raffle's leave-out text is kept apart from its record. */
+const LEFT_OUT_INLINE = 4096;
+
+/** Where a raffle's long leave-out text is kept, in the raffles store. */
+export function leftOutKey(seq: number): string {
+  return `leftOut:${seq}`;
+}
+
+function storedRaffleFacts(facts: RaffleFacts): RaffleFacts {
+  return facts.leftOut.length > LEFT_OUT_INLINE
+    ? { ...facts, leftOut: "", leftOutApart: true }
+    : { ...facts };
+}
+
+/** A raffle's record with its long leave-out text put back; without that text it is damaged. */
+function withLeftOut(record: DrawRecord | undefined, text: unknown): DrawRecord | undefined {
+  if (!record?.raffle?.leftOutApart) return record;
+  if (typeof text !== "string") return undefined;
+  const { leftOutApart: _, ...raffle } = record.raffle;
+  return { ...record, raffle: { ...raffle, leftOut: text } };
 }
 
 /**
@@ -367,6 +395,7 @@ async function keepToLimit(tx: HistoryWriteTx): Promise<void> {
     lastDropped = cursor.key;
     await numbers.delete(lastDropped);
     await tx.objectStore(stores.entrants).delete(lastDropped);
+    await tx.objectStore(stores.raffles).delete(leftOutKey(lastDropped));
     await cursor.delete();
     excess -= 1;
     cursor = await cursor.continue();
@@ -415,6 +444,7 @@ async function appendIn(tx: HistoryWriteTx, entry: DrawEntry): Promise<number> {
       writes.push(draws.delete(key));
       writes.push(numbers.delete(key));
       writes.push(tx.objectStore(stores.entrants).delete(key));
+      writes.push(tx.objectStore(stores.raffles).delete(leftOutKey(key)));
     }
     const lastDropped = dropped.at(-1);
     if (lastDropped !== undefined) writes.push(meta.put(lastDropped + 1, metaKeys.keptFrom));
@@ -539,30 +569,40 @@ export function createHistoryStore(
 
     get(seq) {
       return db.use(async (idb) => {
-        const tx = idb.transaction([stores.draws, stores.numbers, stores.entrants], "readonly");
-        const [summary, numbers, entrants] = await Promise.all([
+        const tx = idb.transaction(
+          [stores.draws, stores.numbers, stores.entrants, stores.raffles],
+          "readonly",
+        );
+        const [summary, numbers, entrants, leftOut] = await Promise.all([
           tx.objectStore(stores.draws).get(seq),
           tx.objectStore(stores.numbers).get(seq),
           tx.objectStore(stores.entrants).get(seq),
+          tx.objectStore(stores.raffles).get(leftOutKey(seq)),
         ]);
         await tx.done;
         if (summary === undefined) return { kind: "missing" };
-        const record = withEntrants(readRecord(summary, numbers), entrants);
+        const record = withLeftOut(withEntrants(readRecord(summary, numbers), entrants), leftOut);
         return record ? { kind: "draw", record } : { kind: "damaged" };
       });
     },
 
     all() {
       return db.use(async (idb) => {
-        const tx = idb.transaction([stores.draws, stores.numbers, stores.entrants], "readonly");
-        const [keys, summaries, numberKeys, numbers, entrantKeys, entrants] = await Promise.all([
-          tx.objectStore(stores.draws).getAllKeys(),
-          tx.objectStore(stores.draws).getAll(),
-          tx.objectStore(stores.numbers).getAllKeys(),
-          tx.objectStore(stores.numbers).getAll(),
-          tx.objectStore(stores.entrants).getAllKeys(),
-          tx.objectStore(stores.entrants).getAll(),
-        ]);
+        const tx = idb.transaction(
+          [stores.draws, stores.numbers, stores.entrants, stores.raffles],
+          "readonly",
+        );
+        const [keys, summaries, numberKeys, numbers, entrantKeys, entrants, raffleKeys, raffles] =
+          await Promise.all([
+            tx.objectStore(stores.draws).getAllKeys(),
+            tx.objectStore(stores.draws).getAll(),
+            tx.objectStore(stores.numbers).getAllKeys(),
+            tx.objectStore(stores.numbers).getAll(),
+            tx.objectStore(stores.entrants).getAllKeys(),
+            tx.objectStore(stores.entrants).getAll(),
+            tx.objectStore(stores.raffles).getAllKeys(),
+            tx.objectStore(stores.raffles).getAll(),
+          ]);
         await tx.done;
         const bySeq = new Map<number, unknown>();
         numberKeys.forEach((key, i) => {
@@ -572,11 +612,18 @@ export function createHistoryStore(
         entrantKeys.forEach((key, i) => {
           listBySeq.set(key, entrants[i]);
         });
+        const keptApart = new Map<string, unknown>();
+        raffleKeys.forEach((key, i) => {
+          keptApart.set(String(key), raffles[i]);
+        });
         const records: DrawRecord[] = [];
         const unreadableSeqs: number[] = [];
         for (let i = summaries.length - 1; i >= 0; i--) {
           const key = keys[i] as number;
-          const record = withEntrants(readRecord(summaries[i], bySeq.get(key)), listBySeq.get(key));
+          const record = withLeftOut(
+            withEntrants(readRecord(summaries[i], bySeq.get(key)), listBySeq.get(key)),
+            keptApart.get(leftOutKey(key)),
+          );
           if (record && record.seq === key) records.push(record);
           else unreadableSeqs.push(key);
         }
@@ -589,7 +636,10 @@ export function createHistoryStore(
       return write(async (tx) => {
         await tx.objectStore(stores.draws).delete(seq);
         await tx.objectStore(stores.numbers).delete(seq);
-        if ((await openRaffleSeq(tx)) !== seq) await tx.objectStore(stores.entrants).delete(seq);
+        if ((await openRaffleSeq(tx)) !== seq) {
+          await tx.objectStore(stores.entrants).delete(seq);
+          await tx.objectStore(stores.raffles).delete(leftOutKey(seq));
+        }
       });
     },
 
@@ -602,6 +652,14 @@ export function createHistoryStore(
         if (open === undefined) await entrants.clear();
         else {
           for (const key of await entrants.getAllKeys()) if (key !== open) await entrants.delete(key);
+        }
+        const raffles = tx.objectStore(stores.raffles);
+        for (const key of await raffles.getAllKeys()) {
+          if (
+            String(key).startsWith("leftOut:") &&
+            key !== (open === undefined ? undefined : leftOutKey(open))
+          )
+            await raffles.delete(key);
         }
       });
     },
@@ -669,6 +727,9 @@ export function createRaffleHistory(
           ];
           // A raffle's list never changes once drawn from: written with its first winner only.
           if (entrants && isNew) writes.push(tx.objectStore(stores.entrants).put([...entrants], entry.seq));
+          const leftOut = entry.raffle.leftOut;
+          if (isNew && leftOut.length > LEFT_OUT_INLINE)
+            writes.push(raffles.put(leftOut, leftOutKey(entry.seq)));
           if (open === undefined) writes.push(raffles.delete(current), raffles.delete(currentPool));
           else {
             if (pool !== undefined) writes.push(raffles.put(pool, currentPool));

@@ -99,6 +99,33 @@ describe("RaffleStore", () => {
     expect(listing.summaries[0]?.raffle).toMatchObject({ poolSize: 8, leftOut: "3, 7", finished: false });
   });
 
+  it("a long leave-out list is stored once beside the raffle, and the history's record reads it whole", async () => {
+    const d = device();
+    const a = d.tab();
+    const leaveOut = Array.from({ length: 2000 }, (_, i) => `${i * 10 + 1}-${i * 10 + 5}`).join(" ");
+    const big = { pool: { kind: "numbers" as const, min: 0, max: 100_000, leaveOut } };
+    const first = await a.draw({ id: undefined, count: 2, start: big });
+    if (first.kind !== "done") throw new Error("no first draw");
+    await a.draw({ id: first.record.id, count: 1 });
+    const history = createHistoryStore(historyConnection(d.name));
+    const { summaries } = await history.list();
+    expect(summaries[0]?.raffle).toMatchObject({
+      leftOut: "",
+      leftOutApart: true,
+      poolSize: 100_001 - 10_000,
+    });
+    const { records } = await history.all();
+    expect(records[0]?.raffle?.leftOut).toMatch(/^1–5, 11–15, .*, 19991–19995$/);
+    expect(records[0]?.raffle?.leftOutApart).toBeUndefined();
+    const one = await history.get(first.record.seq);
+    expect(one.kind === "draw" && one.record.raffle?.leftOut.length).toBe(records[0]?.raffle?.leftOut.length);
+    // A second tab reads the pool once from where it is kept.
+    const b = d.tab();
+    const open = await b.open();
+    expect(open?.pool).toEqual(big.pool);
+    expect(open?.winners).toHaveLength(3);
+  });
+
   it("a press meant for a raffle that another tab has reset draws nothing", async () => {
     const d = device();
     const a = d.tab();
