@@ -398,7 +398,8 @@ export class RaffleScreenState extends ViewState {
       log(`Raffle press failed: ${String(error)}`);
       this.setState(() => (this.notice = raffleNotices.failed));
     } finally {
-      if (this.mounted) this.setState(() => (this.busy = false));
+      // The stage shows no busy mark: its frame after a press carries the winner alone.
+      if (this.mounted && !this.stageOpen) this.setState(() => (this.busy = false));
       else this.busy = false;
     }
   }
