@@ -104,7 +104,7 @@ async function measureRate(browser, baseURL, rate, file) {
   // A file on disk, as a user picks one: a buffer would be rebuilt inside the page by Playwright,
   // in a long task of its own that no user's import has.
   await page.locator("input[type=file]").setInputFiles(file);
-  const imported = await page.evaluate(readImport, "100 000 entrants");
+  const imported = await page.evaluate(readImport, "100,000 entrants");
   console.log(`${rate}× CPU: import of ${ENTRIES} names from a 3-column CSV through the file field`);
   console.log(`  ${goalLine(`import at ${rate}×`, imported.ms, IMPORT_GOAL_MS)}`);
   console.log(

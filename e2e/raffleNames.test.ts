@@ -2,7 +2,8 @@ import { createCipheriv, createHash } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { expect, noAnimation, openApp, test } from "./fixtures";
+import { download, openPreview, pageCount, pdfToText, qpdfCheck } from "./printHelpers";
 
 async function expectAxeClean(page: Page, state: string) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -191,6 +192,61 @@ test.describe("a raffle of names", () => {
         }),
     );
     expect(kept).toBe(0);
+  });
+
+  test("the printout names the winners in several scripts, gives the list's digest, and on choice the whole list", async ({
+    page,
+  }) => {
+    await openApp(page, { storage: noAnimation });
+    await openRaffle(page);
+    const world = ["Ana Silva", "محمد علي", "李小龍", "Αικατερίνη", "שירה כהן"];
+    await enterNames(page, world.join("\n"));
+    await page.getByLabel("Winners per press").fill("5");
+    await page.getByRole("button", { name: "Draw", exact: true }).click();
+    await expect(page.getByTestId("raffle-left")).toHaveText("0 of 5 left");
+    const drawn = await winnerNames(page);
+    await page.getByRole("button", { name: "Print", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Printing" })).toBeVisible();
+    await page.getByLabel("Print the whole list of entrants as an appendix").check();
+    await openPreview(page);
+    const saved = await download(page);
+    qpdfCheck(saved.path);
+    const text = pdfToText(saved.path).replace(/[\u202A-\u202E]/g, "");
+    const digest = createHash("sha256").update(world.join("\n"), "utf8").digest("hex");
+    expect(text.replace(/\s+/g, " ")).toContain(`List digest: ${digest} (5 entries, one chance each).`);
+    for (const [i, name] of drawn.entries()) {
+      expect(text).toContain(name);
+      // pdftotext reads a bracket beside a right-to-left name out of order; the page shows it in place.
+      expect(text).toContain(`entry ${world.indexOf(name) + 1})`);
+      expect(text).toContain(["1st", "2nd", "3rd", "4th", "5th"][i]);
+    }
+    for (const [i, name] of world.entries()) expect(text).toContain(`Entry ${i + 1}: ${name}`);
+  });
+
+  test("a list too long for the printout's appendix says so and prints without it", async ({ page }) => {
+    await openApp(page, { storage: noAnimation });
+    await openRaffle(page);
+    await page.getByLabel("A list of names").check();
+    const many = Array.from({ length: 5000 }, (_, i) => `Entrant number ${i + 1}`);
+    await page.locator("input[type=file]").setInputFiles({
+      name: "many.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from(many.join("\n")),
+    });
+    await expect(page.getByText("5,000 entrants, numbered 1 to 5,000.")).toBeVisible();
+    await page.getByRole("button", { name: "Draw", exact: true }).click();
+    await expect(page.getByTestId("raffle-left")).toHaveText(/^4.999 of 5.000 left$/);
+    await page.getByRole("button", { name: "Print", exact: true }).click();
+    await page.getByLabel("Print the whole list of entrants as an appendix").check();
+    await page.getByRole("button", { name: "Preview and Share a PDF file" }).click();
+    await expect(page.getByText(/With the whole list as an appendix this printout would need/)).toBeVisible({
+      timeout: 40_000,
+    });
+    await page.getByRole("button", { name: "Print without the list" }).click();
+    await expect(page.getByLabel("Print the whole list of entrants as an appendix")).not.toBeChecked();
+    await openPreview(page);
+    const saved = await download(page);
+    expect(pageCount(saved.path)).toBe(1);
   });
 
   test("a reload in the middle keeps the list and its winners", async ({ page }) => {

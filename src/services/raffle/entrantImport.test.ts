@@ -131,7 +131,7 @@ describe("importing a list", () => {
   it("each note says what went wrong and that nothing changed", () => {
     for (const message of Object.values(importMessages))
       expect(message).toMatch(/The list was not changed\.$/);
-    expect(importMessages.tooMany).toContain("more than 100 000 entries");
+    expect(importMessages.tooMany).toContain("more than 100,000 entries");
   });
 
   it("a character split between two decoded chunks comes out whole", async () => {

@@ -8,13 +8,14 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { TaskBudget } from "../../platform/clock";
 import { toHex } from "../verifiable/method";
+import { grouped } from "./pool";
 
 /** The most entries a list may hold. */
 export const MAX_ENTRIES = 100_000;
 
-/** A count as the app writes it, in groups of three digits: "100 000". */
+/** A count as the raffle screen writes it, in groups of three digits: "100,000". */
 export function groupedCount(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+$)/g, " ");
+  return grouped(n);
 }
 
 /** How entries given more than once count: merged into one, or one chance per line. */

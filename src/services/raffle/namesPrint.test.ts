@@ -25,7 +25,7 @@ describe("a raffle of names in print", () => {
     [{ count: 1, given: 1, chances: "Each line is a chance" }, "a list of 1 entry (each line is a chance)"],
     [
       { count: 100_000, given: 100_000, chances: "Each line is a chance" },
-      "a list of 100 000 entries (each line is a chance)",
+      "a list of 100,000 entries (each line is a chance)",
     ],
   ])("%j is %j", (list, text) => {
     expect(listInBrief(list)).toBe(text);
