@@ -5,6 +5,8 @@
 // (b) The History page opening with 1000 stored draws of 5000 numbers: from the press of the History
 //     button to its first rows painted. "First" is the first press in a fresh page, a second after it
 //     started; "again" a later press in the same page. Goal: at most 200 ms.
+// (c) The History page opening with 1000 stored verifiable draws of 5000 numbers: from the press to
+//     every draw recomputed, and the longest main-thread task meanwhile (the check runs a draw a task).
 // Every press is a real input click, timed from its click event.
 // Run by `npm run bench`, or alone with `node bench/history.bench.mjs`.
 import { dirname } from "node:path";
@@ -120,8 +122,9 @@ async function measurePaint(browser, baseURL) {
   await off.context().close();
 }
 
-// Runs in the page: writes `draws` draws of `quantity` numbers, as the app stores them.
-function seedHistory({ draws, quantity }) {
+// Runs in the page: writes `draws` draws of `quantity` numbers, as the app stores them; with
+// `verifiable`, each with a proof (whose numbers its seed does not give: the check is as long).
+function seedHistory({ draws, quantity, verifiable = false }) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open("orvel-draw-history", 1);
     open.onupgradeneeded = () => {
@@ -147,6 +150,16 @@ function seedHistory({ draws, quantity }) {
           duplicates: "Include duplicates",
           order: "Random",
           head: numbers.slice(0, 24),
+          ...(verifiable
+            ? {
+                verifiable: {
+                  seed: seq.toString(16).padStart(64, "0"),
+                  publicInput: "",
+                  fingerprint: "a".repeat(64),
+                  nextFingerprint: "b".repeat(64),
+                },
+              }
+            : {}),
         });
         tx.objectStore("numbers").put(numbers, seq);
       }
@@ -219,12 +232,70 @@ async function measureOpen(browser, baseURL) {
   await context.close();
 }
 
+const RECHECK_RUNS = 3;
+
+// Runs in the page before History is pressed: resolves once the recomputation's progress line has
+// come and gone.
+function armRecheck({ timeoutMs }) {
+  const checking = () =>
+    [...document.querySelectorAll("p")].some((p) => p.textContent?.startsWith("Checking the numbers"));
+  let seen = false;
+  globalThis.__probe = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no check ended within ${timeoutMs} ms`)), timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (checking()) seen = true;
+      if (!seen || checking()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve({
+        at: performance.now(),
+        marked: document.querySelectorAll('[data-testid="draw-mismatch"]').length,
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function measureRecheck(browser, baseURL) {
+  console.log(
+    `\n(c) The History page recomputing ${STORED_DRAWS} stored verifiable draws of ${QUANTITY} numbers as it opens`,
+  );
+  const seeder = await newPage(browser, baseURL);
+  await seeder.evaluate(seedHistory, { draws: STORED_DRAWS, quantity: QUANTITY, verifiable: true });
+  const context = seeder.context();
+  const totals = [];
+  const longest = [];
+  for (let run = 0; run < RECHECK_RUNS; run++) {
+    const page = await context.newPage();
+    await page.goto(baseURL, { waitUntil: "load" });
+    await appStarted(page);
+    await page.waitForTimeout(1000);
+    const result = await pressAndWait(
+      page,
+      page.getByRole("button", { name: "History", exact: true }),
+      armRecheck,
+      {
+        timeoutMs: 60_000,
+      },
+    );
+    totals.push(result.ms);
+    longest.push(result.longestTask);
+    await page.close();
+  }
+  console.log(
+    `  press to every draw checked: median ${median(totals).toFixed(0)} ms over ${RECHECK_RUNS} fresh pages; ` +
+      `the longest main-thread task from the press on: median ${median(longest).toFixed(0)} ms (0: none over 50 ms)`,
+  );
+  await context.close();
+}
+
 /** Both history benchmarks; skips (with the reason) what cannot run here. */
 export async function runHistoryBench({ root = ROOT } = {}) {
   console.log("\n=== draw history (Chromium, production build) ===");
   await withServedBuild(root, async (browser, baseURL) => {
     await measurePaint(browser, baseURL);
     await measureOpen(browser, baseURL);
+    await measureRecheck(browser, baseURL);
   });
 }
 
