@@ -2,7 +2,7 @@
 // limit. The build itself runs in the printout worker (printoutWorker.ts).
 
 import type { RafflePrint, VerifiableProof } from "../services/printArguments";
-import { appendixTooLongText } from "../services/raffle/namesPrint";
+import { appendixTooLongText } from "../services/raffle/appendixLimit";
 
 /** The most pages a printout may have. */
 export const MAX_PAGES = 20;

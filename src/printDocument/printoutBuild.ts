@@ -1,6 +1,6 @@
 // The build itself, as the worker runs it; tests in Node call it directly.
 
-import { appendixCharacters } from "../services/raffle/namesPrint";
+import { appendixCharacters } from "../services/raffle/appendixLimit";
 import { documentDefinition } from "./documentDefinition";
 import { printoutFonts } from "./fallbackFonts";
 import { type FontCatalogue, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  appendixHeading,
-  appendixText,
-  appendixTooLongText,
-  listInBrief,
-  listProofText,
-  placedNamesText,
-} from "./namesPrint";
+import { appendixTooLongText } from "./appendixLimit";
+import { appendixHeading, appendixText, listInBrief, listProofText, placedNamesText } from "./namesPrint";
 
 describe("a raffle of names in print", () => {
   it("lists the winners one a line with their places and entry numbers, the absent one marked", () => {

@@ -1,6 +1,7 @@
 // What a printout says of a raffle of names: its winners one a line with their places and entry
 // numbers, its list in brief (count, chances choice, digest) and, when asked for, the whole list
-// as an appendix. The names are printed as typed; the page's fonts show what they can.
+// as an appendix. The names are printed as typed; the page's fonts show what they can. The page
+// limit's words are in appendixLimit.ts.
 import { groupedCount } from "./entrants";
 import { placeName } from "./raffleRecord";
 
@@ -55,18 +56,4 @@ export function appendixHeading(list: Pick<ListPrint, "count">): string {
  */
 export function appendixText(entries: readonly string[]): string {
   return entries.map((name, i) => `Entry ${i + 1}: ${name}`).join("\n");
-}
-
-/** How many characters the appendix adds to the body, for the page limit's first look. */
-export function appendixCharacters(entries: readonly string[] | undefined): number {
-  if (!entries) return 0;
-  let sum = 0;
-  for (const name of entries) sum += name.length + 14;
-  return sum;
-}
-
-/** The note when the list as an appendix makes the printout too long, and what it offers instead. */
-export function appendixTooLongText(pages: number | undefined, maxPages: number): string {
-  const need = pages === undefined ? `more than ${maxPages} pages` : `${pages} pages`;
-  return `With the whole list as an appendix this printout would need ${need}, and ${maxPages} is the most a printout can have. It can be printed without the list: the winners, the list's digest and its count stay in it.`;
 }
