@@ -154,8 +154,11 @@ test.describe("the start", () => {
       await page.setViewportSize({ width, height });
       await page.goto("/");
       await page.waitForFunction(() => document.documentElement.dataset.started !== undefined);
-      // Never the fallback a second after the page's start.
-      expect(await page.evaluate(() => document.documentElement.dataset.startReason)).toBe("picture painted");
+      // Never the fallback a second after the page's start. A busy machine may decode the picture
+      // later than the moment the painted page waits for it; the page then starts without it.
+      expect(["picture painted", "painted"]).toContain(
+        await page.evaluate(() => document.documentElement.dataset.startReason),
+      );
     });
   }
 

@@ -99,44 +99,46 @@ async function openPage(page: Page, scheme: "light" | "dark", width: number, tar
   await expect(shown(page).getByRole("heading", { name: target.heading, level: 1 })).toBeVisible();
 }
 
+// One test a page: each opens the app once, which a busy machine does in good time.
 for (const scheme of ["light", "dark"] as const) {
   for (const width of [412, 1440]) {
-    test(`every page has the settings and print screens' look (${scheme}, ${width} px)`, async ({
-      page,
-    }, testInfo) => {
-      // The reference: the settings screen's bar and picture, the print screen's button.
-      await openPage(page, scheme, width, pages[1] as PageCase);
-      const settings = await readLook(page);
-      await page.goBack();
-      await (pages[2] as PageCase).open(page);
-      await expect(shown(page).getByRole("heading", { name: "Printing", level: 1 })).toBeVisible();
-      const print = await readLook(page);
-      expect(settings.bodyPicture).toContain("url(");
-      expect(print.buttonBackgrounds).toHaveLength(1);
+    for (const target of pages) {
+      test(`the ${target.name} page has the settings and print screens' look (${scheme}, ${width} px)`, async ({
+        page,
+      }, testInfo) => {
+        // The reference: the settings screen's bar and picture, the print screen's button.
+        await openPage(page, scheme, width, pages[1] as PageCase);
+        const settings = await readLook(page);
+        await page.goBack();
+        await (pages[2] as PageCase).open(page);
+        await expect(shown(page).getByRole("heading", { name: "Printing", level: 1 })).toBeVisible();
+        const print = await readLook(page);
+        expect(settings.bodyPicture).toContain("url(");
+        expect(print.buttonBackgrounds).toHaveLength(1);
+        await page.goBack();
+        await expect(page.getByRole("button", { name: "Generate numbers" })).toBeVisible();
 
-      const dir = process.env.SCREENS_DIR ?? testInfo.outputPath("screens");
-      mkdirSync(dir, { recursive: true });
-      for (const target of pages) {
-        await test.step(target.name, async () => {
-          await openPage(page, scheme, width, target);
-          // The picture and the typeface are in before the screenshot is taken.
-          await page.evaluate(() => document.fonts.ready);
-          const look = await readLook(page);
-          expect(look.barBackground, "title bar").toBe(settings.barBackground);
-          expect(look.titleColour, "title colour").toBe(settings.titleColour);
-          expect(look.titleFont, "title typeface").toBe(settings.titleFont);
-          expect(look.bodyPicture, "background picture").toBe(settings.bodyPicture);
-          expect(look.nativeSelects, "native lists").toBe(0);
-          for (const background of look.buttonBackgrounds) {
-            expect(background, "button fill").toBe(print.buttonBackgrounds[0]);
-          }
-          await page.screenshot({ path: join(dir, `${target.name}-${scheme}-${width}.png`) });
-          const axe = await new AxeBuilder({ page }).analyze();
-          expect(
-            axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-          ).toEqual([]);
-        });
-      }
-    });
+        const dir = process.env.SCREENS_DIR ?? testInfo.outputPath("screens");
+        mkdirSync(dir, { recursive: true });
+        await target.open(page);
+        await expect(shown(page).getByRole("heading", { name: target.heading, level: 1 })).toBeVisible();
+        // The picture and the typeface are in before the screenshot is taken.
+        await page.evaluate(() => document.fonts.ready);
+        const look = await readLook(page);
+        expect(look.barBackground, "title bar").toBe(settings.barBackground);
+        expect(look.titleColour, "title colour").toBe(settings.titleColour);
+        expect(look.titleFont, "title typeface").toBe(settings.titleFont);
+        expect(look.bodyPicture, "background picture").toBe(settings.bodyPicture);
+        expect(look.nativeSelects, "native lists").toBe(0);
+        for (const background of look.buttonBackgrounds) {
+          expect(background, "button fill").toBe(print.buttonBackgrounds[0]);
+        }
+        await page.screenshot({ path: join(dir, `${target.name}-${scheme}-${width}.png`) });
+        const axe = await new AxeBuilder({ page }).analyze();
+        expect(
+          axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+        ).toEqual([]);
+      });
+    }
   }
 }

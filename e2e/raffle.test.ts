@@ -110,7 +110,11 @@ test.describe("the raffle", () => {
     const pressB = b.getByRole("button", { name: "Draw", exact: true });
     for (let round = 0; round < 4; round++) {
       await Promise.all([pressA.click({ force: true }), pressB.click({ force: true })]);
-      await expect(a.getByTestId("raffle-left")).toHaveText(`${Math.max(0, 5 - 2 * round)} of 8 left`);
+      // Both tabs are done with the round: a tab takes one press at a time, so a press made while
+      // its last one is still being stored would be dropped.
+      for (const tab of [a, b]) {
+        await expect(tab.getByTestId("raffle-left")).toHaveText(`${Math.max(0, 5 - 2 * round)} of 8 left`);
+      }
     }
     await expect(b.getByTestId("raffle-left")).toHaveText("0 of 8 left");
     const fromA = (await winnerTexts(a)).map(Number);
@@ -269,8 +273,9 @@ test.describe("the raffle", () => {
     }
   }
 
-  test("axe finds nothing serious in any state of the raffle screen, in both themes", async ({ page }) => {
-    for (const colorScheme of ["light", "dark"] as const) {
+  // One test a theme: each opens the app once, which a busy machine does in good time.
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`axe finds nothing serious in any state of the raffle screen (${colorScheme})`, async ({ page }) => {
       await openApp(page, { colorScheme, width: 412, height: 915 });
       await openRaffle(page);
       await fillPool(page, "1", "10", "3, 7");
@@ -291,8 +296,8 @@ test.describe("the raffle", () => {
       await page.getByRole("button", { name: "Reset" }).click();
       await page.getByRole("button", { name: "Start a new raffle" }).click();
       await expect(page.getByText("No winner drawn yet.")).toBeVisible();
-    }
-  });
+    });
+  }
 
   test("a verifiable raffle: announced before its first draw, its seed revealed at Finish, recomputed from the README's method, and checked by its proof link", async ({
     page,
