@@ -1,7 +1,29 @@
 import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { fitFontSize } from "./AutoSizeText";
 import "./FittedName.css";
+
+/** Each size tried is this much of the one before: a stage's name needs no finer steps. */
+const LADDER = 0.96;
+
+/**
+ * The largest size on a ladder from `max` down to `min`, each rung 4 % below the last, for which
+ * `fits` holds (`min` when none does). `fits` is monotone, so a binary search over the rungs takes
+ * a handful of layouts where a search in whole pixels from 400 px takes nine.
+ */
+export function ladderFit(fits: (size: number) => boolean, max: number, min: number): number {
+  if (max <= min || fits(max)) return max;
+  const rungs = Math.ceil(Math.log(min / max) / Math.log(LADDER));
+  const size = (k: number) => Math.max(Math.floor(max * LADDER ** k), min);
+  if (!fits(size(rungs))) return min;
+  let lo = 1;
+  let hi = rungs;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (fits(size(mid))) hi = mid;
+    else lo = mid + 1;
+  }
+  return size(lo);
+}
 
 export interface FittedNameProps {
   name: string;
@@ -54,11 +76,11 @@ export function FittedName({
       const floor = Math.min(Math.max(breakBelow ?? maxFontSize / 4, low), maxFontSize);
       // Whole words first, down to the floor; a word that still does not fit is broken instead.
       el.classList.remove("fitted-name__name--break");
-      let size = fitFontSize(fits, maxFontSize, floor, 1);
+      let size = ladderFit(fits, maxFontSize, floor);
       const breakWords = !fits(size);
       if (breakWords) {
         el.classList.add("fitted-name__name--break");
-        size = fitFontSize(fits, maxFontSize, low, 1);
+        size = ladderFit(fits, maxFontSize, low);
       }
       el.style.fontSize = `${size}px`;
       setFit({ size, breakWords });
