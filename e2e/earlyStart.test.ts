@@ -148,7 +148,7 @@ test.describe("the start", () => {
     { width: 1280, height: 800 },
     { width: 1920, height: 1080 },
   ]) {
-    test(`at ${width}×${height} comes once the first screen is painted with its picture`, async ({
+    test(`at ${width}×${height} comes once the first screen is painted, not a second later`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height });
