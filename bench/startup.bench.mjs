@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
-import { chromiumOrSkip, median } from "./benchSupport.mjs";
+import { chromiumOrSkip, ensureBuild, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const RUNS = 5;
@@ -199,9 +199,14 @@ export async function lighthouseBesideBlank(chromePath, appURL, blankURL) {
   }
 }
 
-/** Alone: builds the blank page, serves both builds and prints the table (dist/ must be built). */
+/** Builds the blank page (and dist/ when it is missing), serves both builds and prints the figures. */
 export async function runStartupBench({ serveStatic } = {}) {
   console.log("\n=== start-up (Chromium, production build) ===");
+  const problem = ensureBuild(ROOT);
+  if (problem) {
+    console.log(`skipped: the production build is missing and ${problem}`);
+    return;
+  }
   const chromePath = chromiumOrSkip();
   if (!chromePath) return;
   const serve = serveStatic ?? (await import("./browser.bench.mjs")).serveStatic;
