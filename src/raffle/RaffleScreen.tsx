@@ -111,7 +111,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
       entry: state.entryAt(place),
     })) ?? [];
   const latest = winners[winners.length - 1];
-  const canAbsent = started && !record.finished && latest !== undefined && !latest.absent && !state.busy;
+  const canAbsent = started && !record.finished && latest !== undefined && !latest.absent;
   const verifiable = state.isVerifiable;
   const proof = record?.verifiable;
   const settingsText = state.announcementText();
@@ -364,7 +364,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
           <button
             type="button"
             class="raffle-screen__button raffle-screen__button--main"
-            disabled={blocked !== "" || state.busy}
+            disabled={blocked !== ""}
             aria-describedby={blocked ? "raffle-blocked" : undefined}
             onClick={() => void state.draw()}
           >

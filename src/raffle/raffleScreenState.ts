@@ -385,23 +385,37 @@ export class RaffleScreenState extends ViewState {
     });
   }
 
+  /** The presses still to be made, the one under way included. */
+  private pending = 0;
+  private lastPress: Promise<void> = Promise.resolve();
+
   /**
-   * One press at a time. The busy mark is set without a build of its own: the press's winners
-   * build the screen in the same task, and a build more would only delay their frame.
+   * One press at a time, each in turn: a press made while the one before is still being stored
+   * waits for it and is then made, never dropped. The busy mark is set without a build of its
+   * own: the press's winners build the screen in the same task, and a build more would only
+   * delay their frame.
    */
-  private async press(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
+  private press(work: () => Promise<void>): Promise<void> {
+    const run = async () => {
+      try {
+        await work();
+      } catch (error) {
+        log(`Raffle press failed: ${String(error)}`);
+        this.setState(() => (this.notice = raffleNotices.failed));
+      } finally {
+        this.pending -= 1;
+        const idle = this.pending === 0;
+        // The stage shows no busy mark: its frame after a press carries the winner alone.
+        if (idle && this.mounted && !this.stageOpen) this.setState(() => (this.busy = false));
+        else this.busy = !idle;
+      }
+    };
+    this.pending += 1;
     this.busy = true;
-    try {
-      await work();
-    } catch (error) {
-      log(`Raffle press failed: ${String(error)}`);
-      this.setState(() => (this.notice = raffleNotices.failed));
-    } finally {
-      // The stage shows no busy mark: its frame after a press carries the winner alone.
-      if (this.mounted && !this.stageOpen) this.setState(() => (this.busy = false));
-      else this.busy = false;
-    }
+    // The first press starts at once, in the task of its event: its winner's frame waits for nothing.
+    const next = this.pending === 1 ? run() : this.lastPress.then(run);
+    this.lastPress = next;
+    return next;
   }
 
   private take(outcome: RaffleOutcome, before: number): void {

@@ -669,6 +669,14 @@ export function createHistoryStore(
 /** The device's history. */
 export const historyStore: HistoryStore = createHistoryStore();
 
+/** The open raffle was changed by another tab between a press's reading and its writing. */
+export class RaffleChangedError extends Error {
+  constructor() {
+    super("the open raffle was changed meanwhile");
+    this.name = "RaffleChangedError";
+  }
+}
+
 /** A raffle as the history keeps it: its record in the list and, while it is open, its state. */
 export interface RaffleHistory {
   /**
@@ -683,6 +691,11 @@ export interface RaffleHistory {
     pool?: unknown,
     /** Whether this is the raffle's first record; asked of the store when not told. */
     first?: boolean,
+    /**
+     * The open raffle the change was made on: its id and how many winners it had (null: none was
+     * open). When the store holds another, nothing is written and a RaffleChangedError is thrown.
+     */
+    base?: { id: string; winners: number } | null,
   ): Promise<void>;
   /** The open raffle's stored state, unchecked; undefined when none is open. */
   open(): Promise<unknown>;
@@ -713,7 +726,7 @@ export function createRaffleHistory(
     get trouble() {
       return db.trouble;
     },
-    save(entry, open, entrants, pool, first) {
+    save(entry, open, entrants, pool, first, base) {
       return told(
         db.write(async (tx) => {
           const draws = tx.objectStore(stores.draws);
@@ -721,7 +734,22 @@ export function createRaffleHistory(
           // committed without waiting: a reload right after the winner shows keeps it.
           const isNew = first ?? !(await draws.getKey(entry.seq));
           const raffles = tx.objectStore(stores.raffles);
+          // The open raffle as the press found it, read first in the same transaction: if it is
+          // not, another tab changed it meanwhile, and this write is undone instead of losing that.
+          const before =
+            base === undefined
+              ? undefined
+              : raffles.get(current).then((found) => {
+                  const state = found as { id?: unknown; winners?: unknown[] } | undefined;
+                  const same =
+                    base === null
+                      ? state === undefined
+                      : state?.id === base.id && state.winners?.length === base.winners;
+                  if (!same) throw new RaffleChangedError();
+                  if (!isNew) tx.commit();
+                });
           const writes: Promise<unknown>[] = [
+            ...(before ? [before] : []),
             draws.put(storedSummaryOf(entry, entry.seq)),
             tx.objectStore(stores.numbers).put(entry.numbers, entry.seq),
           ];
@@ -736,7 +764,7 @@ export function createRaffleHistory(
             writes.push(raffles.put(open, current));
           }
           if (isNew) writes.push(keepToLimit(tx));
-          else tx.commit();
+          else if (!before) tx.commit();
           await Promise.all(writes);
         }),
       );

@@ -8,7 +8,7 @@ import { type RandomSource, SystemRandom } from "../../platform/random";
 import { IndexedDbSeedVault, type SeedSealer } from "../../platform/sealedSeed";
 import { RAFFLE_COORDINATION } from "../../platform/storedNames";
 import { type TabChannel, tabChannel } from "../../platform/tabChannel";
-import { createRaffleHistory, type RaffleHistory } from "../drawHistory";
+import { createRaffleHistory, RaffleChangedError, type RaffleHistory } from "../drawHistory";
 // Types only: the key stream and the session, and the crypto with them, load for a verifiable raffle.
 import type { NextSeed, TakenSeed, TakeResult } from "../verifiable/session";
 import { drawIndices } from "./raffleDraw";
@@ -142,14 +142,15 @@ export class RaffleStore {
   /** The open raffle: the stored one, or this page's own when nothing can be read. */
   async open(): Promise<RaffleRecord | undefined> {
     if (this.unkept) return this.memory;
-    const steps = this.steps;
+    const changes = this.changes;
     try {
       const stored = await this.services.history.open();
       const record =
         stored === undefined ? undefined : readRaffle(await this.withList(await this.withPool(stored)));
-      // A reading begun before a step of this tab ended must not put back what the step changed.
-      if (this.steps === steps) this.memory = record;
-      return steps === this.steps ? record : this.memory;
+      // A reading begun before a change of this tab must not put back what was there before it:
+      // the store may not have committed the change yet when the reading was made.
+      if (this.changes === changes) this.memory = record;
+      return changes === this.changes ? record : this.memory;
     } catch {
       return this.memory;
     }
@@ -157,6 +158,8 @@ export class RaffleStore {
 
   /** Steps this tab has taken under the lock; each leaves `memory` as the store has it. */
   private steps = 0;
+  /** Changes this tab has made to `memory` in its steps, counted from the moment each is made. */
+  private changes = 0;
 
   /** The open raffle's range pool, kept from its last reading: it never changes within a raffle. */
   private pool: { id: string; spec: unknown } | undefined;
@@ -206,9 +209,15 @@ export class RaffleStore {
     });
   }
 
-  private async save(record: RaffleRecord, stillOpen: boolean, isNew = false): Promise<void> {
+  private async save(
+    record: RaffleRecord,
+    stillOpen: boolean,
+    isNew = false,
+    base?: { id: string; winners: number } | null,
+  ): Promise<void> {
     const pool = poolOf(record.pool);
     if (!pool) throw new Error("The raffle's pool no longer reads");
+    this.changes += 1;
     this.memory = stillOpen ? record : undefined;
     if (!this.unkept) {
       try {
@@ -221,8 +230,14 @@ export class RaffleStore {
           list,
           isNew && record.pool.kind === "numbers" ? { id: record.id, spec: record.pool } : undefined,
           isNew,
+          base,
         );
-      } catch {
+      } catch (error) {
+        if (error instanceof RaffleChangedError) {
+          this.changes += 1;
+          this.memory = undefined;
+          throw error;
+        }
         this.unkept = true;
         this.memory = stillOpen ? record : undefined;
       }
@@ -310,7 +325,14 @@ export class RaffleStore {
       if (drawn === undefined) return { kind: "seed", reason: "lost" };
       for (const index of drawn) record.winners.push({ index, absent: false });
       ask.onDrawn?.(record, drawn);
-      await this.save(record, true, current === undefined);
+      const base = current ? { id: current.id, winners: current.winners.length } : null;
+      try {
+        await this.save(record, true, current === undefined, base);
+      } catch (error) {
+        if (!(error instanceof RaffleChangedError)) throw error;
+        // Never the case while the lock holds; if it did not, the winners shown are taken back.
+        return { kind: "changed", record: await this.open() };
+      }
       return { kind: "done", record, drawn };
     });
   }
@@ -348,11 +370,15 @@ export class RaffleStore {
       record.finished = true;
       if (record.winners.length > 0) await this.save(record, !close);
       else {
+        this.changes += 1;
         this.memory = undefined;
         await this.services.history.discardOpen().catch(() => undefined);
         this.services.channel.post({ raffleChanged: null } satisfies RaffleMessage);
       }
-      if (close) this.memory = undefined;
+      if (close) {
+        this.changes += 1;
+        this.memory = undefined;
+      }
       return { kind: "done", record, drawn: [] };
     });
   }
