@@ -2,7 +2,7 @@
 // The real document: PDFs built with the worker's own build function, read back with pdf.js and
 // checked by qpdf.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { drawnStrings, type PdfPage, qpdfCheck, readPdf } from "../testing/pdfText";
+import { drawnStrings, type PdfPage, popplerWords, qpdfCheck, readPdf } from "../testing/pdfText";
 import { nodeCatalogue, nodeFonts, samplePrintoutInput } from "../testing/printouts";
 import { A4_HEIGHT, A4_WIDTH, documentDefinition } from "./documentDefinition";
 import { type FontCatalogue, PageLimitExceeded, renderPdf } from "./pdf/pdfEngine";
@@ -36,6 +36,20 @@ async function printed(
 // The header's three parts, by where they start on the page.
 const SUMMARY_LEFT = 32 + (A4_WIDTH - 64 - 100) / 2;
 const PAGE_BLOCK_LEFT = A4_WIDTH - 32 - 100;
+// The summary's own box: 10 points in from the second part's left end, up to the page block.
+const SUMMARY_BOX_LEFT = SUMMARY_LEFT + 10;
+const SUMMARY_BOX_CENTRE = (SUMMARY_BOX_LEFT + PAGE_BLOCK_LEFT) / 2;
+/** The summary's lines as pdf.js reads them, top to bottom (not the spaces it puts between parts). */
+const summaryRuns = (page: PdfPage) =>
+  page.runs
+    .filter(
+      (r) =>
+        r.y < BODY_TOP_FIRST &&
+        r.x >= SUMMARY_LEFT - 0.01 &&
+        r.x < PAGE_BLOCK_LEFT - 0.01 &&
+        r.text.trim() !== "",
+    )
+    .sort((a, b) => a.y - b.y);
 
 /** The lines of text between two x positions, top to bottom; the whole page by default. */
 function lines(page: PdfPage, left = 0, right = A4_WIDTH): string[] {
@@ -136,13 +150,46 @@ describe("a printout of a few numbers", slow, () => {
     // Centred, its line ending at the bottom margin.
     expect((footer?.x ?? 0) + (footer?.width ?? 0) / 2).toBeCloseTo(A4_WIDTH / 2, 3);
     expect(top(page, "Orvel Random Number Generator") + LINE).toBeCloseTo(A4_HEIGHT - 32, 3);
-    // The summary starts 10 points into the second of the two equal parts.
-    const summaryLeft = 32 + (A4_WIDTH - 64 - 100) / 2 + 10;
-    expect(page.runs.find((r) => r.text.startsWith("3 random"))?.x).toBeCloseTo(summaryLeft, 3);
+    // The summary's widest line is centred in the box 10 points into the second of the two equal
+    // parts.
+    const summary = summaryRuns(page);
+    const widest = Math.max(...summary.map((r) => r.width));
+    expect(summary[0].x + widest / 2).toBeCloseTo(SUMMARY_BOX_CENTRE, 3);
     // Body under the header: an empty paragraph (one line and 5 mm), the title, another.
     expect(top(page, "Spring raffle")).toBeCloseTo(BODY_TOP_FIRST + LINE + 5 + 14.1732, 3);
     expect(top(page, "3, 17, 22")).toBeCloseTo(top(page, "Spring raffle") + LINE + LINE + 5 + 14.1732, 3);
     expect(new Set(page.runs.map((r) => r.fontName)).size).toBe(1);
+  });
+
+  it.each([
+    ["of one line", { numbersText: "27", quantity: 1 }, ["1 random number between 1 - 40"]],
+    ["of two lines", {}, ["3 random numbers between 1 - 40,", "ascending, duplicates removed"]],
+    [
+      "of two lines and the date",
+      { dateFormat: 2 },
+      ["3 random numbers between 1 - 40,", "ascending, duplicates removed", "05.01.2024"],
+    ],
+    [
+      "of long numbers, whose widest line is the last",
+      {
+        quantity: 5000,
+        minNumber: 1_000_000_000,
+        maxNumber: 4_000_000_000,
+        order: "Descending",
+        duplicates: "Include duplicates",
+      },
+      ["5000 random numbers between", "1000000000 - 4000000000,", "descending, includes duplicates"],
+    ],
+  ])("places a summary %s at the top centre of its box, its lines one block", async (_, change, texts) => {
+    const [page] = (await printed(change)).pages;
+    const summary = summaryRuns(page);
+    expect(summary.map((r) => r.text)).toEqual(texts);
+    expect(top(page, texts[0])).toBeCloseTo(32, 3);
+    // Left-aligned among themselves, the widest one's middle at the box's middle.
+    for (const run of summary) expect(run.x).toBeCloseTo(summary[0].x, 3);
+    const widest = Math.max(...summary.map((r) => r.width));
+    expect(summary[0].x + widest / 2).toBeCloseTo(SUMMARY_BOX_CENTRE, 3);
+    expect(summary[0].x).toBeGreaterThan(SUMMARY_BOX_LEFT + 1);
   });
 
   it("keeps an empty title's line, so the numbers stay where they were", async () => {
@@ -259,6 +306,62 @@ describe("names and titles as typed", slow, () => {
     expect(bodyLines(pages[0])[0]).toBe(shown);
     expect(headerLines(pages[0], 0, SUMMARY_LEFT)).toEqual([shown]);
     expect(unprintable).toEqual([]);
+  });
+
+  // Helvetica's space: 278 thousandths of 12 points.
+  const SPACE = 3.336;
+  const TITLE_TOP = BODY_TOP_FIRST + LINE + 5 + 14.1732;
+  it.each([
+    ["a name's first line", { name: "  Lead\nAnn" }, /^Lead$/, "left", 32 + 2 * SPACE, 32],
+    ["a name's later line", { name: "Ann\n   Lead" }, /^Lead$/, "left", 32 + 3 * SPACE, 32 + LINE],
+    ["a tab opening a name's line", { name: "\tLead" }, /^Lead$/, "left", 32 + SPACE, 32],
+    ["the title", { title: "  Lead title" }, /^Lead$/, "left", 32 + 2 * SPACE, TITLE_TOP],
+    // Wider than the name box: they fill its first line, and the word starts the next.
+    ["more than the name box holds", { name: `${" ".repeat(70)}Lead` }, /^Lead$/, "left", 32, 32 + LINE],
+    // The box's right end is where the summary's part starts.
+    [
+      "a right-to-left name, from its box's right end",
+      { name: "  שרה" },
+      /[\u0590-\u05FF]/,
+      "right",
+      SUMMARY_LEFT - 2 * SPACE,
+      undefined,
+    ],
+  ] as const)("keeps the spaces that open %s", async (_, change, word, side, x, lineTop) => {
+    const printout = await makePrintout({ ...input, ...change }, jan5);
+    const placed = popplerWords(printout.bytes).find((w) => word.test(w.text));
+    expect(placed).toBeDefined();
+    expect(side === "left" ? placed?.xMin : placed?.xMax).toBeCloseTo(x, 3);
+    if (lineTop !== undefined) expect(placed?.yMin).toBeCloseTo(lineTop, 3);
+  });
+
+  // Adobe's metrics for Helvetica: advances and kerning pairs in thousandths of the font size.
+  it.each([
+    [
+      "in the title",
+      { title: "AVAWAY" },
+      "AVAWAY",
+      [667, 667, 667, 944, 667, 667],
+      [-70, -80, -50, -50, -100],
+    ],
+    ["in the name block", { name: "To Tyre" }, "To", [611, 556], [-120]],
+    ["between the string's special characters", { title: "(LT)" }, "(LT)", [333, 556, 611, 333], [-110]],
+    [
+      "in a title the shaper lays out",
+      { title: "AVAWAY مريم" },
+      "AVAWAY",
+      [667, 667, 667, 944, 667, 667],
+      [-70, -80, -50, -50, -100],
+    ],
+  ])("kerns Helvetica's pairs %s", async (_, change, text, advances, kerns) => {
+    const printout = await makePrintout({ ...input, ...change }, jan5);
+    const placed = popplerWords(printout.bytes).find((w) => w.text === text);
+    expect(placed).toBeDefined();
+    const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+    expect((placed?.xMax ?? 0) - (placed?.xMin ?? 0)).toBeCloseTo(
+      ((sum(advances) + sum(kerns)) * 12) / 1000,
+      3,
+    );
   });
 
   it("leaves out what no font here can print, names it, and keeps the rest in order", async () => {

@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import * as fontkit from "fontkit";
 import { describe, expect, it } from "vitest";
-import { embeddedFonts, inkInBox, popplerText, qpdfCheck, readPdf } from "../testing/pdfText";
+import { embeddedFonts, inkInBox, popplerText, popplerWords, qpdfCheck, readPdf } from "../testing/pdfText";
 import { catalogueReadingWith, readNodeFile, samplePrintoutInput } from "../testing/printouts";
 import { makePrintout } from "./printoutBuild";
 
@@ -175,6 +175,7 @@ describe("fonts that cannot be fetched", slow, () => {
 describe("right-to-left text and clusters on the page", slow, () => {
   const fonts = catalogueReadingWith(readNodeFile);
   const PAGE_RIGHT = 595.2756 - 32;
+  const NAME_BOX_RIGHT = 32 + (595.2756 - 64 - 100) / 2;
 
   it("aligns a right-to-left title to the right margin and a right-to-left name to its box's right end", async () => {
     const printout = await makePrintout({ ...samplePrintoutInput, title: "مريم", name: "שרה" }, jan5, fonts);
@@ -183,7 +184,7 @@ describe("right-to-left text and clusters on the page", slow, () => {
       Math.max(...page.runs.filter((run) => script.test(run.text)).map((run) => run.x + run.width));
     expect(rightEnd(/[\u0600-\u06FF]/)).toBeCloseTo(PAGE_RIGHT, 0);
     // The name box: the first of two equal shares of what the 100-point page block leaves.
-    expect(rightEnd(/[\u0590-\u05FF]/)).toBeCloseTo(32 + (595.2756 - 64 - 100) / 2, 0);
+    expect(rightEnd(/[\u0590-\u05FF]/)).toBeCloseTo(NAME_BOX_RIGHT, 0);
     // Left-to-right text stays on the left.
     const latin = await makePrintout({ ...samplePrintoutInput, title: "Ana" }, jan5, fonts);
     expect((await readPdf(latin.bytes))[0].runs.find((run) => run.text === "Ana")?.x).toBeCloseTo(32, 1);
@@ -197,6 +198,29 @@ describe("right-to-left text and clusters on the page", slow, () => {
     expect(year).toBeDefined();
     expect(words.length).toBeGreaterThan(0);
     expect((year?.x ?? 0) + (year?.width ?? 0)).toBeLessThanOrEqual(Math.min(...words.map((w) => w.x)) + 0.5);
+  });
+
+  // Words too long for their lines, in fonts that change from letter to letter: each line's text
+  // as poppler reads it, joined, is the word once, whichever letters a line ends between.
+  it.each([
+    ["Latin, Cyrillic and Han in the title", "title", "AbcЖжд漢字".repeat(40)],
+    ["the same one letter on", "title", `x${"AbcЖжд漢字".repeat(40)}`],
+    ["Latin, Greek and Hangul in the name block", "name", "ΩμέγαAb한국".repeat(8)],
+    ["Han, Cyrillic and emoji in the name block", "name", "漢字Жж🎉A".repeat(8)],
+    ["Latin with a mark, Devanagari and kana, shaped", "title", "q\u0303Abनमस्तेカナЖ".repeat(25)],
+  ])("breaks a word of %s, repeating nothing", async (_, field, word) => {
+    const printout = await makePrintout(
+      { ...samplePrintoutInput, name: "", numbersText: "", [field]: word },
+      jan5,
+      fonts,
+    );
+    expect(printout.unprintable).toEqual([]);
+    const inName = field === "name";
+    const words = popplerWords(printout.bytes)
+      .filter((w) => (inName ? w.yMin < 98 && w.xMax < NAME_BOX_RIGHT + 0.5 : w.yMin > 98 && w.yMax < 790))
+      .sort((a, b) => a.lineTop - b.lineTop || a.line - b.line || a.xMin - b.xMin);
+    expect(words.length).toBeGreaterThan(1);
+    expect(words.map((w) => w.text).join("")).toBe(word.normalize("NFC"));
   });
 
   it("breaks a word wider than the line only between its clusters", async () => {

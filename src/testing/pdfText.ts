@@ -258,3 +258,63 @@ export function inkInBox(
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** A word as poppler places it: its box in points from the page's top left, and its line. */
+export interface PlacedWord {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+  /** The line poppler puts it in, numbered in poppler's reading order. */
+  line: number;
+  /** The top of that line's box. */
+  lineTop: number;
+}
+
+const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+const BOX = String.raw`xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)"`;
+
+/** The first page's words with their boxes and lines, as `pdftotext -bbox-layout` reads them. */
+export function popplerWords(bytes: Uint8Array): PlacedWord[] {
+  const dir = mkdtempSync(join(tmpdir(), "orvel-pdf-"));
+  try {
+    const file = join(dir, "printout.pdf");
+    writeFileSync(file, bytes);
+    const html = execFileSync(poppler("pdftotext"), [
+      "-bbox-layout",
+      "-enc",
+      "UTF-8",
+      "-f",
+      "1",
+      "-l",
+      "1",
+      file,
+      "-",
+    ]).toString();
+    const words: PlacedWord[] = [];
+    let line = -1;
+    let lineTop = 0;
+    for (const [, tag, xMin, yMin, xMax, yMax, text] of html.matchAll(
+      new RegExp(`<(line|word) ${BOX}>([^<]*)`, "g"),
+    )) {
+      if (tag === "line") {
+        line++;
+        lineTop = Number(yMin);
+        continue;
+      }
+      words.push({
+        text: text.replace(/&(\w+);/g, (entity, name: string) => ENTITIES[name] ?? entity),
+        xMin: Number(xMin),
+        yMin: Number(yMin),
+        xMax: Number(xMax),
+        yMax: Number(yMax),
+        line,
+        lineTop,
+      });
+    }
+    return words;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -107,12 +107,13 @@ export interface LaidOutDocument {
   unprintable: string[];
 }
 
-/** A line of shaped text: glyphs [start, end), its width without the spaces at its ends. */
+/**
+ * A line of shaped text: glyphs [start, end), its width without the spaces at its end (the spaces
+ * that open a paragraph are part of its first line, as typed).
+ */
 interface Line {
   start: number;
   end: number;
-  /** Width of the leading spaces not drawn at the start of a paragraph's first line. */
-  leadingCut: number;
   width: number;
   /** Spaces between words: the ones that stretch when the line is justified. */
   gaps: number;
@@ -138,26 +139,30 @@ function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Lin
     let paragraphEnd = i;
     while (paragraphEnd < length && fonts[paragraphEnd] !== LINE_BREAK) paragraphEnd++;
     let lineStart = i;
-    let leadingCut = 0;
-    // Spaces that open a paragraph are not drawn, as a line never starts with a space.
-    while (i < paragraphEnd && isSpace(codePoints[i])) leadingCut += advances[i++] * scale;
     let width = 0; // up to and including the last word's trailing spaces
     let trailing = 0; // the trailing spaces' share of `width`
     let spaceCount = 0;
     let trailingCount = 0;
     let words = 0;
+    // Spaces that open a paragraph indent it as typed. They never stretch; a first word that does
+    // not fit after them starts the next line, unless no line could hold it; wider than the line,
+    // they fill it.
+    while (i < paragraphEnd && isSpace(codePoints[i])) width += advances[i++] * scale;
+    let bareIndent = i > lineStart;
+    if (bareIndent) {
+      width = Math.min(width, maxWidth);
+      words = 1;
+    }
     const close = (end: number, last: boolean) => {
       lines.push({
         start: lineStart,
         end,
-        leadingCut,
         width: width - trailing,
         gaps: spaceCount - trailingCount,
         last,
         rtl: shaped.rtl !== undefined && shaped.rtl[Math.min(lineStart, length - 1)] === 1,
       });
       lineStart = end;
-      leadingCut = 0;
       width = 0;
       trailing = 0;
       spaceCount = 0;
@@ -176,16 +181,18 @@ function breakLines(shaped: ShapedText, maxWidth: number, fontSize: number): Lin
       let spaces = 0;
       while (spacesEnd < paragraphEnd && isSpace(codePoints[spacesEnd]))
         spaces += advances[spacesEnd++] * scale;
-      if (words > 0 && width + wordWidth > maxWidth + EPSILON) close(i, false);
-      if (wordWidth > maxWidth + EPSILON) {
+      const tooWide = wordWidth > maxWidth + EPSILON;
+      if (words > 0 && width + wordWidth > maxWidth + EPSILON && !(bareIndent && tooWide)) close(i, false);
+      bareIndent = false;
+      if (tooWide) {
         // Too wide for any line: as many letters as fit, then the rest on the next lines.
-        let fitted = 0;
+        let fitted = width;
         let letters = 0;
         for (; i < wordEnd; i++) {
           const advance = advances[i] * scale;
           // Never inside a cluster: a conjunct, a letter and its marks, an emoji sequence.
           const clusterStart = clusters === undefined || clusters[i] !== clusters[i - 1];
-          if (letters > 0 && clusterStart && fitted + advance > maxWidth + EPSILON) {
+          if ((letters > 0 || fitted > 0) && clusterStart && fitted + advance > maxWidth + EPSILON) {
             width = fitted;
             close(i, false);
             fitted = 0;
@@ -439,8 +446,8 @@ class PagePainter {
 
 /**
  * The glyphs of a line to draw and where it starts, in a box from `left`, `width` wide: from its
- * left end, the leading spaces of a paragraph's first line cut off; a right-to-left line not
- * stretched to the full width sits at the right end, its spaces at either end left out.
+ * left end; a right-to-left line not stretched to the full width sits at the right end, the
+ * spaces at its end left out (those that open its paragraph indent it from the right).
  */
 function drawnPart(
   shaped: ShapedText,
@@ -449,10 +456,9 @@ function drawnPart(
   width: number,
   stretched: boolean,
 ): { start: number; end: number; x: number } {
-  if (!line.rtl) return { start: line.start, end: line.end, x: left - line.leadingCut };
-  let start = line.start;
+  if (!line.rtl) return { start: line.start, end: line.end, x: left };
+  const start = line.start;
   let end = line.end;
-  while (start < end && isSpace(shaped.codePoints[start])) start++;
   while (end > start && isSpace(shaped.codePoints[end - 1])) end--;
   return { start, end, x: stretched ? left : left + width - line.width };
 }
@@ -589,7 +595,9 @@ function drawHeader(
     x += boxWidth;
     const shaped = shape(box.text);
     const lines = breakLines(shaped, width, fontSize);
-    const blockWidth = box.align === "centredBlock" ? Math.min(width, naturalWidth(shaped, fontSize)) : width;
+    // A centred block is as wide as its widest line as broken.
+    const blockWidth =
+      box.align === "centredBlock" ? Math.min(width, Math.max(0, ...lines.map((line) => line.width))) : width;
     const blockLeft = left + (width - blockWidth) / 2;
     lines.forEach((line, i) => {
       if (box.maxHeight !== undefined && (i + 1) * lineHeight > box.maxHeight + EPSILON) return;
@@ -599,13 +607,7 @@ function drawHeader(
         return;
       }
       const lineLeft = box.align === "right" ? left + width - line.width : blockLeft;
-      painter.text(
-        shaped,
-        line.start,
-        line.end,
-        lineLeft - line.leadingCut,
-        margin + i * lineHeight + ascent,
-      );
+      painter.text(shaped, line.start, line.end, lineLeft, margin + i * lineHeight + ascent);
     });
   }
 }
