@@ -1,5 +1,6 @@
 import { createCipheriv, createHash } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, noAnimation, openApp, test } from "./fixtures";
@@ -280,7 +281,9 @@ test.describe("a raffle of names", () => {
   ];
 
   for (const { title, name } of stageCases) {
-    test(`the stage shows ${title} whole, inside the screen, with its number under it`, async ({ page }) => {
+    test(`the stage shows ${title} whole, inside the screen, with its number under it`, async ({
+      page,
+    }, testInfo) => {
       await openApp(page, { width: 1280, height: 720 });
       await openRaffle(page);
       await enterNames(page, name);
@@ -306,12 +309,16 @@ test.describe("a raffle of names", () => {
       });
       expect(fit.inside).toBe(true);
       expect(fit.overflows).toBe(false);
+      // Arabic and Hebrew read right to left, every other name left to right.
+      expect(fit.direction).toBe(/[\u0590-\u06ff]/.test(name) ? "rtl" : "ltr");
       // Large enough to read from the back of a room.
       expect(fit.size).toBeGreaterThanOrEqual(40);
       if (title === "a long name" || title === "a right-to-left name") {
-        mkdirSync("/work/notes/screens", { recursive: true });
+        // Kept for a look (under SCREENS_DIR when it is set).
+        const dir = process.env.SCREENS_DIR ?? testInfo.outputPath("screens");
+        mkdirSync(dir, { recursive: true });
         const file = title === "a long name" ? "names-long.png" : "names-rtl.png";
-        await page.screenshot({ path: `/work/notes/screens/${file}` });
+        await page.screenshot({ path: join(dir, file) });
       }
     });
   }
