@@ -4,7 +4,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, noAnimation, openApp, test } from "./fixtures";
-import { download, openPreview, pageCount, pdfToText, qpdfCheck } from "./printHelpers";
+import { download, openPreview, pageCount, pdfToText, qpdfCheck, stubPrinting } from "./printHelpers";
 
 async function expectAxeClean(page: Page, state: string) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -225,7 +225,9 @@ test.describe("a raffle of names", () => {
   });
 
   test("a list too long for the printout's appendix says so and prints without it", async ({ page }) => {
-    await openApp(page, { storage: noAnimation });
+    // "Print without the list" prints: headless Chromium ends a page that opens its print dialog.
+    await stubPrinting(page, { pdfViewer: true });
+    const { lines } = await openApp(page, { storage: noAnimation });
     await openRaffle(page);
     await page.getByLabel("A list of names").check();
     const many = Array.from({ length: 5000 }, (_, i) => `Entrant number ${i + 1}`);
@@ -245,6 +247,7 @@ test.describe("a raffle of names", () => {
     });
     await page.getByRole("button", { name: "Print without the list" }).click();
     await expect(page.getByLabel("Print the whole list of entrants as an appendix")).not.toBeChecked();
+    await expect.poll(() => lines.includes("frame.print"), { timeout: 15_000 }).toBe(true);
     await openPreview(page);
     const saved = await download(page);
     expect(pageCount(saved.path)).toBe(1);
