@@ -15,8 +15,11 @@ export const HISTORY_DB = {
   },
   /** Keys of the meta store. */
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
-  /** Keys of the raffles store: the raffle open on this device as it stands, and its pool. */
-  raffles: { current: "current", currentPool: "currentPool" },
+  /**
+   * Keys of the raffles store: the raffle open on this device as it stands, its pool, and the
+   * fields typed before a raffle's first winner.
+   */
+  raffles: { current: "current", currentPool: "currentPool", draft: "draft" },
 } as const;
 
 /** The tab channel on which a tab tells the others that it changed the draw history. */

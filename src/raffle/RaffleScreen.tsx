@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { grouped } from "../services/raffle/pool";
+import { RaffleDraftStore } from "../services/raffle/raffleDraft";
 import { placeName } from "../services/raffle/raffleRecord";
 import { RaffleStore } from "../services/raffle/raffleStore";
 import { verifiableSwitch } from "../services/verifiable/switch";
@@ -50,7 +51,12 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
   const state = useViewState(() => {
     sharedStore ??= new RaffleStore();
     return new RaffleScreenState(
-      { store: sharedStore, announcements, verifiable: () => verifiableSwitch.currentVerifiableDraws },
+      {
+        store: sharedStore,
+        announcements,
+        verifiable: () => verifiableSwitch.currentVerifiableDraws,
+        drafts: new RaffleDraftStore(),
+      },
       minNumber,
       maxNumber,
     );

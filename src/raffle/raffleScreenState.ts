@@ -4,6 +4,7 @@
 import { appWebAddress } from "../config";
 import { log } from "../diagnostics";
 import { type ClipboardService, clipboard } from "../platform/clipboard";
+import { onAppLeaving } from "../platform/pageLifecycle";
 import { isNativePlatform } from "../platform/platformName";
 import type { PrintArguments } from "../services/printArguments";
 import { announcementSettings, leaveOutDigest, leftOutText } from "../services/raffle/announcement";
@@ -17,6 +18,7 @@ import {
   poolNumber,
   type RafflePool,
 } from "../services/raffle/pool";
+import { draftNotices, type RaffleDraft, type RaffleDraftStore } from "../services/raffle/raffleDraft";
 import { raffleVerifyLink } from "../services/raffle/raffleLink";
 import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import {
@@ -48,6 +50,24 @@ export interface RaffleScreenServices {
   announcements: () => Promise<AnnouncementSession>;
   verifiable: () => boolean;
   clipboard?: ClipboardService;
+  /** Where the fields typed before the first winner are kept across reloads. */
+  drafts?: RaffleDraftStore;
+  /** Tells of the page being left or hidden; returns the function that stops it. */
+  onLeaving?: (listener: () => void) => () => void;
+}
+
+/** The page is left, or hidden (a phone's app switcher may end it unseen). */
+function onLeavingOrHidden(listener: () => void): () => void {
+  const stop = onAppLeaving(listener);
+  if (typeof document === "undefined") return stop;
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") listener();
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  return () => {
+    stop();
+    document.removeEventListener("visibilitychange", onVisibility);
+  };
 }
 
 export const raffleNotices = {
@@ -155,6 +175,11 @@ export class RaffleScreenState extends ViewState {
   private digestFor = "";
   private stopFollowing: (() => void) | undefined;
   private stopOtherTabs: (() => void) | undefined;
+  private stopLeaving: (() => void) | undefined;
+  /** Set once the kept draft has been read (or there was none): changes before it are not kept. */
+  private draftRead = false;
+  /** The organiser typed before the kept draft was read: what was typed wins. */
+  private editedEarly = false;
 
   constructor(
     private readonly services: RaffleScreenServices,
@@ -166,6 +191,7 @@ export class RaffleScreenState extends ViewState {
     this.maxText = String(maxNumber);
     this.entrants = new EntrantsEditor(() => {
       if (!this.mounted) return;
+      this.draftChanged();
       this.setState();
       if (!this.entrants.busy) this.refreshAnnouncement();
     });
@@ -173,24 +199,71 @@ export class RaffleScreenState extends ViewState {
 
   initState(): void {
     this.stopOtherTabs = this.services.store.onOtherTab(() => void this.reload());
-    void this.reload();
+    const drafts = this.services.drafts;
+    if (drafts) {
+      drafts.onKept = (kept) => {
+        if (this.mounted && !kept) this.setState(() => (this.notice = draftNotices.unkept));
+      };
+      this.stopLeaving = (this.services.onLeaving ?? onLeavingOrHidden)(() => void drafts.flush());
+    }
+    void this.reload(true);
   }
 
   dispose(): void {
+    this.stopLeaving?.();
+    void this.services.drafts?.flush();
     this.entrants.dispose();
     this.stopOtherTabs?.();
     this.stopFollowing?.();
   }
 
   /** Reads the open raffle again, as another tab or a reload left it. */
-  async reload(): Promise<void> {
+  async reload(first = false): Promise<void> {
     const record = await this.services.store.open();
+    const drafts = this.services.drafts;
+    const draft = first && !record && drafts ? await drafts.restore() : undefined;
     if (!this.mounted) return;
     this.setState(() => {
       this.show(record);
+      if (draft && !this.editedEarly) this.restoreDraft(draft);
+      if (first && drafts?.unkept) this.notice = draftNotices.unkept;
       this.loaded = true;
     });
+    if (first) this.draftRead = true;
     this.refreshAnnouncement();
+  }
+
+  private restoreDraft(draft: RaffleDraft): void {
+    this.minText = draft.minText;
+    this.maxText = draft.maxText;
+    this.leaveOutText = draft.leaveOutText;
+    this.perPressText = draft.perPressText;
+    this.publicInput = draft.publicInput;
+    this.poolKind = draft.poolKind;
+    void this.entrants.restore(draft.entrants);
+  }
+
+  /** The fields as a draft to keep. */
+  private draftNow(): RaffleDraft {
+    return {
+      minText: this.minText,
+      maxText: this.maxText,
+      leaveOutText: this.leaveOutText,
+      perPressText: this.perPressText,
+      publicInput: this.publicInput,
+      poolKind: this.poolKind,
+      entrants: this.entrants.draft(),
+    };
+  }
+
+  /** A field changed: before the first winner it is kept once typing pauses. */
+  private draftChanged(): void {
+    if (this.started) return;
+    if (!this.draftRead) {
+      this.editedEarly = true;
+      return;
+    }
+    this.services.drafts?.changed(() => this.draftNow());
   }
 
   private show(record: RaffleRecord | undefined): void {
@@ -263,6 +336,7 @@ export class RaffleScreenState extends ViewState {
       this.poolKind = kind;
       this.notice = "";
     });
+    this.draftChanged();
     this.refreshAnnouncement();
   }
 
@@ -307,6 +381,7 @@ export class RaffleScreenState extends ViewState {
       this[field] = text;
       this.notice = "";
     });
+    this.draftChanged();
     if (field !== "perPressText" && field !== "publicInput") this.refreshAnnouncement();
   }
 
@@ -421,6 +496,8 @@ export class RaffleScreenState extends ViewState {
   private take(outcome: RaffleOutcome, before: number): void {
     this.setState(() => {
       if (outcome.kind === "done") {
+        // The fields now live in the open raffle.
+        if (before === 0) void this.services.drafts?.clear();
         this.show(outcome.record);
         const places = outcome.drawn.map((_, i) => before + i);
         this.lastPlaces = places;
@@ -583,6 +660,7 @@ export class RaffleScreenState extends ViewState {
       const id = this.record?.id;
       this.setState(() => (this.confirmingReset = false));
       if (id) await this.services.store.end(id, true);
+      await this.services.drafts?.clear();
       if (!this.mounted) return;
       this.setState(() => {
         this.record = undefined;

@@ -26,6 +26,7 @@ import {
   type RepeatedEntry,
   type SliceOptions,
 } from "./entrants";
+import type { EntrantsDraft } from "./raffleDraft";
 
 /** The pool a list gives under its chances choice, with the digest that fixes it. */
 export interface EntrantPool {
@@ -168,6 +169,34 @@ export class EntrantsEditor {
     this.chances = chances;
     this.csv = undefined;
     return this.start((o) => this.apply([...lines], o, { source: "the raffle's list" }));
+  }
+
+  /** The list as made, to be given back after a reload. */
+  draft(): EntrantsDraft {
+    const chances = this.chances;
+    const csv = this.csv;
+    if (csv) {
+      const { fileName, text, separator, column, header } = csv;
+      return { chances, from: "csv", fileName, text, separator, column, header };
+    }
+    if (this.held && this.list)
+      return { chances, from: "list", source: this.held.source, lines: [...this.list.lines] };
+    return { chances, from: "text", text: this.text };
+  }
+
+  /** A draft's list made again: its text, its file's entries or its CSV choices. */
+  restore(draft: EntrantsDraft): Promise<void> {
+    this.chances = draft.chances;
+    if (draft.from === "text") {
+      this.text = draft.text;
+      this.textVersion++;
+      return this.start((o) => this.readText(draft.text, o));
+    }
+    if (draft.from === "list") {
+      return this.start((o) => this.apply([...draft.lines], o, { source: draft.source }));
+    }
+    const { fileName, text, separator, column, header } = draft;
+    return this.start((o) => this.readCsv({ fileName, text, separator }, o, { column, header }));
   }
 
   /** A long list kept out of the field goes into it after all. */
