@@ -359,4 +359,157 @@ test.describe("the raffle", () => {
     await page.getByRole("button", { name: "Verify" }).click();
     await expect(page.getByTestId("raffle-match")).toHaveText("The winners do not match this raffle.");
   });
+
+  test("what is typed before the first winner survives a reload; the raffle then continues; Reset forgets it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openRaffle(page);
+    const mainMin = await page.getByLabel("From").inputValue();
+    const mainMax = await page.getByLabel("to", { exact: true }).inputValue();
+    await fillPool(page, "5", "50", "7, 9-11");
+    const names = "Ana Silva\n  Zoë 👩‍👩‍👧 \nمحمد\nBo Chen";
+    await page.getByLabel("A list of names").check();
+    await page.getByLabel("Entrants, one a line").fill(names);
+    await expect(page.getByTestId("raffle-left")).toHaveText("4 of 4 left");
+    // The draft is written once typing pauses: wait for it in the database, not for a time.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<unknown>((resolve, reject) => {
+              const open = indexedDB.open("orvel-draw-history");
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const get = open.result.transaction("raffles").objectStore("raffles").get("draft");
+                get.onsuccess = () => {
+                  const d = get.result as { entrants?: { text?: string } } | undefined;
+                  open.result.close();
+                  resolve(d?.entrants?.text);
+                };
+              };
+            }),
+        ),
+      )
+      .toBe(names);
+    await page.reload();
+    await openRaffle(page);
+    await expect(page.getByLabel("A list of names")).toBeChecked();
+    await expect(page.getByLabel("Entrants, one a line")).toHaveValue(names);
+    await expect(page.getByLabel("Leave out")).toHaveValue("7, 9-11");
+    await expect(page.getByTestId("raffle-left")).toHaveText("4 of 4 left");
+    await page.getByLabel("Numbers").check();
+    await expect(page.getByLabel("From")).toHaveValue("5");
+    await expect(page.getByLabel("to", { exact: true })).toHaveValue("50");
+    await expect(page.getByTestId("raffle-left")).toHaveText("42 of 42 left");
+
+    await page.getByRole("button", { name: "Draw", exact: true }).click();
+    await expect(page.getByTestId("raffle-left")).toHaveText("41 of 42 left");
+    const drawn = await winnerTexts(page);
+    await page.reload();
+    await openRaffle(page);
+    await expect(page.getByTestId("raffle-left")).toHaveText("41 of 42 left");
+    expect(await winnerTexts(page)).toEqual(drawn);
+
+    await page.getByRole("button", { name: "Reset" }).click();
+    await page.getByRole("button", { name: "Start a new raffle" }).click();
+    await expect(page.getByTestId("raffle-winners")).toHaveCount(0);
+    await page.reload();
+    await openRaffle(page);
+    await expect(page.getByLabel("Numbers")).toBeChecked();
+    await expect(page.getByLabel("From")).toHaveValue(mainMin);
+    await expect(page.getByLabel("to", { exact: true })).toHaveValue(mainMax);
+    await expect(page.getByLabel("Leave out")).toHaveValue("");
+  });
+
+  /** Draws once on the screen, opens the stage with the reveal on, and presses the stage once. */
+  async function pressOnStage(page: Page) {
+    await fillPool(page, "1000000", "9999999", "");
+    await page.getByRole("button", { name: "Draw", exact: true }).click();
+    await expect(page.getByTestId("raffle-left")).toHaveText("8,999,999 of 9,000,000 left");
+    await page.getByLabel("Reveal with rolling digits").check();
+    await page.getByRole("button", { name: "Stage" }).click();
+    const stage = page.getByRole("dialog", { name: "Raffle stage" });
+    await expect(stage).toBeVisible();
+    // Every text the winner's digits show from the press on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenDigits: string[] }).seenDigits = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector(".raffle-stage__digits")?.textContent ?? "";
+        if (seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await stage.click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId("stage-left")).toHaveText("8,999,998 of 9,000,000 left");
+    const spoken = page.getByTestId("stage-winner").locator(".raffle-stage__spoken");
+    const winner = ((await spoken.textContent()) ?? "").replace(/^2nd: /, "");
+    expect(winner).toMatch(/^\d{7}$/);
+    // Once the digits stand as the winner, the roll (and its chime) is over.
+    await expect(page.getByTestId("stage-winner").locator(".raffle-stage__digits")).toHaveText(winner);
+    const seen = await page.evaluate(() => (window as unknown as { seenDigits: string[] }).seenDigits);
+    return { winner, seen };
+  }
+
+  for (const reducedMotion of ["reduce", "no-preference"] as const) {
+    test(`with reduced motion ${reducedMotion === "reduce" ? "asked for, the winner shows at once" : "not asked for, the digits roll first"}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.emulateMedia({ reducedMotion });
+      await openRaffle(page);
+      const { winner, seen } = await pressOnStage(page);
+      if (reducedMotion === "reduce") expect(seen).toEqual([winner]);
+      else {
+        expect(seen.at(-1)).toBe(winner);
+        expect(seen.length).toBeGreaterThan(2);
+      }
+    });
+  }
+
+  for (const sound of [false, true]) {
+    test(`the sound is off at first; ${sound ? "switched on, a press plays it through Web Audio" : "left off, a press makes no AudioContext"}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const calls = { made: 0, tones: 0 };
+        (window as unknown as { audioCalls: typeof calls }).audioCalls = calls;
+        class CountingAudioContext {
+          state = "running";
+          currentTime = 0;
+          destination = {};
+          constructor() {
+            calls.made++;
+          }
+          resume() {
+            return Promise.resolve();
+          }
+          createOscillator() {
+            calls.tones++;
+            return { type: "", frequency: { value: 0 }, connect: (n: unknown) => n, start() {}, stop() {} };
+          }
+          createGain() {
+            const param = { setValueAtTime() {}, exponentialRampToValueAtTime() {} };
+            return { gain: param, connect: (n: unknown) => n };
+          }
+        }
+        (window as unknown as { AudioContext: unknown }).AudioContext = CountingAudioContext;
+      });
+      await openApp(page);
+      await page.emulateMedia({ reducedMotion: "no-preference" });
+      await openRaffle(page);
+      const soundBox = page.getByLabel("Sound", { exact: true });
+      await expect(soundBox).not.toBeChecked();
+      if (sound) await soundBox.check();
+      await pressOnStage(page);
+      const calls = () =>
+        page.evaluate(
+          () => (window as unknown as { audioCalls: { made: number; tones: number } }).audioCalls,
+        );
+      if (sound) {
+        await expect.poll(async () => (await calls()).made).toBe(1);
+        await expect.poll(async () => (await calls()).tones).toBeGreaterThan(1);
+      } else expect(await calls()).toEqual({ made: 0, tones: 0 });
+    });
+  }
 });

@@ -32,12 +32,14 @@ function setup(failing = false) {
       stored = undefined;
     },
   };
-  const timers: (() => void)[] = [];
+  const timers = new Map<number, () => void>();
+  let nextTimer = 0;
   const store = new RaffleDraftStore(backend, {
-    setTimer: (run) => timers.push(run) - 1,
-    clearTimer: (t) => {
-      timers[t as number] = () => undefined;
+    setTimer: (run) => {
+      timers.set(++nextTimer, run);
+      return nextTimer;
     },
+    clearTimer: (t) => timers.delete(t as number),
   });
   const kept: boolean[] = [];
   store.onKept = (k) => kept.push(k);
@@ -49,7 +51,11 @@ function setup(failing = false) {
     setStored: (v: unknown) => {
       stored = v;
     },
-    fire: () => timers.splice(0).forEach((run) => run()),
+    fire: () => {
+      const due = [...timers.values()];
+      timers.clear();
+      for (const run of due) run();
+    },
   };
 }
 
@@ -89,12 +95,20 @@ describe("the raffle's draft store", () => {
     expect(await t.store.restore()).toBeUndefined();
   });
 
-  it.each([
-    { from: "list", source: "big.txt", lines: ["a", "b"] },
-    { from: "csv", fileName: "x.csv", text: "name\nAna", separator: ",", column: 0, header: true },
-  ] as const)("keeps a list from a file: $from", async (entrants) => {
+  it.each<RaffleDraft["entrants"]>([
+    { chances: "One chance each", from: "list", source: "big.txt", lines: ["a", "b"] },
+    {
+      chances: "One chance each",
+      from: "csv",
+      fileName: "x.csv",
+      text: "name\nAna",
+      separator: ",",
+      column: 0,
+      header: true,
+    },
+  ])("keeps a list from a file: $from", async (entrants) => {
     const t = setup();
-    const d = { ...draft, entrants: { chances: "One chance each" as const, ...entrants } };
+    const d = { ...draft, entrants };
     t.store.changed(() => d);
     await t.store.flush();
     expect(await t.store.restore()).toEqual(d);
