@@ -171,3 +171,33 @@ describe("a file's entries", () => {
     expect(e.pool?.entries).toEqual(["New"]);
   });
 });
+
+describe("the list as a draft", () => {
+  const long = Array.from({ length: FIELD_LIMIT + 1 }, (_, i) => `Entrant ${i + 1}`).join("\n");
+  it.each<[string, (e: EntrantsEditor, endPause: () => void) => Promise<void>]>([
+    ["typed text", (e, endPause) => typed(e, endPause, "  Ana \nZoë 👩‍👩‍👧\n\nBo")],
+    [
+      "a CSV file's separator, column and header chosen",
+      async (e) => {
+        await e.importFile(utf8("id;name\n1;Ana\n2;Bo\n3;Ana"), "list.csv");
+        await e.chooseColumn(0);
+        await e.chooseHeader(false);
+        await e.chooseChances("Each line is a chance");
+      },
+    ],
+    ["a file too long for the field", (e) => e.importFile(utf8(long), "big.txt")],
+  ])("%s: made again from its draft, the same list, choices and field", async (_, make) => {
+    const first = editor();
+    await make(first.e, first.endPause);
+    const draft = structuredClone(first.e.draft());
+    const again = editor();
+    await again.e.restore(draft);
+    expect(again.e.pool).toEqual(first.e.pool);
+    expect(again.e.text).toBe(first.e.text);
+    expect(again.e.held).toEqual(first.e.held);
+    expect(again.e.csv?.column).toBe(first.e.csv?.column);
+    expect(again.e.csv?.header).toBe(first.e.csv?.header);
+    expect(again.e.csv?.separator).toBe(first.e.csv?.separator);
+    expect(again.e.draft()).toEqual(draft);
+  });
+});
