@@ -673,6 +673,8 @@ test("a verifiable draw whose kept numbers were changed is marked when the histo
 }) => {
   await openApp(page, { storage, logging: false });
   for (let i = 0; i < 2; i++) {
+    // A press before the fingerprint shows draws nothing: the first one may take a moment.
+    await expect(page.getByTestId("next-fingerprint")).toHaveText(/^[0-9a-f]{16}$/);
     const before = await page.getByTestId("revealed-seed").count();
     await page.getByRole("button", { name: "Generate numbers" }).click();
     await expect.poll(() => keptProofs(page).then((p) => p.length)).toBe(i + 1);
