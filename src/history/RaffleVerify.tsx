@@ -12,6 +12,7 @@ import { placeName } from "../services/raffle/raffleRecord";
 import { EntrantsInput, useEntrantsEditor } from "../widgets/EntrantsInput";
 import "../widgets/VioletButton.css";
 import "./VerifyPage.css";
+import { SeedFields, SeedFingerprint, VerifyErrors } from "./verifyParts";
 
 export type RaffleVerifyPrefill = Partial<RaffleCheckInput>;
 
@@ -125,19 +126,7 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
           it against the digest announced.
         </p>
       )}
-      <label class="verify-page__label" for={`${id}-seed`}>
-        Seed
-      </label>
-      <input
-        class="verify-page__input verify-page__input--mono"
-        {...field("seed")}
-        autocomplete="off"
-        spellcheck={false}
-      />
-      <label class="verify-page__label" for={`${id}-publicInput`}>
-        Public input
-      </label>
-      <input class="verify-page__input" {...field("publicInput")} autocomplete="off" />
+      <SeedFields id={id} field={field} />
       {link === undefined && (
         <label class="verify-page__check">
           <input type="checkbox" checked={names} onChange={(e) => setNames(e.currentTarget.checked)} /> Drawn
@@ -190,13 +179,7 @@ export function RaffleVerify({ prefill, link }: { prefill?: RaffleVerifyPrefill;
 
 function RaffleResultView({ result, announced }: Checked): VNode {
   if (!result.ok) {
-    return (
-      <ul class="verify-page__errors">
-        {result.errors.map((error) => (
-          <li key={error}>{error}</li>
-        ))}
-      </ul>
-    );
+    return <VerifyErrors errors={result.errors} />;
   }
   return (
     <div>
@@ -213,13 +196,7 @@ function RaffleResultView({ result, announced }: Checked): VNode {
           The leave-out list is not the one announced: its digest differs.
         </p>
       )}
-      <h2 class="verify-page__heading">Fingerprint of the seed</h2>
-      <p
-        class="verify-page__numbers verify-page__input--mono verify-page__fingerprint"
-        data-testid="verified-fingerprint"
-      >
-        {result.fingerprint}
-      </p>
+      <SeedFingerprint fingerprint={result.fingerprint} />
       {result.list ? (
         <>
           <p class="verify-page__announced">

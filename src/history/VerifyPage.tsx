@@ -10,6 +10,7 @@ import { checkLink, compareWithDigest, inOrder } from "./linkCheck";
 import { RaffleVerify, type RaffleVerifyPrefill } from "./RaffleVerify";
 import { matchTexts, type VerifyInput, type VerifyResult, verifyDraw } from "./verifyForm";
 import "./VerifyPage.css";
+import { SeedFields, SeedFingerprint, VerifyErrors } from "./verifyParts";
 
 export type VerifyPrefill = Partial<VerifyInput>;
 
@@ -139,19 +140,7 @@ function DrawVerify({ prefill, link, onRaffle }: VerifyPageProps & { onRaffle: (
               ? "This link carries a draw's seed, public input and settings. The app has recomputed the numbers from them and compared them with the numbers the link was made from."
               : "This link carries a draw's seed, public input and settings, but some of its values are not ones a draw can have; they are named below."}
         </p>
-        <label class="verify-page__label" for={`${id}-seed`}>
-          Seed
-        </label>
-        <input
-          class="verify-page__input verify-page__input--mono"
-          {...field("seed")}
-          autocomplete="off"
-          spellcheck={false}
-        />
-        <label class="verify-page__label" for={`${id}-publicInput`}>
-          Public input
-        </label>
-        <input class="verify-page__input" {...field("publicInput")} autocomplete="off" />
+        <SeedFields id={id} field={field} />
         <div class="verify-page__row">
           {(["minNumber", "maxNumber", "quantity"] as const).map((key) => (
             <div class="verify-page__cell" key={key}>
@@ -205,13 +194,7 @@ const orderHeadings: Record<string, string> = {
 
 function VerifyResultView({ result, input, link }: Checked): VNode {
   if (!result.ok) {
-    return (
-      <ul class="verify-page__errors">
-        {result.errors.map((error) => (
-          <li key={error}>{error}</li>
-        ))}
-      </ul>
-    );
+    return <VerifyErrors errors={result.errors} />;
   }
   return (
     <div>
@@ -220,13 +203,7 @@ function VerifyResultView({ result, input, link }: Checked): VNode {
           {matchTexts[result.match]}
         </p>
       )}
-      <h2 class="verify-page__heading">Fingerprint of the seed</h2>
-      <p
-        class="verify-page__numbers verify-page__input--mono verify-page__fingerprint"
-        data-testid="verified-fingerprint"
-      >
-        {result.fingerprint}
-      </p>
+      <SeedFingerprint fingerprint={result.fingerprint} />
       <p class="verify-page__announced">
         This fingerprint must be the one announced before the draw, together with these settings:{" "}
         {drawSettingsText({
