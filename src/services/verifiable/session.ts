@@ -151,6 +151,30 @@ export class VerifiableSession {
     return this.unsealed;
   }
 
+  /**
+   * Reads the pending seed for a press, if it is still the one whose fingerprint `shown` the screen
+   * showed; otherwise what the screen must show instead.
+   */
+  private async takePending(
+    shown: string,
+  ): Promise<
+    | { ok: true; read: SeedRead; seed: Uint8Array; fp: string }
+    | { ok: false; reason: "changed" | "lost"; next: NextSeed }
+  > {
+    const read = await this.vault.open();
+    const seed = this.pending(read);
+    if (!seed) return { ok: false, reason: "lost", next: await this.replace(read) };
+    const fp = fingerprint(seed);
+    if (fp !== shown) {
+      return {
+        ok: false,
+        reason: "changed",
+        next: { fingerprint: fp, unkept: read.kind !== "seed", replacedLost: false },
+      };
+    }
+    return { ok: true, read, seed, fp };
+  }
+
   /** Makes and keeps a new pending seed, where there is none or it was lost. */
   private async replace(read: SeedRead): Promise<NextSeed> {
     const seed = this.makeSeed();
@@ -180,17 +204,9 @@ export class VerifiableSession {
    */
   takeSeed(publicInput: string, shown: string): Promise<TakeResult<TakenSeed>> {
     return this.step(async () => {
-      const read = await this.vault.open();
-      const seed = this.pending(read);
-      if (!seed) return { ok: false, reason: "lost", next: await this.replace(read) };
-      const fp = fingerprint(seed);
-      if (fp !== shown) {
-        return {
-          ok: false,
-          reason: "changed",
-          next: { fingerprint: fp, unkept: read.kind !== "seed", replacedLost: false },
-        };
-      }
+      const taken = await this.takePending(shown);
+      if (!taken.ok) return taken;
+      const { read, seed, fp } = taken;
       const successor = this.makeSeed();
       let kept = true;
       try {
@@ -229,17 +245,9 @@ export class VerifiableSession {
    */
   takeForDraw(publicInput: string, shown: string, draw: DrawWith): Promise<TakeResult> {
     return this.step(async () => {
-      const read = await this.vault.open();
-      const seed = this.pending(read);
-      if (!seed) return { ok: false, reason: "lost", next: await this.replace(read) };
-      const fp = fingerprint(seed);
-      if (fp !== shown) {
-        return {
-          ok: false,
-          reason: "changed",
-          next: { fingerprint: fp, unkept: read.kind !== "seed", replacedLost: false },
-        };
-      }
+      const taken = await this.takePending(shown);
+      if (!taken.ok) return taken;
+      const { read, seed, fp } = taken;
       const successor = this.makeSeed();
       const proof: DrawProof = {
         seed: toHex(seed),
