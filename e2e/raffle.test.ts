@@ -108,15 +108,19 @@ test.describe("the raffle", () => {
     // Both tabs press together, again and again, until the pool is empty.
     const pressA = a.getByRole("button", { name: "Draw", exact: true });
     const pressB = b.getByRole("button", { name: "Draw", exact: true });
-    for (let round = 0; round < 4; round++) {
-      await Promise.all([pressA.click({ force: true }), pressB.click({ force: true })]);
-      // Both tabs are done with the round: a tab takes one press at a time, so a press made while
-      // its last one is still being stored would be dropped.
+    // Each round both presses count, so Draw stays on in both tabs until the last number, which
+    // one tab draws alone (the other's Draw then says all have been drawn).
+    for (let round = 0; round < 3; round++) {
+      await Promise.all([pressA.click(), pressB.click()]);
       for (const tab of [a, b]) {
-        await expect(tab.getByTestId("raffle-left")).toHaveText(`${Math.max(0, 5 - 2 * round)} of 8 left`);
+        await expect(tab.getByTestId("raffle-left")).toHaveText(`${5 - 2 * round} of 8 left`);
       }
     }
-    await expect(b.getByTestId("raffle-left")).toHaveText("0 of 8 left");
+    await pressB.click();
+    for (const tab of [a, b]) await expect(tab.getByTestId("raffle-left")).toHaveText("0 of 8 left");
+    await expect(a.getByTestId("draw-blocked")).toHaveText(
+      "All 8 have been drawn. Reset to start a new raffle.",
+    );
     const fromA = (await winnerTexts(a)).map(Number);
     expect(await winnerTexts(b)).toEqual(fromA.map(String));
     expect([...fromA].sort((x, y) => x - y)).toEqual([1, 2, 4, 5, 6, 8, 9, 10]);

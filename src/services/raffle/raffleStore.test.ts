@@ -6,7 +6,12 @@ import { HistoryUnavailableError, historyConnection } from "../../platform/histo
 import { SystemRandom } from "../../platform/random";
 import { MemorySeedVault } from "../../platform/sealedSeed";
 import type { TabChannel } from "../../platform/tabChannel";
-import { createHistoryStore, createRaffleHistory, type RaffleHistory } from "../drawHistory";
+import {
+  createHistoryStore,
+  createRaffleHistory,
+  RaffleChangedError,
+  type RaffleHistory,
+} from "../drawHistory";
 import { fromHex, recomputeRaffle } from "../verifiable/method";
 import { VerifiableSession } from "../verifiable/session";
 import { numberPool } from "./pool";
@@ -74,6 +79,52 @@ function device() {
 
 const start = { pool: { kind: "numbers" as const, min: 1, max: 10, leaveOut: "3, 7" } };
 
+/**
+ * A history whose writes commit only when let through: until then a reading finds the raffle as
+ * it was, as another connection's reading does while a transaction is still under way.
+ */
+function slowHistory() {
+  let committed: { open?: unknown; pool?: unknown } = {};
+  let gate: Promise<void> | undefined;
+  let letThrough = () => {};
+  let writing = () => {};
+  const history: RaffleHistory = {
+    async save(_entry, open, _entrants, pool, _first, base) {
+      writing();
+      await gate;
+      const state = committed.open as { id?: unknown; winners?: unknown[] } | undefined;
+      const same =
+        base === undefined ||
+        (base === null
+          ? state === undefined
+          : state?.id === base.id && state.winners?.length === base.winners);
+      if (!same) throw new RaffleChangedError();
+      committed = open === undefined ? {} : { open: structuredClone(open), pool: pool ?? committed.pool };
+    },
+    open: async () => structuredClone(committed.open),
+    openPool: async () => structuredClone(committed.pool),
+    discardOpen: async () => {
+      committed = {};
+    },
+    entrants: async () => undefined,
+    reserve: async () => 1,
+    trouble: undefined,
+  };
+  /** Holds the next writes back; resolves once one of them has begun. */
+  const holdWrites = () => {
+    gate = new Promise((release) => {
+      letThrough = () => {
+        gate = undefined;
+        release();
+      };
+    });
+    return new Promise<void>((begun) => {
+      writing = begun;
+    });
+  };
+  return { history, holdWrites, letThrough: () => letThrough() };
+}
+
 describe("RaffleStore", () => {
   it("two tabs drawing at once never draw the same winner, and the history holds one record", async () => {
     const d = device();
@@ -97,6 +148,33 @@ describe("RaffleStore", () => {
     expect(listing.summaries).toHaveLength(1);
     expect(Array.from(listing.summaries[0]?.head ?? [])).toEqual(numbers);
     expect(listing.summaries[0]?.raffle).toMatchObject({ poolSize: 8, leftOut: "3, 7", finished: false });
+  });
+
+  // Another tab's message makes the screen read the raffle again at any moment, also while this
+  // tab's own press is being stored; the tab keeps the lock, so its next press draws from what it
+  // read then.
+  it.each([
+    { change: "a press", close: false },
+    { change: "a Reset", close: true },
+  ])("a reading made while $change of this tab is being stored finds the change", async ({ close }) => {
+    const slow = slowHistory();
+    const a = device().tab(slow.history);
+    const first = await a.draw({ id: undefined, count: 1, start });
+    if (first.kind !== "done") throw new Error("no first draw");
+    const begun = slow.holdWrites();
+    const change = close ? a.end(first.record.id, true) : a.draw({ id: first.record.id, count: 1 });
+    await begun;
+    const read = a.open();
+    slow.letThrough();
+    expect((await change).kind).toBe("done");
+    const found = await read;
+    if (close) {
+      expect(found).toBeUndefined();
+      return;
+    }
+    expect(found?.winners).toHaveLength(2);
+    const next = await a.draw({ id: first.record.id, count: 1 });
+    expect(next.kind === "done" && next.record.winners).toHaveLength(3);
   });
 
   it("a long leave-out list is stored once beside the raffle, and the history's record reads it whole", async () => {

@@ -141,6 +141,9 @@ export class RaffleStore {
 
   /** The open raffle: the stored one, or this page's own when nothing can be read. */
   async open(): Promise<RaffleRecord | undefined> {
+    // A reading made while this tab's change is being stored may find the store without it yet,
+    // and would put the older raffle back here (where the next press in the lock draws from it).
+    while (this.storing) await this.storing;
     if (this.unkept) return this.memory;
     const changes = this.changes;
     try {
@@ -153,6 +156,19 @@ export class RaffleStore {
       return changes === this.changes ? record : this.memory;
     } catch {
       return this.memory;
+    }
+  }
+
+  /** This tab's write under way, settled or not: readings wait for it. */
+  private storing: Promise<unknown> | undefined;
+
+  private async store<T>(write: Promise<T>): Promise<T> {
+    const settled = write.catch(() => undefined);
+    this.storing = settled;
+    try {
+      return await write;
+    } finally {
+      if (this.storing === settled) this.storing = undefined;
     }
   }
 
@@ -224,13 +240,15 @@ export class RaffleStore {
         const list = record.pool.kind === "list" ? record.pool.entries : undefined;
         if (record.pool.kind === "numbers") this.pool = { id: record.id, spec: record.pool };
         if (list) this.list = { id: record.id, entries: list };
-        await this.services.history.save(
-          historyEntryOf(record, pool),
-          stillOpen ? storedState(record) : undefined,
-          list,
-          isNew && record.pool.kind === "numbers" ? { id: record.id, spec: record.pool } : undefined,
-          isNew,
-          base,
+        await this.store(
+          this.services.history.save(
+            historyEntryOf(record, pool),
+            stillOpen ? storedState(record) : undefined,
+            list,
+            isNew && record.pool.kind === "numbers" ? { id: record.id, spec: record.pool } : undefined,
+            isNew,
+            base,
+          ),
         );
       } catch (error) {
         if (error instanceof RaffleChangedError) {
@@ -372,7 +390,7 @@ export class RaffleStore {
       else {
         this.changes += 1;
         this.memory = undefined;
-        await this.services.history.discardOpen().catch(() => undefined);
+        await this.store(this.services.history.discardOpen()).catch(() => undefined);
         this.services.channel.post({ raffleChanged: null } satisfies RaffleMessage);
       }
       if (close) {
