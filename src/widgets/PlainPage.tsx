@@ -1,8 +1,8 @@
 import type { ComponentChildren, VNode } from "preact";
 import { AppBar } from "./AppBar";
-import { backgroundPictureClass } from "./backgroundPicture";
 import { useNavigator } from "./navigator";
 import "./PlainPage.css";
+import { ScreenBody } from "./ScreenBody";
 
 export interface PlainPageProps {
   title: string;
@@ -22,7 +22,7 @@ export function PlainPage({ title, bodyClass, column = false, children }: PlainP
   return (
     <div class="plain-page">
       <AppBar title={<h1 class="plain-page__title">{title}</h1>} onBack={() => navigator.back()} />
-      <div class={`plain-page__backdrop ${backgroundPictureClass}`}>
+      <ScreenBody class="plain-page__backdrop">
         <main
           class={["plain-page__body", column && "plain-page__body--column", bodyClass]
             .filter(Boolean)
@@ -30,7 +30,7 @@ export function PlainPage({ title, bodyClass, column = false, children }: PlainP
         >
           {children}
         </main>
-      </div>
+      </ScreenBody>
     </div>
   );
 }
