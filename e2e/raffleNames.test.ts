@@ -367,9 +367,13 @@ test.describe("a raffle of names", () => {
     await page.keyboard.press("Tab");
     await expect(page.getByLabel("Entrants, one a line")).toBeFocused();
     await page.keyboard.type("Ana\nBo\nCleo");
+    // The hidden file field's label shows the focus ring only while the field has the focus.
+    const importLabel = page.locator("label.entrants-input__button");
+    await expect(importLabel).toHaveCSS("outline-style", "none");
     await page.keyboard.press("Tab");
     // The file field is reached by the keyboard too.
     await expect(page.locator("input[type=file]")).toBeFocused();
+    await expect(importLabel).toHaveCSS("outline-style", "solid");
     await expect(page.getByText("3 entrants, numbered 1 to 3.")).toBeVisible();
     await page.locator("body").click({ position: { x: 1, y: 1 } });
     await page.keyboard.press("Enter");
