@@ -1,8 +1,9 @@
 // Small helpers the benchmarks share.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import { build } from "vite";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
 
 /** A port the system hands out, so a benchmark never collides with another checkout's servers. */
@@ -143,4 +144,26 @@ export function withServedBuild(root, measure) {
       await browser.close();
     }
   });
+}
+
+/**
+ * Bundles a benchmark's page script for Chromium as an IIFE that sets `globalThis[name]`, and
+ * returns its code. The project config is left out on purpose: its plugins write into dist/.
+ */
+export async function bundleForPage(root, outDir, entry, name) {
+  await build({
+    configFile: false,
+    root,
+    mode: "production",
+    logLevel: "warn",
+    define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      target: "es2022",
+      lib: { entry: join(root, entry), formats: ["iife"], name, fileName: () => "bench.js" },
+    },
+  });
+  return readFileSync(join(outDir, "bench.js"), "utf8");
 }

@@ -1,14 +1,13 @@
 // Runs bench/entrantImport.bench.ts in Chromium: the import of 100 000 entrants from a CSV file and
 // from a text file, its time and the longest task it held the page for, at 1× and 4× CPU
 // throttling. Run by `npm run bench`, or alone with `node bench/entrantImport.bench.mjs`.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
-import { goalLine, median } from "./benchSupport.mjs";
+import { bundleForPage, goalLine, median } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const RUNS = 5;
@@ -16,29 +15,6 @@ const RUNS = 5;
 // whole import within a second. At 4× the figures are shown beside the same goals, for a slow phone.
 const LONGEST_TASK_GOAL_MS = 50;
 const IMPORT_GOAL_MS = 1000;
-
-async function bundle(outDir) {
-  await build({
-    configFile: false,
-    root: ROOT,
-    mode: "production",
-    logLevel: "warn",
-    define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      copyPublicDir: false,
-      target: "es2022",
-      lib: {
-        entry: join(ROOT, "bench/entrantImport.bench.ts"),
-        formats: ["iife"],
-        name: "EntrantImportBench",
-        fileName: () => "bench.js",
-      },
-    },
-  });
-  return readFileSync(join(outDir, "bench.js"), "utf8");
-}
 
 // In the page: one import, with every long task that overlapped it.
 async function timedImport(csv) {
@@ -62,7 +38,7 @@ export async function runEntrantImportBench() {
   const outDir = mkdtempSync(join(tmpdir(), "orvel-entrants-bench-"));
   let browser;
   try {
-    const code = await bundle(outDir);
+    const code = await bundleForPage(ROOT, outDir, "bench/entrantImport.bench.ts", "EntrantImportBench");
     browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH || findChrome(),
       args: [...CHROMIUM_ARGS],

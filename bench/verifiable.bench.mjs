@@ -1,45 +1,22 @@
 // Runs bench/verifiable.bench.ts in Chromium: how much slower a verifiable draw of 5000 numbers is
 // than an ordinary one. Run by `npm run bench`, or alone with `node bench/verifiable.bench.mjs`.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { CHROMIUM_ARGS, findChrome } from "../scripts/find-chrome.mjs";
+import { bundleForPage } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const GOAL_EXTRA_MS = 2;
-
-async function bundle(outDir) {
-  await build({
-    configFile: false,
-    root: ROOT,
-    mode: "production",
-    logLevel: "warn",
-    define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      copyPublicDir: false,
-      target: "es2022",
-      lib: {
-        entry: join(ROOT, "bench/verifiable.bench.ts"),
-        formats: ["iife"],
-        name: "VerifiableBench",
-        fileName: () => "bench.js",
-      },
-    },
-  });
-  return readFileSync(join(outDir, "bench.js"), "utf8");
-}
 
 export async function runVerifiableBench() {
   console.log("\n=== verifiable draw vs ordinary draw (Chromium) ===");
   const outDir = mkdtempSync(join(tmpdir(), "orvel-verifiable-bench-"));
   let browser;
   try {
-    const code = await bundle(outDir);
+    const code = await bundleForPage(ROOT, outDir, "bench/verifiable.bench.ts", "VerifiableBench");
     browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH || findChrome(),
       args: [...CHROMIUM_ARGS],
