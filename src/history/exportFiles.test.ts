@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { csvField, csvText } from "../services/csvCells";
 import type { DrawRecord } from "../services/drawHistory";
+import { parseCsv } from "../testing/csvReader";
 import { summary } from "../testing/drawSummary";
 import { exportFile } from "./exportFiles";
 
@@ -12,36 +13,6 @@ function record(seq: number, over: Partial<DrawRecord> = {}): DrawRecord {
     numbers,
     ...over,
   };
-}
-
-// A small RFC 4180 reader: what a spreadsheet does with the file.
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(field);
-      field = "";
-    } else if (c === "\r" && text[i + 1] === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-      i++;
-    } else field += c;
-  }
-  if (field !== "" || row.length > 0) throw new Error("the last row has no CRLF");
-  return rows;
 }
 
 const text = (parts: string[]) => parts.join("");

@@ -1,38 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { DrawRecord } from "../services/drawHistory";
+import { parseCsv } from "../testing/csvReader";
 import { summary } from "../testing/drawSummary";
 import { exportFile } from "./exportFiles";
 
 const text = (parts: string[]) => parts.join("");
-
-// RFC 4180 as a spreadsheet reads it, line breaks inside quotes included.
-function parseCsv(body: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (quoted) {
-      if (c === '"' && body[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(field);
-      field = "";
-    } else if (c === "\r" && body[i + 1] === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-      i++;
-    } else field += c;
-  }
-  return rows;
-}
 
 const names = ["Ana Silva", '=HYPERLINK("x")', 'Bo, "the" Chen', "@cmd", "محمد\nعلي", "-1"];
 const digest = "ab".repeat(32);
