@@ -1,38 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { lockManager, syncChannelHub } from "../testing/tabChannels";
 import { heldLock } from "./heldLock";
-import type { TabChannel } from "./tabChannel";
 
-function channels() {
-  const listeners = new Set<{ owner: number; listener: (m: unknown) => void }>();
-  let tabs = 0;
-  return () => {
-    const owner = ++tabs;
-    const channel: TabChannel = {
-      post(message) {
-        for (const l of listeners) if (l.owner !== owner) l.listener(message);
-      },
-      listen(listener) {
-        const entry = { owner, listener };
-        listeners.add(entry);
-        return () => listeners.delete(entry);
-      },
-    };
-    return channel;
-  };
-}
-function lockManager() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return {
-    request(_name: string, _options: { mode: "exclusive" }, callback: () => Promise<unknown>) {
-      const run = tail.then(callback, callback);
-      tail = run.catch(() => undefined);
-      return run;
-    },
-  };
-}
 describe("heldLock", () => {
   it("two tabs pressing in turn never hold it at once, each step after a wish waiting for the other's end", async () => {
-    const ch = channels();
+    const ch = syncChannelHub();
     const locks = lockManager();
     const a = heldLock("x", ch(), locks);
     const b = heldLock("x", ch(), locks);
@@ -50,7 +22,7 @@ describe("heldLock", () => {
   });
 
   it("a tab that presses again keeps the lock, and lets it go when another tab asks", async () => {
-    const ch = channels();
+    const ch = syncChannelHub();
     const locks = lockManager();
     const a = heldLock("x", ch(), locks);
     const b = heldLock("x", ch(), locks);

@@ -20,3 +20,35 @@ export function channelHub() {
 
 /** A channel for a tab alone: nothing is heard, nothing reaches anyone. */
 export const quietChannel = (): TabChannel => ({ post() {}, listen: () => () => {} });
+
+/** Tabs of one device: one channel they all hear at once, each tab deaf to its own messages. */
+export function syncChannelHub() {
+  const listeners = new Set<{ owner: number; listener: (m: unknown) => void }>();
+  let tabs = 0;
+  return () => {
+    const owner = ++tabs;
+    const channel: TabChannel = {
+      post(message) {
+        for (const l of listeners) if (l.owner !== owner) l.listener(message);
+      },
+      listen(listener) {
+        const entry = { owner, listener };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    };
+    return channel;
+  };
+}
+
+/** Web Locks as the browser gives them: one holder at a time, the others served in turn. */
+export function lockManager() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    request(_name: string, _options: { mode: "exclusive" }, callback: () => Promise<unknown>) {
+      const run = tail.then(callback, callback);
+      tail = run.catch(() => undefined);
+      return run;
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { heldLock } from "../../platform/heldLock";
 import { HistoryUnavailableError, historyConnection } from "../../platform/historyDb";
 import { SystemRandom } from "../../platform/random";
 import { MemorySeedVault } from "../../platform/sealedSeed";
-import type { TabChannel } from "../../platform/tabChannel";
+import { lockManager, syncChannelHub } from "../../testing/tabChannels";
 import {
   createHistoryStore,
   createRaffleHistory,
@@ -19,42 +19,10 @@ import { type RaffleServices, RaffleStore } from "./raffleStore";
 
 let databases = 0;
 
-/** Tabs of one device: one channel they all hear, each tab deaf to its own messages. */
-function channels() {
-  const listeners = new Set<{ owner: number; listener: (m: unknown) => void }>();
-  let tabs = 0;
-  return () => {
-    const owner = ++tabs;
-    const channel: TabChannel = {
-      post(message) {
-        for (const l of listeners) if (l.owner !== owner) l.listener(message);
-      },
-      listen(listener) {
-        const entry = { owner, listener };
-        listeners.add(entry);
-        return () => listeners.delete(entry);
-      },
-    };
-    return channel;
-  };
-}
-
-/** Web Locks as the browser gives them: one holder at a time, the others served in turn. */
-function lockManager() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return {
-    request(_name: string, _options: { mode: "exclusive" }, callback: () => Promise<unknown>) {
-      const run = tail.then(callback, callback);
-      tail = run.catch(() => undefined);
-      return run;
-    },
-  };
-}
-
 function device() {
   const locks = lockManager();
   const name = `test-raffle-${++databases}`;
-  const channel = channels();
+  const channel = syncChannelHub();
   const vault = new MemorySeedVault();
   let ids = 0;
   const tab = (
