@@ -20,10 +20,10 @@ function bareImports(entry: string): string[] {
     seen.add(file);
     const code = readFileSync(file, "utf8");
     for (const match of code.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"(\.{1,2}\/[^"]+)"/gms)) {
-      const spec = match[1] as string;
-      const target = resolve(dirname(file), spec);
-      if (!/\.[cm]?[jt]sx?$/.test(spec)) {
-        bare.push(`${file.slice(root.length + 1)}: ${spec}`);
+      const imported = match[1] as string;
+      const target = resolve(dirname(file), imported);
+      if (!/\.[cm]?[jt]sx?$/.test(imported)) {
+        bare.push(`${file.slice(root.length + 1)}: ${imported}`);
         continue;
       }
       if (existsSync(target)) work.push(target);

@@ -1,10 +1,26 @@
+export interface WrittenTally {
+  tests?: { name: string; outcome: string }[];
+  errors?: number;
+}
+
 export interface PlaywrightTally {
   passed: number;
   failed: number;
-  /** The tests that passed only on their retry, as "file › describe › title". */
   flaky: string[];
   flakyCount: number;
   outsideErrors: number;
 }
 
-export declare function playwrightTally(report: unknown): PlaywrightTally | undefined;
+export function playwrightTally(written: WrittenTally | undefined): PlaywrightTally | undefined;
+
+interface TestLike {
+  titlePath(): string[];
+  outcome(): string;
+}
+
+export default class TallyReporter {
+  onBegin(config: unknown, suite: { allTests(): TestLike[] }): void;
+  onError(): void;
+  onEnd(): void;
+  printsToStdio(): boolean;
+}

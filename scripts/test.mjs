@@ -160,13 +160,19 @@ function runE2e(passThrough, cpuThrottle) {
 
   heading("playwright test");
   if (cpuThrottle !== undefined) console.log(`Every page's CPU is slowed ${cpuThrottle} times.`);
-  const out = join(tmp, "playwright.json");
+  const out = join(tmp, "playwright-tally.json");
   const code = run(
     "npx",
-    ["playwright", "test", "--reporter=list,json", "--pass-with-no-tests", ...passThrough],
+    [
+      "playwright",
+      "test",
+      "--reporter=list,./scripts/playwright-report.mjs",
+      "--pass-with-no-tests",
+      ...passThrough,
+    ],
     {
       CHROME_PATH: chrome,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+      TALLY_OUTPUT_NAME: out,
       ...tools,
       ...(cpuThrottle === undefined ? {} : { E2E_CPU_THROTTLE: cpuThrottle }),
     },
