@@ -6,9 +6,8 @@ import type { ListPrint } from "../services/raffle/namesPrint";
 import { parseRaffleLink } from "../services/raffle/raffleLink";
 import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import { popplerText, qpdfCheck, readPdf } from "../testing/pdfText";
-import { catalogueReadingWith, nodeFonts, readNodeFile, samplePrintoutInput } from "../testing/printouts";
+import { catalogueReadingWith, nodeFonts, raffleInput, readNodeFile } from "../testing/printouts";
 import { decodeQrCodes, pdfPagePng } from "../testing/qrCodes";
-import type { PrintoutInput } from "./printout";
 import { makePrintout } from "./printoutBuild";
 import { withVerifyLink } from "./printoutLink";
 
@@ -33,22 +32,8 @@ function facts(list: Partial<ListPrint> = {}) {
   };
 }
 
-function input(args: ReturnType<typeof rafflePrintArguments>): PrintoutInput {
-  return {
-    ...samplePrintoutInput,
-    numbersText: args.numbersText,
-    quantity: args.lastQuantity,
-    minNumber: args.lastMinNumber,
-    maxNumber: args.lastMaxNumber,
-    order: args.lastOrder,
-    duplicates: args.lastDuplicates,
-    ...(args.verifiable ? { verifiable: args.verifiable } : {}),
-    ...(args.raffle ? { raffle: args.raffle } : {}),
-  };
-}
-
 async function printed(args: ReturnType<typeof rafflePrintArguments>) {
-  const linked = await withVerifyLink(input(args), web);
+  const linked = await withVerifyLink(raffleInput(args), web);
   const printout = await makePrintout(linked, jan5, nodeFonts);
   qpdfCheck(printout.bytes);
   const pages = await readPdf(printout.bytes);
@@ -90,7 +75,7 @@ describe("a raffle of names' printout", () => {
       ...facts({ appendix: world }),
       winners: world.slice(0, 4).map((label, i) => ({ label, number: i + 1, absent: false })),
     });
-    const printout = await makePrintout(input(args), jan5, catalogueReadingWith(readNodeFile));
+    const printout = await makePrintout(raffleInput(args), jan5, catalogueReadingWith(readNodeFile));
     qpdfCheck(printout.bytes);
     expect(printout.unprintable).toEqual([]);
     // pdftotext marks right-to-left spans with embedding controls.
@@ -113,7 +98,7 @@ describe("a raffle of names' printout", () => {
   it("an appendix over the page limit says so and offers the printout without the list", async () => {
     const many = Array.from({ length: 3000 }, (_, i) => `Entrant number ${i + 1}`);
     const args = rafflePrintArguments(facts({ count: many.length, given: many.length, appendix: many }));
-    await expect(makePrintout(input(args), jan5, nodeFonts)).rejects.toThrow(
+    await expect(makePrintout(raffleInput(args), jan5, nodeFonts)).rejects.toThrow(
       /^With the whole list as an appendix this printout would need \d+ pages, and 20 is the most/,
     );
     const list = args.raffle?.list;
@@ -127,6 +112,6 @@ describe("a raffle of names' printout", () => {
   it("a list of 100 000 as an appendix is refused before it is laid out", async () => {
     const many = Array.from({ length: 100_000 }, (_, i) => `Entrant ${i + 1}`);
     const args = rafflePrintArguments(facts({ count: many.length, given: many.length, appendix: many }));
-    await expect(makePrintout(input(args), jan5, nodeFonts)).rejects.toThrow(/more than 20 pages/);
+    await expect(makePrintout(raffleInput(args), jan5, nodeFonts)).rejects.toThrow(/more than 20 pages/);
   });
 });

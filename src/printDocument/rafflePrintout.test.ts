@@ -6,10 +6,9 @@ import { describe, expect, it } from "vitest";
 import { isRaffleLink, parseRaffleLink } from "../services/raffle/raffleLink";
 import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import { qpdfCheck, readPdf } from "../testing/pdfText";
-import { nodeFonts, samplePrintoutInput } from "../testing/printouts";
+import { nodeFonts, raffleInput } from "../testing/printouts";
 import { decodeQrCodes, pdfPagePng } from "../testing/qrCodes";
 import { RAFFLE_QR_CAPTION } from "./documentDefinition";
-import type { PrintoutInput } from "./printout";
 import { makePrintout } from "./printoutBuild";
 import { withVerifyLink } from "./printoutLink";
 
@@ -28,22 +27,8 @@ const facts = {
   ],
 };
 
-function input(args: ReturnType<typeof rafflePrintArguments>): PrintoutInput {
-  return {
-    ...samplePrintoutInput,
-    numbersText: args.numbersText,
-    quantity: args.lastQuantity,
-    minNumber: args.lastMinNumber,
-    maxNumber: args.lastMaxNumber,
-    order: args.lastOrder,
-    duplicates: args.lastDuplicates,
-    ...(args.verifiable ? { verifiable: args.verifiable } : {}),
-    ...(args.raffle ? { raffle: args.raffle } : {}),
-  };
-}
-
 async function printed(args: ReturnType<typeof rafflePrintArguments>) {
-  const linked = await withVerifyLink(input(args), web);
+  const linked = await withVerifyLink(raffleInput(args), web);
   const printout = await makePrintout(linked, jan5, nodeFonts);
   qpdfCheck(printout.bytes);
   const text = (await readPdf(printout.bytes))

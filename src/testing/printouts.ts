@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { fallbackFontSources, printoutFonts } from "../printDocument/fallbackFonts";
 import type { PrintoutInput } from "../printDocument/printout";
+import type { rafflePrintArguments } from "../services/raffle/rafflePrint";
 
 const readNodeFile = async (url: string) => new Uint8Array(await readFile(resolve(`.${url}`)));
 
@@ -32,3 +33,18 @@ export const samplePrintoutInput: PrintoutInput = {
   pdfName: "Raffle",
   dateFormat: 0,
 };
+
+/** The printout of a raffle's print arguments, as the print screen makes it, over the sample's settings. */
+export function raffleInput(args: ReturnType<typeof rafflePrintArguments>): PrintoutInput {
+  return {
+    ...samplePrintoutInput,
+    numbersText: args.numbersText,
+    quantity: args.lastQuantity,
+    minNumber: args.lastMinNumber,
+    maxNumber: args.lastMaxNumber,
+    order: args.lastOrder,
+    duplicates: args.lastDuplicates,
+    ...(args.verifiable ? { verifiable: args.verifiable } : {}),
+    ...(args.raffle ? { raffle: args.raffle } : {}),
+  };
+}
