@@ -26,7 +26,7 @@ const PAINT_GOAL_MS = 100;
 /** The app's Generate → paint at most this many times the reference page's, at each throttling. */
 const PAINT_GOAL_RATIO = 1.5;
 const CPU_THROTTLING = 4;
-const PAINT_THROTTLING = [1, CPU_THROTTLING];
+export const PAINT_THROTTLING = [1, CPU_THROTTLING];
 const FIRST_SCREEN_GOAL_KB = 32;
 const LIGHTHOUSE_GOAL = 100;
 const QUANTITY = 5000;
@@ -56,7 +56,7 @@ function newestMtime(path) {
 const BUILD_INPUTS = ["src", "public", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
 
 /** Builds dist/ when it is missing or older than its inputs; returns why it cannot be used, if so. */
-function ensureBuild(root) {
+export function ensureBuild(root) {
   const builtAt = newestMtime(join(root, "dist/index.html"));
   const changedAt = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(root, p))));
   if (builtAt > changedAt && existsSync(join(root, "dist/.vite/manifest.json"))) {
@@ -298,6 +298,7 @@ document.querySelector("button").addEventListener("click", () => {
 });
 </script>`;
 
+/** Part (c) at `rate`× throttling; resolves with the medians and their ratio. */
 export async function generateToPaint(browser, baseURL, rate) {
   console.log(
     `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${rate}× CPU throttling, animation off;\n` +
@@ -384,6 +385,7 @@ export async function generateToPaint(browser, baseURL, rate) {
     console.log(
       `Goal Generate → board painted ≤ ${PAINT_GOAL_RATIO}× the reference page at ${rate}× throttling: ${verdict(mid / floor <= PAINT_GOAL_RATIO)} (×${(mid / floor).toFixed(2)})`,
     );
+    return { app: mid, reference: floor, ratio: mid / floor };
   } finally {
     await context.close();
   }

@@ -253,6 +253,21 @@ describe("the pauses and the view updates of a draw", () => {
     expect(redraws).toHaveBeenCalled();
   });
 
+  it("with animation off and its code here, a press shows its numbers before it yields: the emptied board is never rendered apart", async () => {
+    const { state } = timedState(false);
+    // The first press loads the draw's code and opens the history.
+    await state.generatePressed(() => undefined);
+    await state.drawDone;
+    const before = state.randomNumbers;
+    const pressed = state.generatePressed(() => undefined);
+    // Still inside the press's own run: nothing has been awaited.
+    expect(state.randomNumbers).not.toBe(before);
+    expect(state.randomNumbers).toHaveLength(7);
+    expect(state.isGenerating).toBe(false);
+    expect(state.announcement.draw).toBe(2);
+    await pressed;
+  });
+
   it.each([
     { edit: "Quantity 50 above the range, duplicates removed", change: { quantity: 50 } },
     { edit: "Max 0", change: { maxNumber: 0 } },
@@ -350,6 +365,26 @@ describe("ads around a draw", () => {
     expect(services.ads.created.map((ad) => ad.kind)).toEqual(["banner", "native", "native"]);
     expect(native?.disposed).toBe(true);
     state.end();
+  });
+});
+
+describe("ads after a draw are renewed once its numbers are painted", () => {
+  it.each([
+    { name: "renews them then", ends: false, created: ["banner", "native", "banner", "native"] },
+    { name: "renews none for a screen that has ended by then", ends: true, created: ["banner", "native"] },
+  ])("$name", async (c) => {
+    const painted: (() => void)[] = [];
+    const services = fakeServices({ afterPaint: (work) => painted.push(work) });
+    const state = new GeneratorState(services);
+    state.currentAnimation = false;
+    state.start();
+    await state.generateRandomNumbers();
+    expect(services.ads.created.map((ad) => ad.kind)).toEqual(["banner", "native"]);
+    expect(painted).toHaveLength(1);
+    if (c.ends) state.end();
+    for (const work of painted) work();
+    expect(services.ads.created.map((ad) => ad.kind)).toEqual(c.created);
+    if (!c.ends) state.end();
   });
 });
 

@@ -1,6 +1,6 @@
 import { log, logger } from "../diagnostics";
 import type { AdNetwork, BannerAd, LoadableAd } from "../platform/adNetwork";
-import { type Sleep, sleep } from "../platform/clock";
+import { afterNextPaint, type Sleep, sleep } from "../platform/clock";
 import { type HapticsService, haptics } from "../platform/haptics";
 import { getPlatformName } from "../platform/platformName";
 import { type RandomSource, SystemRandom } from "../platform/random";
@@ -53,6 +53,8 @@ export interface GeneratorServices {
   verifiableSession?: () => Promise<VerifiableSessionLike>;
   /** Keeps each finished draw in the device's history; without it nothing is kept. */
   recordDraw?: RecordDraw;
+  /** Runs work that can wait until the drawn numbers are on the screen; without it, at once. */
+  afterPaint?: (work: () => void) => void;
 }
 
 export const defaultGeneratorServices: GeneratorServices = {
@@ -65,6 +67,7 @@ export const defaultGeneratorServices: GeneratorServices = {
   platformName: getPlatformName,
   metrics: readScreenMetrics,
   recordDraw,
+  afterPaint: afterNextPaint,
 };
 
 /**
@@ -431,6 +434,15 @@ export class GeneratorState extends ViewState implements AdHost {
     return true;
   }
 
+  /**
+   * The draw's code when it is here and the history can take a write at once: then the draw needs
+   * no await, and the press's one render shows its numbers, with no render of the emptied board
+   * before it.
+   */
+  private drawAtOnce(): DrawModule["drawSorted"] | undefined {
+    return this.recorderReady ? drawModule?.drawSorted : undefined;
+  }
+
   /** The draw's code, once the history can take a write at once; undefined, and a note, if it failed. */
   private async loadDraw(): Promise<DrawModule["drawSorted"] | undefined> {
     try {
@@ -510,7 +522,7 @@ export class GeneratorState extends ViewState implements AdHost {
     const order = this.currentOrder;
     let result = inputs.drawn;
     if (!result) {
-      const drawSorted = await this.loadDraw();
+      const drawSorted = this.drawAtOnce() ?? (await this.loadDraw());
       if (!drawSorted) return false;
       result = this.drawWith(drawSorted, inputs.random ?? this.randomNumber, inputs);
     }
@@ -565,7 +577,13 @@ export class GeneratorState extends ViewState implements AdHost {
         draw: this.announcement.draw + 1,
       };
     });
-    renewAds(this, this.services.ads);
+    // The ads are renewed once the numbers are on the screen: a failed load renders the screen again.
+    // A screen that has ended by then has released its ads for good.
+    const renew = () => {
+      if (!this.disposed) renewAds(this, this.services.ads);
+    };
+    if (this.services.afterPaint) this.services.afterPaint(renew);
+    else renew();
     return true;
   }
 }

@@ -43,3 +43,23 @@ export class TaskBudget {
     this.start = this.now();
   }
 }
+
+/** How long `afterNextPaint` waits for a frame that does not come (a hidden page draws none). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `work` once, after the next frame has been painted: a task posted from the frame's
+ * animation callback runs after that frame's paint. Layout read there is the one just painted, so
+ * reading it costs nothing, where before the paint it would have to be worked out at once.
+ */
+export function afterNextPaint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    setTimeout(work, 0);
+  };
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+}

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import "./ScrollThumb.css";
 
 /** What the thumb needs of a shared scroll position. */
@@ -31,9 +31,20 @@ function measure(el: HTMLElement | null, trackHeight: number): Geometry {
 export function ScrollThumb({ source, thickness = 10 }: { source: ScrollSource; thickness?: number }): VNode {
   const track = useRef<HTMLDivElement>(null);
   const [geometry, setGeometry] = useState<Geometry>({ visible: false, top: 0, height: 0 });
+  // Cleared as the thumb goes. Its listeners go only after the next paint, and until then a view
+  // attached in its place must not make it measure: that would lay out the page before the paint.
+  const live = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
-    const update = () => setGeometry(measure(source.element, track.current?.clientHeight ?? 0));
+    const update = () => {
+      if (live.current) setGeometry(measure(source.element, track.current?.clientHeight ?? 0));
+    };
     const stop = source.addListener(update);
     const observer = new ResizeObserver(update);
     if (track.current) observer.observe(track.current);

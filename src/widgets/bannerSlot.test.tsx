@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterNextPaint } from "../platform/clock";
 import { type FakeAd, FakeAdNetwork } from "../testing/fakes";
 import { bannerPlacement, useBannerSlot } from "./bannerSlot";
 import { PageShell } from "./PageShell";
@@ -81,25 +82,61 @@ function layOut(slotShown: boolean): void {
   });
 }
 
+/** Resolves once work asked for after the next paint now has run, and all asked for before it. */
+const paintedOnce = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+
 describe("useBannerSlot", () => {
-  it("tells the banner where its slot lies at every build, and nothing while its page is covered", () => {
-    const banner = new FakeAdNetwork().createBanner({ width: 320, height: 50, listener: {} as never });
+  const newBanner = () => new FakeAdNetwork().createBanner({ width: 320, height: 50, listener: {} as never });
+  const page = (banner: FakeAd, covered: boolean, slot: boolean) => (
+    <PageShell covered={covered}>
+      <Foot banner={banner} shows={true} slot={slot} />
+    </PageShell>
+  );
+
+  it("tells the banner where its slot lies after every painted build, and nothing while its page is covered", async () => {
+    const banner = newBanner();
     layOut(false);
-    const page = (covered: boolean, slot: boolean) => (
-      <PageShell covered={covered}>
-        <Foot banner={banner} shows={true} slot={slot} />
-      </PageShell>
-    );
-    const { container, rerender } = render(page(false, false));
+    const { container, rerender } = render(page(banner, false, false));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(1));
     (container.querySelector(".page-shell") as HTMLElement).style.paddingBottom = "34px";
-    rerender(page(false, false));
+    rerender(page(banner, false, false));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(2));
     layOut(true);
-    rerender(page(false, true));
-    rerender(page(true, true));
+    rerender(page(banner, false, true));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(3));
+    rerender(page(banner, true, true));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(4));
     expect(banner.placements.slice(1)).toEqual([
       { onTop: true, shows: true, inSlot: false, bottomGap: 91, safeAreaBottom: 34 },
       { onTop: true, shows: true, inSlot: true, bottomGap: 91, safeAreaBottom: 34 },
       { onTop: false, shows: false, inSlot: false, bottomGap: 0, safeAreaBottom: 34 },
     ]);
+  });
+
+  it("reads no layout in the build itself, and builds before one paint tell the banner once, as the last left it", async () => {
+    const banner = newBanner();
+    layOut(false);
+    const { rerender } = render(page(banner, false, false));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(1));
+    const reads = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    reads.mockClear();
+    layOut(true);
+    rerender(page(banner, false, true));
+    rerender(page(banner, true, true));
+    expect(reads).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(2));
+    expect(banner.placements[1]).toMatchObject({ onTop: false, shows: false });
+    // Nothing more comes of the two builds.
+    await paintedOnce();
+    expect(banner.placements).toHaveLength(2);
+  });
+
+  it("a foot that has gone before the paint tells its banner nothing", async () => {
+    const banner = newBanner();
+    layOut(false);
+    const { unmount } = render(page(banner, false, false));
+    unmount();
+    await paintedOnce();
+    expect(banner.placements).toEqual([]);
   });
 });

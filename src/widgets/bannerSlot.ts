@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { BannerAd, BannerPlacement } from "../platform/adNetwork";
+import { afterNextPaint } from "../platform/clock";
 import { AD_SLOT_HEIGHT, AD_SPACE_BELOW } from "../services/adSlots";
 import { usePageFrame } from "./PageShell";
 
@@ -47,31 +48,55 @@ export interface BannerSlotRefs {
 }
 
 /**
- * Tells the screen's banner at every build where its slot lies and whether the slot rule shows it
- * (`shows`: the rule's answer for a banner that has loaded), so that a phone's banner, drawn by the
- * device over the page, lies in the slot and only while the slot is there.
+ * Tells the screen's banner after every build where its slot lies and whether the slot rule shows
+ * it (`shows`: the rule's answer for a banner that has loaded), so that a phone's banner, drawn by
+ * the device over the page, lies in the slot and only while the slot is there. The slot is measured
+ * once the build's frame has been painted: measured in the build, the whole page would be laid out
+ * there and again for its paint. Builds within one frame tell the banner once, as the last one
+ * left it.
  */
 export function useBannerSlot(banner: BannerAd | null, shows: boolean): BannerSlotRefs {
   const frame = usePageFrame();
   const foot = useRef<HTMLDivElement>(null);
   const slot = useRef<HTMLDivElement>(null);
+  /** The latest build's telling, while it waits for its frame to be painted. */
+  const pending = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    if (!banner) return;
-    const shell = frame?.shell.current;
-    const viewBottom = shell ? shell.getBoundingClientRect().bottom : document.documentElement.clientHeight;
-    const safeAreaBottom = shell ? Number.parseFloat(getComputedStyle(shell).paddingBottom) || 0 : 0;
-    const slotBox = slot.current?.getBoundingClientRect();
-    banner.place(
-      bannerPlacement({
-        covered: frame?.covered ?? false,
-        shows,
-        slot: slotBox ? { top: slotBox.top, height: slotBox.height } : null,
-        footTop: foot.current?.getBoundingClientRect().top ?? viewBottom - safeAreaBottom,
-        viewBottom,
-        safeAreaBottom,
-        adHeight: banner.height,
-      }),
-    );
+    const waiting = pending.current !== null;
+    pending.current = banner
+      ? () => {
+          const shell = frame?.shell.current;
+          const viewBottom = shell
+            ? shell.getBoundingClientRect().bottom
+            : document.documentElement.clientHeight;
+          const safeAreaBottom = shell ? Number.parseFloat(getComputedStyle(shell).paddingBottom) || 0 : 0;
+          const slotBox = slot.current?.getBoundingClientRect();
+          banner.place(
+            bannerPlacement({
+              covered: frame?.covered ?? false,
+              shows,
+              slot: slotBox ? { top: slotBox.top, height: slotBox.height } : null,
+              footTop: foot.current?.getBoundingClientRect().top ?? viewBottom - safeAreaBottom,
+              viewBottom,
+              safeAreaBottom,
+              adHeight: banner.height,
+            }),
+          );
+        }
+      : null;
+    if (waiting || !banner) return;
+    afterNextPaint(() => {
+      const tell = pending.current;
+      pending.current = null;
+      tell?.();
+    });
   });
+  // A foot that has gone tells nothing more.
+  useLayoutEffect(
+    () => () => {
+      pending.current = null;
+    },
+    [],
+  );
   return { foot, slot };
 }
