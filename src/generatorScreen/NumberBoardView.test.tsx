@@ -270,3 +270,68 @@ describe("NumberBoard pieces", () => {
     expect(range?.toString()).toBe(text.textContent);
   });
 });
+
+describe("NumberBoard stand-in heights", () => {
+  /** Observers that report only when the test says their frame has been laid out. */
+  class LaidOut {
+    static all: LaidOut[] = [];
+    constructor(private readonly report: () => void) {
+      LaidOut.all.push(this);
+    }
+    observe(): void {}
+    disconnect(): void {
+      LaidOut.all = LaidOut.all.filter((o) => o !== this);
+    }
+    static layOut(): void {
+      for (const observer of LaidOut.all) observer.report();
+    }
+  }
+
+  // Every character 8 px wide, lines 20 px high, the text 402 px wide: lines of 400 px.
+  beforeEach(() => {
+    vi.stubGlobal("ResizeObserver", LaidOut);
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(402);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    LaidOut.all = [];
+  });
+
+  const numbers = (from: number) => Array.from({ length: 600 }, (_, i) => from + i);
+  const standIns = () =>
+    [...parts().text.children]
+      .slice(1)
+      .map((piece) => (piece as HTMLElement).style.containIntrinsicBlockSize);
+  const drawOf = (from: number, textScale: number) =>
+    board({ currentOrder: "Random", randomNumbers: numbers(from), textScale });
+
+  test("a board in the font the last one measured stands in before its first layout, as its own measures have it", () => {
+    animation = false;
+    const { unmount } = render(drawOf(1_000_000, 1.25));
+    // Nothing measured yet in this font: the pieces wait for the layout.
+    expect(standIns()).toEqual(["", ""]);
+    LaidOut.layOut();
+    const measured = standIns();
+    // 200 numbers of 7 digits, each 64 px with its comma and 8 px apart: 5 to a line, 40 lines.
+    expect(measured).toEqual(["801px", "801px"]);
+    unmount();
+
+    render(drawOf(2_000_000, 1.25));
+    expect(standIns()).toEqual(measured);
+    const writes = vi.spyOn(CSSStyleDeclaration.prototype, "setProperty");
+    LaidOut.layOut();
+    expect(standIns()).toEqual(measured);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  test("a board in another font waits for its own measures", () => {
+    animation = false;
+    const { unmount } = render(drawOf(1_000_000, 1.5));
+    LaidOut.layOut();
+    unmount();
+    render(drawOf(1_000_000, 1.75));
+    expect(standIns()).toEqual(["", ""]);
+  });
+});

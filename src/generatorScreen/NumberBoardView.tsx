@@ -33,11 +33,24 @@ const MEASURE_LINES = 20;
 /** Room for the rounding of the measured widths, px per line. */
 const LINE_SLACK_PX = 2;
 
+/** What a board measured of its text's characters and lines, for the font it was measured in. */
+interface Measured {
+  font: string;
+  widths: Float64Array;
+  other: number;
+  lineHeight: number;
+  lineWidth: number;
+}
+
 /**
- * Sets every piece after the first to the height its text takes at the board's width, from the
- * measuring rows (layout sizes, which the entrance's transform leaves alone).
+ * The latest board's measures. The next board in the same font stands its pieces in from these
+ * before its first layout, so its frame is laid out once; its own measuring, after that layout,
+ * corrects any that no longer hold (a new width, a typeface that has come in since).
  */
-function sizeDeferredPieces(text: HTMLElement, measure: HTMLElement, pieces: readonly string[]): void {
+let lastMeasured: Measured | undefined;
+
+/** The widths of the measuring rows' characters and their line height (layout sizes, which the entrance's transform leaves alone). */
+function measureRows(text: HTMLElement, measure: HTMLElement, font: string): Measured | undefined {
   const rows = measure.children;
   const measured = [...MEASURED_CHARS].map((_, i) => (rows[i] as HTMLElement).offsetWidth / MEASURE_REPEAT);
   // Numbers hold nothing else; anything that did would count as twice the widest character.
@@ -48,12 +61,26 @@ function sizeDeferredPieces(text: HTMLElement, measure: HTMLElement, pieces: rea
   });
   const lineHeight = (rows[MEASURED_CHARS.length] as HTMLElement).offsetHeight / MEASURE_LINES;
   const lineWidth = text.clientWidth - LINE_SLACK_PX;
-  if (lineWidth <= 0 || lineHeight <= 0) return;
+  if (lineWidth <= 0 || lineHeight <= 0) return undefined;
+  return { font, widths, other, lineHeight, lineWidth };
+}
+
+const sameMeasures = (a: Measured, b: Measured) =>
+  a.lineWidth === b.lineWidth &&
+  a.lineHeight === b.lineHeight &&
+  a.other === b.other &&
+  a.widths.every((width, i) => width === b.widths[i]);
+
+/** Sets every piece after the first to the height its text takes in lines of `measured`. */
+function sizeDeferredPieces(text: HTMLElement, pieces: readonly string[], measured: Measured): void {
+  const { widths, other, lineWidth, lineHeight } = measured;
   const elements = text.children;
   for (let i = 1; i < elements.length && i < pieces.length; i++) {
     const lines = pieceLineCount(pieces[i] ?? "", widths, other, lineWidth);
-    const height = Math.ceil(lines * lineHeight + 0.5);
-    (elements[i] as HTMLElement).style.containIntrinsicBlockSize = `${height}px`;
+    const height = `${Math.ceil(lines * lineHeight + 0.5)}px`;
+    const { style } = elements[i] as HTMLElement;
+    // An unchanged height is left alone: setting it would lay the board out again.
+    if (style.containIntrinsicBlockSize !== height) style.containIntrinsicBlockSize = height;
   }
 }
 
@@ -86,6 +113,7 @@ export function NumberBoardView({
   const lastAnimation = useRef<boolean | null>(null);
 
   const fontSize = Number.parseFloat(currentFontSizeValue ?? "16") || 16;
+  const font = fontPx(fontSize, textScale);
   const pieces = useMemo(
     () => boardPieces(orderedNumbers(currentOrder, ascendingNumbers, descendingNumbers, randomNumbers)),
     [currentOrder, ascendingNumbers, descendingNumbers, randomNumbers],
@@ -109,7 +137,16 @@ export function NumberBoardView({
     const measure = measureRef.current;
     const first = text?.firstElementChild;
     if (!text || !measure || !first) return;
-    const size = () => sizeDeferredPieces(text, measure, pieces);
+    let applied = lastMeasured?.font === font ? lastMeasured : undefined;
+    if (applied) sizeDeferredPieces(text, pieces, applied);
+    const size = () => {
+      const measured = measureRows(text, measure, font);
+      if (!measured) return;
+      lastMeasured = measured;
+      if (applied && sameMeasures(applied, measured)) return;
+      applied = measured;
+      sizeDeferredPieces(text, pieces, measured);
+    };
     if (typeof ResizeObserver !== "function") {
       size();
       return;
@@ -120,7 +157,7 @@ export function NumberBoardView({
     observer.observe(first);
     for (const row of measure.children) observer.observe(row);
     return () => observer.disconnect();
-  }, [pieces]);
+  }, [pieces, font]);
 
   // Select-all in the board selects its numbers, and a copied selection reads like the numbers text.
   useEffect(() => {
@@ -219,7 +256,7 @@ export function NumberBoardView({
         ref={measureRef}
         class="number-board__measure"
         aria-hidden="true"
-        style={{ fontFamily: appFont, fontSize: fontPx(fontSize, textScale) }}
+        style={{ fontFamily: appFont, fontSize: font }}
       >
         {[...MEASURED_CHARS].map((char) => (
           <span key={char} data-row={char.repeat(MEASURE_REPEAT)} />
@@ -236,11 +273,7 @@ export function NumberBoardView({
           // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users must be able to scroll the numbers
           tabIndex={0}
         >
-          <p
-            ref={textRef}
-            class="number-board__text"
-            style={{ fontFamily: appFont, fontSize: fontPx(fontSize, textScale) }}
-          >
+          <p ref={textRef} class="number-board__text" style={{ fontFamily: appFont, fontSize: font }}>
             {pieces.map((piece, i) => (
               <span
                 // Pieces keep their place; a new draw only changes their text.
