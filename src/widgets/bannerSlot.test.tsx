@@ -113,7 +113,7 @@ describe("useBannerSlot", () => {
     ]);
   });
 
-  it("reads no layout in the build itself, and builds before one paint tell the banner once, as the last left it", async () => {
+  it("reads no layout in a build that leaves the page's cover alone, and builds before one paint tell the banner once, as the last left it", async () => {
     const banner = newBanner();
     layOut(false);
     const { rerender } = render(page(banner, false, false));
@@ -122,21 +122,40 @@ describe("useBannerSlot", () => {
     reads.mockClear();
     layOut(true);
     rerender(page(banner, false, true));
-    rerender(page(banner, true, true));
+    layOut(false);
+    rerender(page(banner, false, false));
     expect(reads).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(banner.placements).toHaveLength(2));
-    expect(banner.placements[1]).toMatchObject({ onTop: false, shows: false });
-    // Nothing more comes of the two builds.
+    expect(banner.placements).toHaveLength(1);
+    await paintedOnce();
+    expect(banner.placements).toHaveLength(2);
+    expect(banner.placements[1]).toMatchObject({ onTop: true, inSlot: false });
     await paintedOnce();
     expect(banner.placements).toHaveLength(2);
   });
 
-  it("a foot that has gone before the paint tells its banner nothing", async () => {
+  // When a page closes, the banner of the page below takes over the closing page's loaded banner
+  // only if it is on top within the same task.
+  it.each([
+    { change: "covered", from: false, to: true, onTop: false },
+    { change: "uncovered", from: true, to: false, onTop: true },
+  ])("a page $change tells its banner in the build itself", async ({ from, to, onTop }) => {
     const banner = newBanner();
     layOut(false);
-    const { unmount } = render(page(banner, false, false));
+    const { rerender } = render(page(banner, from, false));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(1));
+    rerender(page(banner, to, false));
+    expect(banner.placements).toHaveLength(2);
+    expect(banner.placements[1]?.onTop).toBe(onTop);
+  });
+
+  it("a foot that has gone before the paint tells its banner nothing more", async () => {
+    const banner = newBanner();
+    layOut(false);
+    const { rerender, unmount } = render(page(banner, false, false));
+    await vi.waitFor(() => expect(banner.placements).toHaveLength(1));
+    rerender(page(banner, false, false));
     unmount();
     await paintedOnce();
-    expect(banner.placements).toEqual([]);
+    expect(banner.placements).toHaveLength(1);
   });
 });

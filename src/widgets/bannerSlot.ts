@@ -53,7 +53,9 @@ export interface BannerSlotRefs {
  * the device over the page, lies in the slot and only while the slot is there. The slot is measured
  * once the build's frame has been painted: measured in the build, the whole page would be laid out
  * there and again for its paint. Builds within one frame tell the banner once, as the last one
- * left it.
+ * left it. A build that covers or uncovers the page tells at once: when a page closes, the one
+ * below must be on top within that task for its banner to take over the closing page's where it
+ * lies.
  */
 export function useBannerSlot(banner: BannerAd | null, shows: boolean): BannerSlotRefs {
   const frame = usePageFrame();
@@ -61,34 +63,41 @@ export function useBannerSlot(banner: BannerAd | null, shows: boolean): BannerSl
   const slot = useRef<HTMLDivElement>(null);
   /** The latest build's telling, while it waits for its frame to be painted. */
   const pending = useRef<(() => void) | null>(null);
+  /** Whether the page was covered at the last telling; undefined before the first. */
+  const toldCovered = useRef<boolean | undefined>(undefined);
   useLayoutEffect(() => {
+    const covered = frame?.covered ?? false;
     const waiting = pending.current !== null;
-    pending.current = banner
-      ? () => {
-          const shell = frame?.shell.current;
-          const viewBottom = shell
-            ? shell.getBoundingClientRect().bottom
-            : document.documentElement.clientHeight;
-          const safeAreaBottom = shell ? Number.parseFloat(getComputedStyle(shell).paddingBottom) || 0 : 0;
-          const slotBox = slot.current?.getBoundingClientRect();
-          banner.place(
-            bannerPlacement({
-              covered: frame?.covered ?? false,
-              shows,
-              slot: slotBox ? { top: slotBox.top, height: slotBox.height } : null,
-              footTop: foot.current?.getBoundingClientRect().top ?? viewBottom - safeAreaBottom,
-              viewBottom,
-              safeAreaBottom,
-              adHeight: banner.height,
-            }),
-          );
-        }
-      : null;
-    if (waiting || !banner) return;
+    pending.current = null;
+    if (!banner) return;
+    const tell = () => {
+      toldCovered.current = covered;
+      const shell = frame?.shell.current;
+      const viewBottom = shell ? shell.getBoundingClientRect().bottom : document.documentElement.clientHeight;
+      const safeAreaBottom = shell ? Number.parseFloat(getComputedStyle(shell).paddingBottom) || 0 : 0;
+      const slotBox = slot.current?.getBoundingClientRect();
+      banner.place(
+        bannerPlacement({
+          covered,
+          shows,
+          slot: slotBox ? { top: slotBox.top, height: slotBox.height } : null,
+          footTop: foot.current?.getBoundingClientRect().top ?? viewBottom - safeAreaBottom,
+          viewBottom,
+          safeAreaBottom,
+          adHeight: banner.height,
+        }),
+      );
+    };
+    if (toldCovered.current !== undefined && covered !== toldCovered.current) {
+      tell();
+      return;
+    }
+    pending.current = tell;
+    if (waiting) return;
     afterNextPaint(() => {
-      const tell = pending.current;
+      const told = pending.current;
       pending.current = null;
-      tell?.();
+      told?.();
     });
   });
   // A foot that has gone tells nothing more.
