@@ -9,7 +9,7 @@ import { appTypeface } from "./build/appTypeface.ts";
 import { backgroundPictureCopies } from "./build/backgroundPictures.ts";
 import { eagerCompileHints } from "./build/compileHints.ts";
 import { type Author, missingLicenseText } from "./build/licenseTexts.ts";
-import { pageHead } from "./build/pageHead.ts";
+import { lateHead, pageHead } from "./build/pageHead.ts";
 import { prerenderFirstScreen } from "./build/prerender.ts";
 import { RUNTIME_FONT_CACHE, runtimeFontFile, runtimeFontGlobs } from "./build/printoutFontCache.ts";
 
@@ -181,6 +181,8 @@ export default defineConfig({
         importScripts: ["sw-previous-version.js"],
       },
     }),
+    // After the PWA plugin, whose manifest link it moves.
+    lateHead(),
   ],
   build: {
     target: "es2022",

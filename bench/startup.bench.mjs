@@ -1,7 +1,7 @@
 // Navigation → app started on the production build, side by side with a blank Vite + Preact page
 // built and served the same way (gzipped, by the same static server), at five window widths, at 1×
 // and 4× CPU throttling; each figure the median of alternating runs, printed as the ratio beside
-// the goal. The blank page has started once its first render has been painted. Also prints what made the
+// the goal. The blank page has started once the browser reports its first render painted. Also prints what made the
 // app start (the picture painted, a paint entry, the fallback), so a start left to the fallback
 // shows. Then Lighthouse's LCP of both pages, mobile and desktop. Run by `npm run bench`, or alone
 // with `node bench/startup.bench.mjs`.
@@ -56,8 +56,17 @@ export async function buildBlankPage() {
     join(source, "main.jsx"),
     `import { render } from "preact";
 render(<h1>Blank page</h1>, document.getElementById("app"));
-// Started once what it rendered has been painted, as the app starts once its screen is painted.
-requestAnimationFrame(() => setTimeout(() => (document.documentElement.dataset.started = ""), 0));
+// Started once the browser tells that what it rendered has been painted, by the same kind of
+// entry the app starts on (a paint reported once its frame has been shown), and in a task of its
+// own, as the app's start is. A frame's callback alone would come before the frame is shown.
+const started = () => setTimeout(() => (document.documentElement.dataset.started = ""), 0);
+if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
+    observer.disconnect();
+    started();
+  }).observe({ type: "paint", buffered: true });
+} else requestAnimationFrame(() => setTimeout(started, 0));
 `,
   );
   await build({
@@ -71,15 +80,20 @@ requestAnimationFrame(() => setTimeout(() => (document.documentElement.dataset.s
   return { dir: join(source, "dist"), remove: () => rmSync(source, { recursive: true, force: true }) };
 }
 
+/** The console line the watcher below writes once the page has started. */
+const STARTED_LINE = "orvel-bench-started";
+
 // Runs in the page before its scripts: the time the root element is marked started, from the
-// navigation's start, and the reason the app gives for its start.
-function watchStart() {
+// navigation's start, and the reason the app gives for its start. It tells by a console line, so
+// the benchmark waits without evaluating anything in the page (Playwright's waiting functions run
+// its own script there, which would take the main thread from the start being timed).
+function watchStart(line) {
   new MutationObserver((_, observer) => {
     const root = document.documentElement;
     if (root?.dataset.started === undefined) return;
     observer.disconnect();
-    globalThis.__startedAt = performance.now();
-    globalThis.__startReason = root.dataset.startReason ?? "";
+    const at = performance.now();
+    console.log(line, JSON.stringify({ ms: at, reason: root.dataset.startReason ?? "" }));
   }).observe(document, { attributes: true, attributeFilter: ["data-started"], subtree: true });
 }
 
@@ -87,13 +101,17 @@ function watchStart() {
 async function startOnce(browser, url, { width, height }, rate) {
   const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: "block" });
   try {
-    await context.addInitScript(watchStart);
+    await context.addInitScript(watchStart, STARTED_LINE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.goto(url, { waitUntil: "load" });
-    await page.waitForFunction(() => globalThis.__startedAt !== undefined, undefined, { timeout: 20_000 });
-    return await page.evaluate(() => ({ ms: globalThis.__startedAt, reason: globalThis.__startReason }));
+    const started = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(STARTED_LINE),
+      timeout: 20_000,
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    const line = (await started).text();
+    return JSON.parse(line.slice(STARTED_LINE.length));
   } finally {
     await context.close();
   }

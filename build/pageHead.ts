@@ -4,6 +4,7 @@
 // the hashes of the page's own style elements.
 import { createHash } from "node:crypto";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
+import { lateHeadTemplateId } from "../src/app/lateHead.ts";
 import { type AppTheme, MyThemes, themeVariables } from "../src/provider/themeProvider.ts";
 import { backgroundPictures } from "../src/widgets/backgroundPicture.ts";
 import { typefaceFiles } from "./appTypeface.ts";
@@ -191,6 +192,30 @@ export function pageHead(): Plugin {
         const charset = CHARSET.exec(html);
         if (!charset) throw new Error('index.html must start its head with <meta charset="UTF-8" />');
         return html.replace(charset[0], (found) => `${found.trimEnd()}\n${head}`);
+      },
+    },
+  };
+}
+
+const MANIFEST_LINK = /[ \t]*<link rel="manifest"[^>]*>\n?/;
+
+/**
+ * Moves the web app manifest's link, which the PWA plugin writes into the head, into a template that
+ * the page's entry empties into the head once the app has started (src/app/lateHead.ts). Listed
+ * after the PWA plugin, so it runs after it.
+ */
+export function lateHead(): Plugin {
+  return {
+    name: "orvel-late-head",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const link = MANIFEST_LINK.exec(html);
+        if (!link) return html;
+        const template = `    <template id="${lateHeadTemplateId}">${link[0].trim()}</template>\n`;
+        return html.replace(link[0], "").replace("</head>", () => `${template}  </head>`);
       },
     },
   };

@@ -194,6 +194,19 @@ test.describe("the start", () => {
     });
   }
 
+  test("asks for the web app manifest only once the app has started", async ({ page }) => {
+    const { painted, release } = await openHeld(page, 412);
+    await painted();
+    await page.waitForLoadState("load");
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(0);
+    await release();
+    await expect(page.locator('head > link[rel="manifest"]')).toHaveCount(1);
+    expect(await page.locator("template").count()).toBe(0);
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const response = await page.request.get(new URL(href as string, page.url()).href);
+    expect((await response.json()).name).toBe("Orvel Random Number Generator");
+  });
+
   test("without its picture comes once the first screen is painted", async ({ page }) => {
     await page.route(/\/assets\/images\//, (route) => route.abort());
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -2,6 +2,7 @@
 // keeps early presses, and then loads and starts the app.
 import "@fontsource/comic-neue/700.css";
 import "./app/app.css";
+import { addLateHead } from "./app/lateHead";
 import { generateLabel, numberFields, numberFieldValue } from "./generatorScreen/numberFields";
 import { yieldToMain } from "./platform/clock";
 import { firstScreenPictureTiming } from "./widgets/backgroundPicture";
@@ -36,15 +37,16 @@ function preloadedPicture(): string | undefined {
  */
 function afterFirstScreenPainted(start: (reason: StartReason) => void): void {
   let started = false;
+  // Every caller is a task of its own (an observer's, a timer's, the entry's), after the frame.
   const once = (reason: StartReason) => {
     if (started) return;
     started = true;
     clearTimeout(fallback);
-    setTimeout(() => start(reason), 0);
+    start(reason);
   };
   const fallback = setTimeout(() => once("fallback"), FALLBACK_MS);
   if (document.visibilityState === "hidden") {
-    once("hidden");
+    setTimeout(() => once("hidden"), 0);
     return;
   }
   /** When the picture was decoded (true) or found undecodable (false), in `performance.now()` time. */
@@ -138,6 +140,7 @@ afterFirstScreenPainted(async (reason) => {
   await yieldToMain();
   await startApp();
   document.documentElement.dataset.started = "";
+  addLateHead();
   void makeKeptPresses();
   // The typeface's letters beyond the first screen's (app.css), asked for by one of them: fetched
   // now, so the notes and the other pages' texts find them in place.
