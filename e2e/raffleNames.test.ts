@@ -326,6 +326,96 @@ test.describe("a raffle of names", () => {
     });
   }
 
+  // The stage's name is the largest size of its ladder (4 % a rung, from a third of the screen's
+  // height) that fits: whole words down to a quarter of the largest size, broken words below. The
+  // first name of a stage is measured on the page and the later ones off it: each press is checked
+  // against every rung tried in turn.
+  const fittedNames = [
+    "Maria Fernanda de los Ángeles Guadalupe Rodríguez Castellanos y Villaseñor",
+    "محمد بن عبد الله الحسيني",
+    "שירה בת-אל",
+    "Ñ̃ǫ̈ A̐nna-Lǚ Ŏ̧ká",
+    "李 小龍 Bruce Lee",
+    "Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaftschaferswessenschafewarenwohlgepflegeundsorgfaltigkeitbeschutzen",
+    "Bo",
+    "Αικατερίνη Παπαδοπούλου-Κωνσταντινίδου",
+  ];
+  for (const [width, height] of [
+    [320, 480],
+    [1280, 720],
+    [2560, 1440],
+  ] as const) {
+    test(`in a ${width}×${height} window each name on the stage is the largest size that fits`, async ({
+      page,
+    }) => {
+      await openApp(page, { width, height });
+      await openRaffle(page);
+      await enterNames(page, fittedNames.join("\n"));
+      await expect(page.getByTestId("raffle-left")).toHaveText(
+        `${fittedNames.length} of ${fittedNames.length} left`,
+      );
+      await page.getByRole("button", { name: "Stage" }).click();
+      const stage = page.getByRole("dialog", { name: "Raffle stage" });
+      const shown = stage.locator(".raffle-stage__name .fitted-name__name");
+      const seen: string[] = [];
+      for (let press = 0; press < fittedNames.length; press++) {
+        await stage.click();
+        await expect(shown).not.toHaveText(seen.length > 0 ? seen[seen.length - 1] : /^$/);
+        const name = (await shown.textContent()) ?? "";
+        seen.push(name);
+        await page.waitForFunction(() => document.fonts.status === "loaded");
+        const sizes = () =>
+          shown.evaluate((node) => {
+            const el = node as HTMLElement;
+            const max = Math.max(32, Math.round(Math.min(innerHeight / 3, innerWidth / 4)));
+            const number = el.nextElementSibling as HTMLElement;
+            const room = (el.parentElement as HTMLElement).clientHeight - number.offsetHeight;
+            const shownAs = {
+              size: Number.parseFloat(el.style.fontSize),
+              broken: el.classList.contains("fitted-name__name--break"),
+            };
+            const saved = { size: el.style.fontSize, className: el.className };
+            const fits = (size: number) => {
+              el.style.fontSize = `${size}px`;
+              return el.scrollWidth <= el.clientWidth && el.scrollHeight <= room;
+            };
+            const rungs = (min: number) => {
+              const out: number[] = [];
+              for (let k = 0; out[out.length - 1] !== min; k++)
+                out.push(Math.max(Math.floor(max * 0.96 ** k), min));
+              return out;
+            };
+            el.classList.remove("fitted-name__name--break");
+            let best = rungs(Math.max(max / 4, 16)).find(fits);
+            const broken = best === undefined;
+            if (broken) {
+              el.classList.add("fitted-name__name--break");
+              best = rungs(16).find(fits) ?? 16;
+            }
+            el.className = saved.className;
+            el.style.fontSize = saved.size;
+            return { shown: shownAs, best: { size: best, broken } };
+          });
+        // Fonts that arrive late fit the name again: the check waits for the fit that follows them.
+        await expect
+          .poll(
+            async () => {
+              const { shown: got, best } = await sizes();
+              return JSON.stringify(got) === JSON.stringify(best)
+                ? "largest that fits"
+                : `${JSON.stringify(got)} where the largest that fits is ${JSON.stringify(best)}`;
+            },
+            { message: name },
+          )
+          .toBe("largest that fits");
+        await expect(stage.locator(".fitted-name__number")).toHaveText(
+          `Entry ${fittedNames.indexOf(name) + 1}`,
+        );
+      }
+      expect(new Set(seen).size).toBe(fittedNames.length);
+    });
+  }
+
   for (const colorScheme of ["light", "dark"] as const) {
     test(`the list's parts pass axe in the ${colorScheme} theme: CSV choices, repeats, a note, the stage`, async ({
       page,

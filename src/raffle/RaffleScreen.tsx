@@ -120,7 +120,6 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
   const canAbsent = started && !record.finished && latest !== undefined && !latest.absent;
   const verifiable = state.isVerifiable;
   const proof = record?.verifiable;
-  const settingsText = state.announcementText();
 
   // The stage alone while it shows: a press then lays out and paints the stage, not the page
   // under it as well.
@@ -143,6 +142,7 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
       </PlainPage>
     );
   }
+  const settingsText = state.announcementText();
   return (
     <PlainPage title="Raffle" bodyClass="raffle-screen">
       <section class="raffle-screen__pool" aria-labelledby="raffle-pool-heading">

@@ -33,7 +33,7 @@ export function announcementSettings(
 ): string {
   if (pool.kind === "list") {
     const count = pool.entries.length;
-    const base = `a raffle of a list of ${count.toLocaleString("en-US")} ${count === 1 ? "entry" : "entries"}, ${list?.chances.toLowerCase() ?? ""}, list digest ${list?.digest ?? ""}`;
+    const base = `a raffle of a list of ${grouped(count)} ${count === 1 ? "entry" : "entries"}, ${list?.chances.toLowerCase() ?? ""}, list digest ${list?.digest ?? ""}`;
     return pool.numbers.leftOut.length === 0 ? base : `${base}, leave-out digest ${digest}`;
   }
   const size = `${grouped(pool.size)} number${pool.size === 1 ? "" : "s"}`;
