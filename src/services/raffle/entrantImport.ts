@@ -39,8 +39,11 @@ export function unclosedQuoteNote(line: number): ImportNote {
 
 export type Decoded = { text: string } | { note: ImportNote };
 
-/** Decoded per slice; a multibyte character split between two chunks is carried over by the decoder. */
-const DECODE_CHUNK = 1 << 20;
+/**
+ * Decoded per step; a multibyte character split between two chunks is carried over by the decoder.
+ * A step is one call that cannot be cut, so it is small enough for a slow phone's slice.
+ */
+const DECODE_CHUNK = 1 << 18;
 
 /** Starts of common binary formats that hold no zero byte early on. */
 const binarySignatures: readonly (readonly number[])[] = [

@@ -63,6 +63,9 @@ const namesHeader = /^(names?|full ?names?|entrants?|participants?|players?|nom|
 
 class Stale extends Error {}
 
+/** The progress of slow work is shown again at most this often. */
+const PROGRESS_EVERY_MS = 100;
+
 /**
  * A list from a file or a kept raffle longer than this stays out of the field until asked for: a
  * text field of 100 000 lines costs the browser seconds to lay out, and nobody reads it there.
@@ -223,11 +226,16 @@ export class EntrantsEditor {
     const run = new AbortController();
     this.run = run;
     this.changed();
+    let shown = Number.NEGATIVE_INFINITY;
     const o: SliceOptions = {
       budget: this.budget(),
       signal: run.signal,
       onProgress: (done) => {
         this.progress = done;
+        // A redraw per slice would cost the import more than the bar shows.
+        const now = performance.now();
+        if (now - shown < PROGRESS_EVERY_MS) return;
+        shown = now;
         this.changed();
       },
     };
