@@ -28,7 +28,7 @@ function view(scrollHeight: number, clientHeight: number) {
 class Source implements ScrollSource {
   element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
-  attach(el: HTMLElement): void {
+  attach(el: HTMLElement | null): void {
     this.element = el;
     for (const listener of [...this.listeners]) listener();
   }
@@ -63,5 +63,18 @@ describe("ScrollThumb", () => {
     const next = view(3000, 200);
     source.attach(next.el);
     expect(next.reads.count).toBe(0);
+  });
+
+  it("hides at once, reading no layout, when its view goes", async () => {
+    const heights = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(200);
+    const source = new Source();
+    source.attach(view(1000, 200).el);
+    const { container } = render(<ScrollThumb source={source} />);
+    await vi.waitFor(() => expect(thumbOf(container)).not.toBeNull());
+    heights.mockClear();
+    // The board going: its layout cleanup lets go of the view while the page is being built.
+    source.attach(null);
+    expect(heights).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(thumbOf(container)).toBeNull());
   });
 });

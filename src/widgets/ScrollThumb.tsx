@@ -15,10 +15,10 @@ interface Geometry {
 }
 
 const MIN_THUMB = 24;
+const HIDDEN: Geometry = { visible: false, top: 0, height: 0 };
 
-function measure(el: HTMLElement | null, trackHeight: number): Geometry {
-  if (!el || el.scrollHeight <= el.clientHeight + 1 || trackHeight <= 0)
-    return { visible: false, top: 0, height: 0 };
+function measure(el: HTMLElement, trackHeight: number): Geometry {
+  if (el.scrollHeight <= el.clientHeight + 1 || trackHeight <= 0) return HIDDEN;
   const height = Math.max(MIN_THUMB, (el.clientHeight / el.scrollHeight) * trackHeight);
   const range = el.scrollHeight - el.clientHeight;
   return { visible: true, height, top: (el.scrollTop / range) * (trackHeight - height) };
@@ -30,7 +30,7 @@ function measure(el: HTMLElement | null, trackHeight: number): Geometry {
  */
 export function ScrollThumb({ source, thickness = 10 }: { source: ScrollSource; thickness?: number }): VNode {
   const track = useRef<HTMLDivElement>(null);
-  const [geometry, setGeometry] = useState<Geometry>({ visible: false, top: 0, height: 0 });
+  const [geometry, setGeometry] = useState<Geometry>(HIDDEN);
   // Cleared as the thumb goes. Its listeners go only after the next paint, and until then a view
   // attached in its place must not make it measure: that would lay out the page before the paint.
   const live = useRef(true);
@@ -43,7 +43,10 @@ export function ScrollThumb({ source, thickness = 10 }: { source: ScrollSource; 
 
   useEffect(() => {
     const update = () => {
-      if (live.current) setGeometry(measure(source.element, track.current?.clientHeight ?? 0));
+      if (!live.current) return;
+      const el = source.element;
+      // A view that has gone leaves nothing to measure, and the page may be mid-build.
+      setGeometry(el ? measure(el, track.current?.clientHeight ?? 0) : HIDDEN);
     };
     const stop = source.addListener(update);
     const observer = new ResizeObserver(update);
