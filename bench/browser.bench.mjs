@@ -2,7 +2,8 @@
 //   (a) the draw in Chromium (the same cases as in Node; the browser is where the app runs),
 //   (b) the JavaScript the first screen fetches until the page is idle, gzipped,
 //   (c) Generate → board painted for 5000 ten-digit numbers at 1× and 4× CPU throttling, through a real click,
-//       beside a plain page that paints the same numbers (the ratio says what the app adds),
+//       beside a plain page that paints the same numbers (the ratio says what the app adds); alone, and on
+//       several builds in turns, through bench/paint.mjs,
 //   (d) the main thread's busy time while the main screen does nothing, 412 and 1280 px wide,
 //   (e) Lighthouse (mobile), three runs in a row: the four scores, FCP, LCP, TBT and CLS,
 //   (f) installability: what Chromium itself says keeps the app from being installed,
@@ -286,7 +287,8 @@ function armPaintProbe({ quantity, timeoutMs }) {
 }
 
 // The reference: the browser's own cost of painting the same numbers, a press setting one plain
-// element's text, in a box as high as the app's board on this screen.
+// element's text, in a box as large as the app's board on this screen. The box takes the size of the
+// board's view after the app's first press (`matchBoard`): a fixed size went stale when the board grew.
 const REFERENCE_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title>
 <body style="margin:0;font:16px sans-serif">
@@ -303,7 +305,7 @@ export async function generateToPaint(browser, baseURL, rate) {
   console.log(
     `\n(c) Generate → board painted, ${QUANTITY} numbers of 0..${MAX_NUMBER}, ${rate}× CPU throttling, animation off;\n` +
       "    real input clicks, timed from the click event; the app's presses take turns with presses on a reference\n" +
-      "    page that sets one plain element to the same numbers (the browser's own cost of painting them)",
+      "    page that sets one plain element, as large as the app's board, to the same numbers (the browser's own cost)",
   );
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
@@ -335,6 +337,20 @@ export async function generateToPaint(browser, baseURL, rate) {
     const button = (page) => page.getByRole("button", { name: "Generate numbers", exact: true });
     const times = { app: [], reference: [] };
     let numbers = Array.from({ length: QUANTITY }, (_, i) => String(MAX_NUMBER - i * 7919));
+    let boardMatched = false;
+    /** Gives the reference's box the size of the app's board view, where the numbers show. */
+    const matchBoard = async () => {
+      const size = await app.evaluate(() => {
+        const view = document.querySelector(".number-board__scroll")?.getBoundingClientRect();
+        return view && { width: view.width, height: view.height };
+      });
+      if (!size) throw new Error("the app's board has no view to measure");
+      await reference.evaluate(({ width, height }) => {
+        const { style } = document.querySelector("[data-testid=number-board]");
+        Object.assign(style, { width: `${width}px`, height: `${height}px`, margin: "0 auto" });
+      }, size);
+      boardMatched = true;
+    };
     const pressApp = async () => {
       await app.bringToFront();
       const { ms } = await pressAndWait(app, button(app), armPaintProbe, {
@@ -342,6 +358,7 @@ export async function generateToPaint(browser, baseURL, rate) {
         timeoutMs: 20_000,
       });
       numbers = ((await app.getByTestId("number-board").textContent()) ?? "").split(", ");
+      if (!boardMatched) await matchBoard();
       return ms;
     };
     const pressReference = async () => {
@@ -385,7 +402,7 @@ export async function generateToPaint(browser, baseURL, rate) {
     console.log(
       `Goal Generate → board painted ≤ ${PAINT_GOAL_RATIO}× the reference page at ${rate}× throttling: ${verdict(mid / floor <= PAINT_GOAL_RATIO)} (×${(mid / floor).toFixed(2)})`,
     );
-    return { app: mid, reference: floor, ratio: mid / floor };
+    return { app: mid, reference: floor, ratio: mid / floor, times };
   } finally {
     await context.close();
   }
