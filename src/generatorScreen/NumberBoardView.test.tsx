@@ -335,3 +335,58 @@ describe("NumberBoard stand-in heights", () => {
     expect(standIns()).toEqual(["", ""]);
   });
 });
+
+describe("NumberBoard pieces laid out from the start", () => {
+  const numbers = Array.from({ length: 600 }, (_, i) => i);
+  const drawIn = (textScale: number) => board({ currentOrder: "Random", randomNumbers: numbers, textScale });
+  const deferred = () =>
+    [...parts().text.children].map((piece) => piece.classList.contains("number-board__piece--deferred"));
+  /** The browser's word on each deferred piece, in one task after the first frame: shown or skipped. */
+  const browserTells = (shown: boolean[]) => {
+    const waiting = [...parts().text.children].filter((piece) =>
+      piece.classList.contains("number-board__piece--deferred"),
+    );
+    waiting.forEach((piece, i) => {
+      piece.dispatchEvent(
+        Object.assign(new Event("contentvisibilityautostatechange"), { skipped: !shown[i] }),
+      );
+    });
+  };
+  const told = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test("the pieces the last board in the font showed in its first frame are laid out from the start", async () => {
+    animation = false;
+    const first = render(drawIn(1.1));
+    expect(deferred()).toEqual([false, true, true]);
+    browserTells([true, false]);
+    await told();
+    first.unmount();
+
+    const next = render(drawIn(1.1));
+    expect(deferred()).toEqual([false, false, true]);
+    // Laid out from the start, the second piece is not told of: the count stays.
+    browserTells([false]);
+    await told();
+    next.unmount();
+    render(drawIn(1.1));
+    expect(deferred()).toEqual([false, false, true]);
+  });
+
+  test("a board in another font, or after a board gone before the browser told, defers all but the first", async () => {
+    animation = false;
+    const shown = render(drawIn(1.2));
+    browserTells([true, true]);
+    await told();
+    shown.unmount();
+    render(drawIn(1.3));
+    expect(deferred()).toEqual([false, true, true]);
+    cleanup();
+
+    const gone = render(drawIn(1.4));
+    browserTells([true, true]);
+    gone.unmount();
+    await told();
+    render(drawIn(1.4));
+    expect(deferred()).toEqual([false, true, true]);
+  });
+});

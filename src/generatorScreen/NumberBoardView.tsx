@@ -49,6 +49,14 @@ interface Measured {
  */
 let lastMeasured: Measured | undefined;
 
+/**
+ * How many pieces from the start the latest board in a font had shown in its first frame. The
+ * browser lays a new board out once with every deferred piece skipped, then shows those near the
+ * view and lays it out again; a board in the same font lays these out from the start instead, so
+ * its first frame is laid out once. Too many or too few costs only that layout.
+ */
+let shownAtOnce: { font: string; pieces: number } | undefined;
+
 /** The widths of the measuring rows' characters and their line height (layout sizes, which the entrance's transform leaves alone). */
 function measureRows(text: HTMLElement, measure: HTMLElement, font: string): Measured | undefined {
   const rows = measure.children;
@@ -114,6 +122,8 @@ export function NumberBoardView({
 
   const fontSize = Number.parseFloat(currentFontSizeValue ?? "16") || 16;
   const font = fontPx(fontSize, textScale);
+  /** The pieces laid out from the start: the first, and those the last board in this font showed at once. */
+  const leading = Math.max(1, shownAtOnce?.font === font ? shownAtOnce.pieces : 1);
   const pieces = useMemo(
     () => boardPieces(orderedNumbers(currentOrder, ascendingNumbers, descendingNumbers, randomNumbers)),
     [currentOrder, ascendingNumbers, descendingNumbers, randomNumbers],
@@ -158,6 +168,33 @@ export function NumberBoardView({
     for (const row of measure.children) observer.observe(row);
     return () => observer.disconnect();
   }, [pieces, font]);
+
+  // Counts the pieces the browser shows in the board's first frame, for the next board. The
+  // browser tells of every deferred piece's first state in one task, after that frame.
+  useLayoutEffect(() => {
+    const text = textRef.current;
+    if (!text) return;
+    const shown = new Set<Element>();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      text.removeEventListener("contentvisibilityautostatechange", note, true);
+    };
+    const count = () => {
+      stop();
+      const elements = text.children;
+      let pieces = 0;
+      while (pieces < elements.length && (pieces < leading || shown.has(elements[pieces] as Element)))
+        pieces++;
+      shownAtOnce = { font, pieces };
+    };
+    function note(event: Event) {
+      if (!(event as Event & { skipped?: boolean }).skipped) shown.add(event.target as Element);
+      timer ??= setTimeout(count, 0);
+    }
+    text.addEventListener("contentvisibilityautostatechange", note, true);
+    return stop;
+  }, []);
 
   // Select-all in the board selects its numbers, and a copied selection reads like the numbers text.
   useEffect(() => {
@@ -278,7 +315,9 @@ export function NumberBoardView({
               <span
                 // Pieces keep their place; a new draw only changes their text.
                 key={i}
-                class={i === 0 ? "number-board__piece" : "number-board__piece number-board__piece--deferred"}
+                class={
+                  i < leading ? "number-board__piece" : "number-board__piece number-board__piece--deferred"
+                }
               >
                 {piece}
               </span>
