@@ -17,9 +17,10 @@ export const HISTORY_DB = {
   meta: { nextSeq: "nextSeq", keptFrom: "keptFrom", highestSeq: "highestSeq" },
   /**
    * Keys of the raffles store: the raffle open on this device as it stands, its pool, and the
-   * fields typed before a raffle's first winner.
+   * fields typed before a raffle's first winner; a long text of those fields is kept in parts,
+   * under keys that start with `draftPart`.
    */
-  raffles: { current: "current", currentPool: "currentPool", draft: "draft" },
+  raffles: { current: "current", currentPool: "currentPool", draft: "draft", draftPart: "draftPart:" },
 } as const;
 
 /** The tab channel on which a tab tells the others that it changed the draw history. */

@@ -85,12 +85,74 @@ export interface DraftBackend {
   delete(): Promise<void>;
 }
 
+/**
+ * A draft's list text longer than this is written in parts, each in a transaction (and a task) of
+ * its own: a whole file's text in one write holds the page for as long as its copy takes.
+ */
+export const TEXT_PART = 1 << 19;
+
+/** Where a kept draft's text parts are, when its text is kept in parts. */
+interface TextParts {
+  id: string;
+  count: number;
+}
+
+const partKey = (id: string, i: number) => `${HISTORY_DB.raffles.draftPart}${id}:${i}`;
+const allParts = () =>
+  IDBKeyRange.bound(HISTORY_DB.raffles.draftPart, `${HISTORY_DB.raffles.draftPart}\uffff`);
+
 export function historyDraftBackend(db: HistoryConnection = historyDatabase): DraftBackend {
   const { stores, raffles } = HISTORY_DB;
+  const dropParts = (keep?: string) =>
+    db.use(async (idb) => {
+      const tx = idb.transaction(stores.raffles, "readwrite");
+      for (const key of await tx.store.getAllKeys(allParts())) {
+        if (keep === undefined || !String(key).startsWith(`${raffles.draftPart}${keep}:`))
+          await tx.store.delete(key);
+      }
+      await tx.done;
+    });
   return {
-    get: () => db.use((idb) => idb.get(stores.raffles, raffles.draft)),
-    put: (draft) => db.use(async (idb) => void (await idb.put(stores.raffles, draft, raffles.draft))),
-    delete: () => db.use((idb) => idb.delete(stores.raffles, raffles.draft)),
+    get: () =>
+      db.use(async (idb) => {
+        const raw = await idb.get(stores.raffles, raffles.draft);
+        const entrants = (raw as { entrants?: { textParts?: TextParts } } | undefined)?.entrants;
+        const parts = entrants?.textParts;
+        if (!parts || typeof parts.id !== "string" || !Number.isInteger(parts.count)) return raw;
+        const tx = idb.transaction(stores.raffles, "readonly");
+        const texts = await Promise.all(
+          Array.from({ length: parts.count }, (_, i) => tx.store.get(partKey(parts.id, i))),
+        );
+        await tx.done;
+        // A part missing leaves no text, and the draft reads as damaged.
+        const text = texts.every((t) => typeof t === "string") ? texts.join("") : undefined;
+        const { textParts: _, ...kept } = entrants as Record<string, unknown>;
+        return { ...(raw as object), entrants: { ...kept, text } };
+      }),
+    put: async (draft) => {
+      const list = draft.entrants;
+      const text = list.from === "list" ? "" : list.text;
+      if (text.length <= TEXT_PART) {
+        await db.use(async (idb) => void (await idb.put(stores.raffles, draft, raffles.draft)));
+        await dropParts();
+        return;
+      }
+      // The parts first, under a name of their own, then the draft that names them: a write cut
+      // short leaves the draft before it whole.
+      const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      const count = Math.ceil(text.length / TEXT_PART);
+      for (let i = 0; i < count; i++) {
+        const part = text.slice(i * TEXT_PART, (i + 1) * TEXT_PART);
+        await db.use(async (idb) => void (await idb.put(stores.raffles, part, partKey(id, i))));
+      }
+      const parted = { ...draft, entrants: { ...list, text: "", textParts: { id, count } } };
+      await db.use(async (idb) => void (await idb.put(stores.raffles, parted, raffles.draft)));
+      await dropParts(id);
+    },
+    delete: async () => {
+      await db.use((idb) => idb.delete(stores.raffles, raffles.draft));
+      await dropParts();
+    },
   };
 }
 
