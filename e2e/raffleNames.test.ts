@@ -253,6 +253,48 @@ test.describe("a raffle of names", () => {
     expect(pageCount(saved.path)).toBe(1);
   });
 
+  test("a large CSV file's choices survive a reload, its text kept in parts", async ({ page }) => {
+    await openApp(page);
+    await openRaffle(page);
+    await page.getByLabel("A list of names").check();
+    const rows = ["ticket,name,email"];
+    for (let i = 1; i <= 30_000; i++) rows.push(`${i},"Zoë 李 أحمد 👩‍👩‍👧 ${i}, Jr.",p${i}@example.invalid`);
+    await page.locator("input[type=file]").setInputFiles({
+      name: "big.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from(`${rows.join("\r\n")}\r\n`),
+    });
+    await expect(page.getByText("30,000 entrants, numbered 1 to 30,000.")).toBeVisible();
+    // The draft is written once the import pauses: wait for it in the database, not for a time.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<unknown>((resolve, reject) => {
+              const open = indexedDB.open("orvel-draw-history");
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const get = open.result.transaction("raffles").objectStore("raffles").get("draft");
+                get.onsuccess = () => {
+                  open.result.close();
+                  resolve(
+                    (get.result as { entrants?: { textParts?: { count: number } } })?.entrants?.textParts
+                      ?.count,
+                  );
+                };
+              };
+            }),
+        ),
+      )
+      .toBeGreaterThan(1);
+    await page.reload();
+    await openRaffle(page);
+    await expect(page.getByText("30,000 entrants, numbered 1 to 30,000.")).toBeVisible();
+    await expect(page.getByRole("group", { name: "From big.csv" })).toBeVisible();
+    await page.getByRole("button", { name: "Draw", exact: true }).click();
+    expect((await winnerNames(page))[0]).toMatch(/^Zoë 李 أحمد 👩‍👩‍👧 \d+, Jr\.$/);
+  });
+
   test("a reload in the middle keeps the list and its winners", async ({ page }) => {
     await openApp(page);
     await openRaffle(page);
