@@ -73,7 +73,7 @@ export function RandomNumberGenerator(): VNode {
   // screen is idle, so the first press of Generate or History finds them in place.
   useEffect(() => {
     const prepare = () => {
-      state.prepareDraw();
+      state.prepareDraw().catch(() => undefined);
       navigator.preloadScreen("history");
     };
     if (typeof requestIdleCallback === "function") {

@@ -268,6 +268,19 @@ describe("the pauses and the view updates of a draw", () => {
     await pressed;
   });
 
+  it("after the idle preparation, the very first press shows its numbers before it yields", async () => {
+    const services = fakeServices({
+      recordDraw: Object.assign(async () => true, { ready: () => Promise.resolve() }),
+    });
+    const state = new GeneratorState(services);
+    state.currentAnimation = false;
+    await state.prepareDraw();
+    const pressed = state.generatePressed(() => undefined);
+    expect(state.randomNumbers).toHaveLength(7);
+    expect(state.announcement.draw).toBe(1);
+    await pressed;
+  });
+
   it.each([
     { edit: "Quantity 50 above the range, duplicates removed", change: { quantity: 50 } },
     { edit: "Max 0", change: { maxNumber: 0 } },

@@ -182,10 +182,19 @@ export class GeneratorState extends ViewState implements AdHost {
     seedVerifiableFromStore(view.read("currentVerifiableDraws"));
   }
 
-  /** Fetches the draw's code ahead of the first press; a failed fetch is tried again at the press. */
-  prepareDraw(): void {
-    drawCode().catch(() => undefined);
-    void this.services.recordDraw?.ready?.();
+  /**
+   * Fetches the draw's code and opens the history ahead of the first press, so that press too draws
+   * in its own task; a failed fetch is tried again at the press. Resolves once both are done.
+   */
+  prepareDraw(): Promise<void> {
+    const code = drawCode().then(
+      () => undefined,
+      () => undefined,
+    );
+    const history = this.services.recordDraw?.ready?.().then(() => {
+      this.recorderReady = true;
+    });
+    return Promise.all([code, history]).then(() => undefined);
   }
 
   /** Every draw the history could not keep says so: the user must not count on finding it there. */
