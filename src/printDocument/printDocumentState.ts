@@ -1,5 +1,6 @@
 import { log } from "../diagnostics";
 import type { AdNetwork, BannerAd, InterstitialAd, LoadableAd } from "../platform/adNetwork";
+import { afterNextPaint } from "../platform/clock";
 import { type FileSharer, fileSharer } from "../platform/fileShare";
 import { pdfRenderer } from "../platform/pdfRenderer";
 import { getPlatformName } from "../platform/platformName";
@@ -27,12 +28,6 @@ import {
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 300);
-}
-
-// Once the screen's first frame is on the display; the code comes from the offline cache.
-function afterFirstFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
 }
 
 /** The device services the print screen uses; tests pass fakes. */
@@ -65,7 +60,8 @@ export const defaultPrintServices: PrintServices = {
     // waits for an idle moment, so a press that comes at once does not queue behind it. The page
     // renderer's library is parsed on this thread, so it waits until the screen has been drawn.
     startPrintoutWorker();
-    afterFirstFrame(() => pdfRenderer.warmUp());
+    // Once the screen's first frame is on the display; the code comes from the offline cache.
+    afterNextPaint(() => pdfRenderer.warmUp());
     whenIdle(preparePrintout);
   },
   warn: (title, message) => infoFlashNote(currentNoteContext(), title, message, 10, "Warning"),
