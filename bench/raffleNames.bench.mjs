@@ -2,8 +2,9 @@
 //   (a) the import of a 100 000-name CSV file through the file field: the time from the file's
 //       choice to the count shown, and the longest task meanwhile (the browser reports tasks over
 //       50 ms; none means every task stayed under that), at 1× and 4× CPU throttling;
-//   (b) a press on the stage → the drawn name painted, beside a plain page whose press sets one
-//       element's text (the browser's own cost of a press and a paint), at 1× and 4×.
+//   (b) a press on the stage → the drawn name painted, beside a plain page whose press sets the
+//       same name, at the same size, into one element (the browser's own cost of a press and of
+//       painting that name), at 1× and 4×.
 // Run by `npm run bench`, or alone with `node bench/raffleNames.bench.mjs`.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -80,16 +81,51 @@ function armNameProbe({ selector }) {
   });
 }
 
+// The reference paints what the app's press painted, as the app painted it: the same name and entry
+// line, at the size the stage chose for it, in a box of the stage's size and in its typeface, so
+// both pages pay the browser the same for the glyphs (a large name in Chinese or Arabic script
+// costs more to lay out and paint than a short Latin one).
 const REFERENCE_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Reference</title>
 <body style="margin:0;font:16px sans-serif;height:100vh;display:flex;align-items:center;justify-content:center">
 <button type="button" id="press" style="position:fixed;inset:0;opacity:0">Draw</button>
-<p id="name" style="font-size:20vh;margin:0;text-align:center"></p>
+<div id="box" style="display:flex;flex-direction:column;justify-content:center;overflow:hidden">
+<p id="name" style="margin:0;line-height:1.15;text-align:center;white-space:pre-wrap;unicode-bidi:plaintext"></p>
+<p id="number" style="flex:none;margin:0.4em 0 0;text-align:center;direction:ltr"></p>
+</div>
 <script>
-let n = 0;
 document.getElementById("press").addEventListener("click", () => {
-  document.getElementById("name").textContent = "Entrant " + ++n;
+  const shown = globalThis.__next;
+  const box = document.getElementById("box");
+  const name = document.getElementById("name");
+  const number = document.getElementById("number");
+  Object.assign(box.style, { width: shown.width, height: shown.height, fontFamily: shown.fontFamily, fontWeight: shown.fontWeight });
+  Object.assign(name.style, { fontSize: shown.fontSize, overflowWrap: shown.overflowWrap });
+  Object.assign(number.style, { fontSize: shown.numberSize, fontWeight: shown.numberWeight });
+  name.textContent = shown.name;
+  number.textContent = shown.number;
 });
 </script>`;
+
+// In the app, after a press: what its stage shows and how, for the reference's next press.
+function shownOnStage() {
+  const name = document.querySelector(".raffle-stage__name .fitted-name__name");
+  const number = document.querySelector(".raffle-stage__name .fitted-name__number");
+  const box = name.closest(".raffle-stage__name");
+  const style = getComputedStyle(name);
+  const boxStyle = getComputedStyle(box);
+  return {
+    name: name.textContent,
+    number: number?.textContent ?? "",
+    fontSize: style.fontSize,
+    overflowWrap: style.overflowWrap,
+    fontFamily: boxStyle.fontFamily,
+    fontWeight: boxStyle.fontWeight,
+    width: boxStyle.width,
+    height: boxStyle.height,
+    numberSize: number ? getComputedStyle(number).fontSize : "16px",
+    numberWeight: number ? getComputedStyle(number).fontWeight : "400",
+  };
+}
 
 async function measureRate(browser, baseURL, rate, file) {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -124,8 +160,12 @@ async function measureRate(browser, baseURL, rate, file) {
       selector: ".raffle-stage__name .fitted-name__name",
     });
     times.app.push(app.ms);
+    const shown = await page.evaluate(shownOnStage);
     await page.waitForTimeout(200);
     await reference.bringToFront();
+    await reference.evaluate((next) => {
+      globalThis.__next = next;
+    }, shown);
     const ref = await pressAndWait(reference, reference.locator("#press"), armNameProbe, {
       selector: "#name",
     });
