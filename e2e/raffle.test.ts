@@ -2,6 +2,7 @@ import { createCipheriv, createHash } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
+import { storedRaffleDraft } from "./raffleHelpers";
 
 const verifiable = { "CapacitorStorage.currentVerifiableDraws": "true" };
 
@@ -378,23 +379,10 @@ test.describe("the raffle", () => {
     await expect(page.getByTestId("raffle-left")).toHaveText("4 of 4 left");
     // The draft is written once typing pauses: wait for it in the database, not for a time.
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            new Promise<unknown>((resolve, reject) => {
-              const open = indexedDB.open("orvel-draw-history");
-              open.onerror = () => reject(open.error);
-              open.onsuccess = () => {
-                const get = open.result.transaction("raffles").objectStore("raffles").get("draft");
-                get.onsuccess = () => {
-                  const d = get.result as { entrants?: { text?: string } } | undefined;
-                  open.result.close();
-                  resolve(d?.entrants?.text);
-                };
-              };
-            }),
-        ),
-      )
+      .poll(async () => {
+        const draft = (await storedRaffleDraft(page)) as { entrants?: { text?: string } } | undefined;
+        return draft?.entrants?.text;
+      })
       .toBe(names);
     await page.reload();
     await openRaffle(page);

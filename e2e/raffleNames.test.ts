@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, noAnimation, openApp, test } from "./fixtures";
 import { download, openPreview, pageCount, pdfToText, qpdfCheck, stubPrinting } from "./printHelpers";
+import { storedRaffleDraft } from "./raffleHelpers";
 
 async function expectAxeClean(page: Page, state: string) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -267,25 +268,10 @@ test.describe("a raffle of names", () => {
     await expect(page.getByText("30,000 entrants, numbered 1 to 30,000.")).toBeVisible();
     // The draft is written once the import pauses: wait for it in the database, not for a time.
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            new Promise<unknown>((resolve, reject) => {
-              const open = indexedDB.open("orvel-draw-history");
-              open.onerror = () => reject(open.error);
-              open.onsuccess = () => {
-                const get = open.result.transaction("raffles").objectStore("raffles").get("draft");
-                get.onsuccess = () => {
-                  open.result.close();
-                  resolve(
-                    (get.result as { entrants?: { textParts?: { count: number } } })?.entrants?.textParts
-                      ?.count,
-                  );
-                };
-              };
-            }),
-        ),
-      )
+      .poll(async () => {
+        const draft = (await storedRaffleDraft(page)) as { entrants?: { textParts?: { count: number } } };
+        return draft?.entrants?.textParts?.count;
+      })
       .toBeGreaterThan(1);
     await page.reload();
     await openRaffle(page);
