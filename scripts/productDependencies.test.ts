@@ -24,11 +24,11 @@ function importedPackages(): Map<string, string> {
   for (const file of files) {
     const code = readFileSync(join(root, "src", file), "utf8");
     for (const m of code.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)"([^".][^"]*)"/gm)) {
-      const spec = m[1] as string;
-      if (spec.startsWith("node:") || spec.startsWith("virtual:")) continue;
-      const name = spec.startsWith("@")
-        ? spec.split("/").slice(0, 2).join("/")
-        : (spec.split("/")[0] as string);
+      const imported = m[1] as string;
+      if (imported.startsWith("node:") || imported.startsWith("virtual:")) continue;
+      const name = imported.startsWith("@")
+        ? imported.split("/").slice(0, 2).join("/")
+        : (imported.split("/")[0] as string);
       if (!found.has(name)) found.set(name, file);
     }
   }

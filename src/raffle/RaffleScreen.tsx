@@ -260,16 +260,16 @@ export function RaffleScreen({ minNumber, maxNumber }: RaffleScreenProps): VNode
                   </p>
                 </>
               )}
-              {p.ok && p.spec.kind === "list" && p.pool.kind === "list" && (
+              {p.ok && p.description.kind === "list" && p.pool.kind === "list" && (
                 <>
                   <p class="raffle-screen__line">
                     List: {grouped(p.pool.entries.length)} {p.pool.entries.length === 1 ? "entry" : "entries"}
-                    , {p.spec.chances.toLowerCase()}
+                    , {p.description.chances.toLowerCase()}
                   </p>
                   <p class="raffle-screen__line">
                     List digest:{" "}
                     <span class="raffle-screen__mono raffle-screen__wrap" data-testid="raffle-list-digest">
-                      {p.spec.digest}
+                      {p.description.digest}
                     </span>
                   </p>
                   {p.pool.numbers.leftOut.length > 0 && (

@@ -23,7 +23,7 @@ import { raffleVerifyLink } from "../services/raffle/raffleLink";
 import { rafflePrintArguments } from "../services/raffle/rafflePrint";
 import {
   leftToDraw,
-  type PoolSpec,
+  type PoolDescription,
   placeName,
   poolOf,
   type RaffleRecord,
@@ -99,14 +99,14 @@ export const listMessages = {
 export function poolFromList(
   entrants: EntrantPool | undefined,
   leaveOut: string,
-): { ok: true; spec: PoolSpec; pool: RafflePool } | { ok: false; message: string } {
+): { ok: true; description: PoolDescription; pool: RafflePool } | { ok: false; message: string } {
   if (!entrants) return { ok: false, message: listMessages.empty };
   const parsed = parseLeaveOut(leaveOut);
   if (!parsed.ok) return { ok: false, message: parsed.message };
   const entries = [...entrants.entries];
   return {
     ok: true,
-    spec: {
+    description: {
       kind: "list",
       entries,
       chances: entrants.chances,
@@ -123,7 +123,7 @@ export function poolFromFields(
   minText: string,
   maxText: string,
   leaveOut: string,
-): { ok: true; spec: PoolSpec; pool: RafflePool } | { ok: false; message: string } {
+): { ok: true; description: PoolDescription; pool: RafflePool } | { ok: false; message: string } {
   const min = parseWhole(minText);
   const max = parseWhole(maxText);
   if (min === undefined || max === undefined || min > RAFFLE_MAX || max > RAFFLE_MAX) {
@@ -137,7 +137,7 @@ export function poolFromFields(
   if (!parsed.ok) return { ok: false, message: parsed.message };
   return {
     ok: true,
-    spec: { kind: "numbers", min, max, leaveOut },
+    description: { kind: "numbers", min, max, leaveOut },
     pool: numberPool(min, max, parsed.ranges),
   };
 }
@@ -269,15 +269,18 @@ export class RaffleScreenState extends ViewState {
   private show(record: RaffleRecord | undefined): void {
     this.record = record;
     if (record) {
-      const spec = record.pool;
-      if (spec.kind === "numbers") {
-        this.minText = String(spec.min);
-        this.maxText = String(spec.max);
-      } else if (this.entrants.pool?.digest !== spec.digest || this.entrants.pool.chances !== spec.chances) {
-        void this.entrants.load(spec.entries, spec.chances);
+      const description = record.pool;
+      if (description.kind === "numbers") {
+        this.minText = String(description.min);
+        this.maxText = String(description.max);
+      } else if (
+        this.entrants.pool?.digest !== description.digest ||
+        this.entrants.pool.chances !== description.chances
+      ) {
+        void this.entrants.load(description.entries, description.chances);
       }
-      this.poolKind = spec.kind;
-      this.leaveOutText = spec.leaveOut;
+      this.poolKind = description.kind;
+      this.leaveOutText = description.leaveOut;
       if (record.verifiable) this.publicInput = record.verifiable.publicInput;
     }
   }
@@ -294,14 +297,17 @@ export class RaffleScreenState extends ViewState {
   poolNow(): ReturnType<typeof poolFromFields> {
     const record = this.record;
     if (record) {
-      const spec = record.pool;
-      const key = spec.kind === "numbers" ? [spec.min, spec.max] : [spec.digest, spec.entries.length];
-      const made = this.memo(["open", spec.kind, spec.leaveOut, ...key], () => {
-        const pool = poolOf(spec);
-        return pool ? ({ ok: true, spec, pool } as const) : undefined;
+      const description = record.pool;
+      const key =
+        description.kind === "numbers"
+          ? [description.min, description.max]
+          : [description.digest, description.entries.length];
+      const made = this.memo(["open", description.kind, description.leaveOut, ...key], () => {
+        const pool = poolOf(description);
+        return pool ? ({ ok: true, description, pool } as const) : undefined;
       });
-      // Each press stores a new copy of the record: the pool is the same, its spec the newest.
-      if (made?.ok) return { ...made, spec };
+      // Each press stores a new copy of the record: the pool is the same, its description the newest.
+      if (made?.ok) return { ...made, description };
     }
     return this.memo(
       ["fields", this.poolKind, this.minText, this.maxText, this.leaveOutText, this.entrants.pool],
@@ -428,7 +434,11 @@ export class RaffleScreenState extends ViewState {
   announcementText(): string {
     const p = this.poolNow();
     if (!p.ok) return "";
-    return announcementSettings(p.pool, this.digest, p.spec.kind === "list" ? p.spec : undefined);
+    return announcementSettings(
+      p.pool,
+      this.digest,
+      p.description.kind === "list" ? p.description : undefined,
+    );
   }
 
   /** A press of Draw, Space, Enter or the stage. */
@@ -450,7 +460,7 @@ export class RaffleScreenState extends ViewState {
         start: this.record
           ? undefined
           : {
-              pool: p.spec,
+              pool: p.description,
               ...(this.services.verifiable()
                 ? { verifiable: { publicInput: this.publicInput, fingerprint: this.fingerprint } }
                 : {}),
@@ -563,16 +573,18 @@ export class RaffleScreenState extends ViewState {
     const record = this.record;
     const p = this.poolNow();
     if (!record?.verifiable?.seed || !p.ok) return "";
-    const spec = record.pool;
+    const description = record.pool;
     // A raffle of names' link carries its list's digest, never the names.
     return raffleVerifyLink(appWebAddress(isNativePlatform()), {
       seed: record.verifiable.seed,
       publicInput: record.verifiable.publicInput,
-      min: spec.kind === "numbers" ? spec.min : 1,
-      max: spec.kind === "numbers" ? spec.max : spec.entries.length,
+      min: description.kind === "numbers" ? description.min : 1,
+      max: description.kind === "numbers" ? description.max : description.entries.length,
       leftOut: leftOutText(p.pool),
       winners: this.winnerNumbers(),
-      ...(spec.kind === "list" ? { list: { digest: spec.digest, chances: spec.chances } } : {}),
+      ...(description.kind === "list"
+        ? { list: { digest: description.digest, chances: description.chances } }
+        : {}),
     });
   }
 
@@ -598,7 +610,7 @@ export class RaffleScreenState extends ViewState {
     if (!record || record.winners.length === 0 || !p.ok) return undefined;
     const pool = p.pool;
     const range = pool.kind === "numbers" ? pool : pool.numbers;
-    const spec = record.pool;
+    const description = record.pool;
     const proof = record.verifiable;
     return rafflePrintArguments({
       min: range.min,
@@ -609,14 +621,14 @@ export class RaffleScreenState extends ViewState {
         const number = poolNumber(pool, w.index);
         return { label: poolLabel(pool, w.index), number, absent: w.absent };
       }),
-      ...(spec.kind === "list"
+      ...(description.kind === "list"
         ? {
             list: {
-              digest: spec.digest,
-              count: spec.entries.length,
-              chances: spec.chances,
-              given: spec.given,
-              appendix: spec.entries,
+              digest: description.digest,
+              count: description.entries.length,
+              chances: description.chances,
+              given: description.given,
+              appendix: description.entries,
             },
           }
         : {}),
@@ -636,13 +648,13 @@ export class RaffleScreenState extends ViewState {
   verifyPrefill() {
     const record = this.record;
     const pool = record?.pool;
-    const spec = pool?.kind === "numbers" ? pool : undefined;
+    const numbers = pool?.kind === "numbers" ? pool : undefined;
     const list = pool?.kind === "list" ? pool : undefined;
     return {
       seed: record?.verifiable?.seed ?? "",
       publicInput: record?.verifiable?.publicInput ?? "",
-      minNumber: String(spec?.min ?? (list ? 1 : "")),
-      maxNumber: String(spec?.max ?? list?.entries.length ?? ""),
+      minNumber: String(numbers?.min ?? (list ? 1 : "")),
+      maxNumber: String(numbers?.max ?? list?.entries.length ?? ""),
       leaveOut: pool?.leaveOut ?? "",
       winners: String(record?.winners.length ?? 0),
       numbers: this.winnerNumbers().join(", "),

@@ -9,7 +9,7 @@ import type { TabChannel } from "../../platform/tabChannel";
 import { createHistoryStore, createRaffleHistory } from "../drawHistory";
 import { VerifiableSession } from "../verifiable/session";
 import { entrantList, listDigest, poolEntries } from "./entrants";
-import { type ListPoolSpec, poolOf, readRaffle } from "./raffleRecord";
+import { type ListPoolDescription, poolOf, readRaffle } from "./raffleRecord";
 import { RaffleStore } from "./raffleStore";
 
 let databases = 0;
@@ -35,7 +35,7 @@ function device() {
   return { name, tab, store: tab(), history: createHistoryStore(historyConnection(name)) };
 }
 
-async function listSpec(lines: string[], leaveOut = ""): Promise<ListPoolSpec> {
+async function listDescription(lines: string[], leaveOut = ""): Promise<ListPoolDescription> {
   const list = await entrantList(lines);
   const entries = [...poolEntries(list, "One chance each")];
   return {
@@ -53,8 +53,8 @@ const five = ["Ana Silva", "Bo Chen", "Cleo", "أحمد", "Łucja"];
 describe("a raffle of names in the history", () => {
   it("draws each entry once, less those left out, and the history keeps the list with the raffle", async () => {
     const { store, history } = device();
-    const spec = await listSpec([...five, "Ana Silva"], "2");
-    const first = await store.draw({ id: undefined, count: 1, start: { pool: spec } });
+    const description = await listDescription([...five, "Ana Silva"], "2");
+    const first = await store.draw({ id: undefined, count: 1, start: { pool: description } });
     if (first.kind !== "done") throw new Error(`no first draw: ${first.kind}`);
     const id = first.record.id;
     let left = 3;
@@ -72,7 +72,7 @@ describe("a raffle of names in the history", () => {
     const summary = listing.summaries[0];
     expect(summary?.raffle?.entrants).toEqual({
       count: 5,
-      digest: spec.digest,
+      digest: description.digest,
       chances: "One chance each",
       given: 6,
     });
@@ -87,28 +87,28 @@ describe("a raffle of names in the history", () => {
 
   it("a press stores the open raffle without its list; another page reads it back whole", async () => {
     const { name, store, tab } = device();
-    const spec = await listSpec(five);
-    const first = await store.draw({ id: undefined, count: 1, start: { pool: spec } });
+    const description = await listDescription(five);
+    const first = await store.draw({ id: undefined, count: 1, start: { pool: description } });
     if (first.kind !== "done") throw new Error(first.kind);
     const raw = await createRaffleHistory(historyConnection(name)).open();
     expect(JSON.stringify(raw)).not.toContain("Łucja");
     const other = tab();
     const opened = await other.open();
-    expect(opened?.pool).toEqual(spec);
+    expect(opened?.pool).toEqual(description);
     const second = await other.draw({ id: first.record.id, count: 2 });
     if (second.kind !== "done") throw new Error(second.kind);
     expect(second.record.winners).toHaveLength(3);
-    expect((await store.open())?.pool).toEqual(spec);
+    expect((await store.open())?.pool).toEqual(description);
   });
 
   it("Clear while a raffle of names is open keeps its list for it: a reload goes on drawing", async () => {
     const { store, tab, history } = device();
-    const spec = await listSpec(five);
-    const first = await store.draw({ id: undefined, count: 1, start: { pool: spec } });
+    const description = await listDescription(five);
+    const first = await store.draw({ id: undefined, count: 1, start: { pool: description } });
     if (first.kind !== "done") throw new Error(first.kind);
     await history.clear();
     const reloaded = tab();
-    expect((await reloaded.open())?.pool).toEqual(spec);
+    expect((await reloaded.open())?.pool).toEqual(description);
     const next = await reloaded.draw({ id: first.record.id, count: 1 });
     expect(next.kind).toBe("done");
     const stored = await history.get(first.record.seq);
@@ -117,12 +117,16 @@ describe("a raffle of names in the history", () => {
 
   it("Clear and deleting the raffle remove its list", async () => {
     const { store, history } = device();
-    const first = await store.draw({ id: undefined, count: 1, start: { pool: await listSpec(five) } });
+    const first = await store.draw({ id: undefined, count: 1, start: { pool: await listDescription(five) } });
     if (first.kind !== "done") throw new Error(first.kind);
     await store.end(first.record.id, true);
     const seq = first.record.seq;
     await history.remove(seq);
-    const second = await store.draw({ id: undefined, count: 1, start: { pool: await listSpec(five) } });
+    const second = await store.draw({
+      id: undefined,
+      count: 1,
+      start: { pool: await listDescription(five) },
+    });
     if (second.kind !== "done") throw new Error(second.kind);
     await store.end(second.record.id, true);
     await history.clear();
@@ -138,14 +142,23 @@ describe("a raffle of names in the history", () => {
   });
 
   it.each([
-    ["an empty entry", (s: ListPoolSpec) => ({ ...s, entries: ["Ana", ""] })],
-    ["an unknown chances choice", (s: ListPoolSpec) => ({ ...s, chances: "one chance each" })],
-    ["a digest that is not hex", (s: ListPoolSpec) => ({ ...s, digest: "x".repeat(64) })],
-    ["fewer lines given than entries", (s: ListPoolSpec) => ({ ...s, given: 1 })],
+    ["an empty entry", (s: ListPoolDescription) => ({ ...s, entries: ["Ana", ""] })],
+    ["an unknown chances choice", (s: ListPoolDescription) => ({ ...s, chances: "one chance each" })],
+    ["a digest that is not hex", (s: ListPoolDescription) => ({ ...s, digest: "x".repeat(64) })],
+    ["fewer lines given than entries", (s: ListPoolDescription) => ({ ...s, given: 1 })],
   ])("a stored list raffle with %s does not read", async (_, spoil) => {
-    const spec = await listSpec(["Ana", "Bo"]);
-    const record = { v: 1, id: "r", seq: 1, time: 0, offset: 0, pool: spec, winners: [], finished: false };
+    const description = await listDescription(["Ana", "Bo"]);
+    const record = {
+      v: 1,
+      id: "r",
+      seq: 1,
+      time: 0,
+      offset: 0,
+      pool: description,
+      winners: [],
+      finished: false,
+    };
     expect(readRaffle(record)).toBeDefined();
-    expect(readRaffle({ ...record, pool: spoil(spec) })).toBeUndefined();
+    expect(readRaffle({ ...record, pool: spoil(description) })).toBeUndefined();
   });
 });

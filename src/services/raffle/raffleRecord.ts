@@ -31,7 +31,7 @@ export interface RaffleProof {
 }
 
 /** Where the pool comes from: the numbers of a range less a leave-out list as typed. */
-export interface NumbersPoolSpec {
+export interface NumbersPoolDescription {
   kind: "numbers";
   min: number;
   max: number;
@@ -40,7 +40,7 @@ export interface NumbersPoolSpec {
 }
 
 /** Where the pool comes from: a list of entrants, less a leave-out list of entry numbers as typed. */
-export interface ListPoolSpec {
+export interface ListPoolDescription {
   kind: "list";
   /** The pool's entries after the chances choice: entry k is number k. */
   entries: string[];
@@ -53,7 +53,7 @@ export interface ListPoolSpec {
   leaveOut: string;
 }
 
-export type PoolSpec = NumbersPoolSpec | ListPoolSpec;
+export type PoolDescription = NumbersPoolDescription | ListPoolDescription;
 
 export interface RaffleRecord {
   v: number;
@@ -64,28 +64,28 @@ export interface RaffleRecord {
   /** When its first winner was drawn, ms since the epoch, and the device's UTC offset in minutes. */
   time: number;
   offset: number;
-  pool: PoolSpec;
+  pool: PoolDescription;
   /** In drawn order. */
   winners: RaffleWinner[];
   finished: boolean;
   verifiable?: RaffleProof;
 }
 
-/** The pool a spec describes, or undefined when its leave-out list does not read. */
-export function poolOf(spec: PoolSpec): RafflePool | undefined {
-  // Every press reads the stored raffle anew: the pool of the same spec is made once, not per press.
+/** The pool a description names, or undefined when its leave-out list does not read. */
+export function poolOf(description: PoolDescription): RafflePool | undefined {
+  // Every press reads the stored raffle anew: the pool of the same description is made once, not per press.
   const key =
-    spec.kind === "list"
-      ? `list\n${spec.digest}\n${spec.entries.length}\n${spec.chances}`
-      : `numbers\n${spec.min}\n${spec.max}`;
-  if (lastPool && lastPool.key === key && lastPool.leaveOut === spec.leaveOut) return lastPool.pool;
-  const parsed = parseLeaveOut(spec.leaveOut);
+    description.kind === "list"
+      ? `list\n${description.digest}\n${description.entries.length}\n${description.chances}`
+      : `numbers\n${description.min}\n${description.max}`;
+  if (lastPool && lastPool.key === key && lastPool.leaveOut === description.leaveOut) return lastPool.pool;
+  const parsed = parseLeaveOut(description.leaveOut);
   if (!parsed.ok) return undefined;
   const pool =
-    spec.kind === "list"
-      ? listPool(spec.entries, parsed.ranges)
-      : numberPool(spec.min, spec.max, parsed.ranges);
-  lastPool = { key, leaveOut: spec.leaveOut, pool };
+    description.kind === "list"
+      ? listPool(description.entries, parsed.ranges)
+      : numberPool(description.min, description.max, parsed.ranges);
+  lastPool = { key, leaveOut: description.leaveOut, pool };
   return pool;
 }
 
@@ -106,26 +106,26 @@ function isEntryList(entries: unknown): boolean {
 }
 
 /** A stored list pool's fields; its entries are checked only for their kind, not hashed again. */
-function isListSpec(spec: Record<string, unknown>): boolean {
-  const entries = spec.entries as unknown[];
+function isListDescription(description: Record<string, unknown>): boolean {
+  const entries = description.entries as unknown[];
   return (
-    spec.kind === "list" &&
+    description.kind === "list" &&
     isEntryList(entries) &&
-    isChancesChoice(spec.chances) &&
-    typeof spec.digest === "string" &&
-    hex64.test(spec.digest) &&
-    isWhole(spec.given, entries.length) &&
-    typeof spec.leaveOut === "string"
+    isChancesChoice(description.chances) &&
+    typeof description.digest === "string" &&
+    hex64.test(description.digest) &&
+    isWhole(description.given, entries.length) &&
+    typeof description.leaveOut === "string"
   );
 }
 
-function isNumbersSpec(spec: Record<string, unknown>): boolean {
+function isNumbersDescription(description: Record<string, unknown>): boolean {
   return (
-    spec.kind === "numbers" &&
-    isWhole(spec.min) &&
-    isWhole(spec.max) &&
-    (spec.min as number) <= (spec.max as number) &&
-    typeof spec.leaveOut === "string"
+    description.kind === "numbers" &&
+    isWhole(description.min) &&
+    isWhole(description.max) &&
+    (description.min as number) <= (description.max as number) &&
+    typeof description.leaveOut === "string"
   );
 }
 
@@ -160,7 +160,7 @@ function isProof(value: unknown): value is RaffleProof {
 export function readRaffle(value: unknown): RaffleRecord | undefined {
   const r = value as Record<string, unknown> | null;
   if (typeof r !== "object" || r === null) return undefined;
-  const spec = r.pool as Record<string, unknown> | null;
+  const description = r.pool as Record<string, unknown> | null;
   const fine =
     isWhole(r.v, 1) &&
     typeof r.id === "string" &&
@@ -169,9 +169,9 @@ export function readRaffle(value: unknown): RaffleRecord | undefined {
     Number.isFinite(r.time) &&
     typeof r.offset === "number" &&
     Number.isInteger(r.offset) &&
-    typeof spec === "object" &&
-    spec !== null &&
-    (isNumbersSpec(spec) || isListSpec(spec)) &&
+    typeof description === "object" &&
+    description !== null &&
+    (isNumbersDescription(description) || isListDescription(description)) &&
     Array.isArray(r.winners) &&
     typeof r.finished === "boolean" &&
     (r.verifiable === undefined || isProof(r.verifiable));
@@ -203,20 +203,20 @@ export function historyEntryOf(
 ): DrawEntry & { seq: number; raffle: RaffleFacts } {
   const numbers = Uint32Array.from(record.winners, (w) => poolNumber(pool, w.index));
   const range = pool.kind === "numbers" ? pool : pool.numbers;
-  const spec = record.pool;
+  const description = record.pool;
   const proof = record.verifiable;
   const raffle: RaffleFacts = {
     poolSize: pool.size,
     leftOut: rangesText(range.leftOut),
     absent: record.winners.flatMap((w, place) => (w.absent ? [place] : [])),
     finished: record.finished,
-    ...(spec.kind === "list"
+    ...(description.kind === "list"
       ? {
           entrants: {
-            count: spec.entries.length,
-            digest: spec.digest,
-            chances: spec.chances,
-            given: spec.given,
+            count: description.entries.length,
+            digest: description.digest,
+            chances: description.chances,
+            given: description.given,
           },
         }
       : {}),

@@ -14,7 +14,7 @@ import type { NextSeed, TakenSeed, TakeResult } from "../verifiable/session";
 import { drawIndices } from "./raffleDraw";
 import {
   historyEntryOf,
-  type PoolSpec,
+  type PoolDescription,
   poolOf,
   RAFFLE_VERSION,
   type RaffleProof,
@@ -62,7 +62,7 @@ export const defaultRaffleServices = (): RaffleServices => ({
 
 /** How a raffle starts: its pool, and for a verifiable one the announcement the screen showed. */
 export interface RaffleStart {
-  pool: PoolSpec;
+  pool: PoolDescription;
   verifiable?: { publicInput: string; fingerprint: string };
 }
 
@@ -178,7 +178,7 @@ export class RaffleStore {
   private changes = 0;
 
   /** The open raffle's range pool, kept from its last reading: it never changes within a raffle. */
-  private pool: { id: string; spec: unknown } | undefined;
+  private pool: { id: string; description: unknown } | undefined;
 
   /**
    * A raffle of numbers is stored without its pool, which is kept once beside it: a leave-out list
@@ -189,11 +189,13 @@ export class RaffleStore {
     const state = stored as { id?: unknown; pool?: unknown } | null;
     if (typeof state !== "object" || state === null || state.pool !== undefined) return stored;
     if (this.pool?.id !== state.id) {
-      const pool = (await this.services.history.openPool()) as { id?: unknown; spec?: unknown } | undefined;
+      const pool = (await this.services.history.openPool()) as
+        | { id?: unknown; description?: unknown }
+        | undefined;
       if (typeof pool?.id !== "string" || pool.id !== state.id) return stored;
-      this.pool = { id: pool.id, spec: pool.spec };
+      this.pool = { id: pool.id, description: pool.description };
     }
-    return { ...state, pool: this.pool?.spec };
+    return { ...state, pool: this.pool?.description };
   }
 
   /** A stored raffle of names with its list put back: this page's copy, or the history's. */
@@ -238,14 +240,14 @@ export class RaffleStore {
     if (!this.unkept) {
       try {
         const list = record.pool.kind === "list" ? record.pool.entries : undefined;
-        if (record.pool.kind === "numbers") this.pool = { id: record.id, spec: record.pool };
+        if (record.pool.kind === "numbers") this.pool = { id: record.id, description: record.pool };
         if (list) this.list = { id: record.id, entries: list };
         await this.store(
           this.services.history.save(
             historyEntryOf(record, pool),
             stillOpen ? storedState(record) : undefined,
             list,
-            isNew && record.pool.kind === "numbers" ? { id: record.id, spec: record.pool } : undefined,
+            isNew && record.pool.kind === "numbers" ? { id: record.id, description: record.pool } : undefined,
             isNew,
             base,
           ),
