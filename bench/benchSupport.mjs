@@ -71,6 +71,35 @@ export async function pressAndWait(page, target, arm, args) {
   return page.evaluate(readPress);
 }
 
+/**
+ * Runs in the page before a press: the probe resolves at the first paint of a new text in
+ * `selector` (not empty, and of `items` comma-separated items when given). A task posted from the
+ * next frame's animation callback runs once that frame is on the screen.
+ */
+export function armTextPaint({ selector, items, timeoutMs = 10_000 }) {
+  const shown = () => document.querySelector(selector)?.textContent ?? "";
+  const count = (text) => (text ? text.split(", ").length : 0);
+  const before = shown();
+  globalThis.__probe = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`no new text in ${selector} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      const text = shown();
+      if (text === "" || text === before || (items !== undefined && count(text) !== items)) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ at: performance.now() });
+        channel.port2.postMessage(undefined);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
 /** Waits until the app has started over the prerendered screen: a press before that only waits. */
 export function appStarted(page) {
   return page.waitForFunction(() => document.documentElement.dataset.started !== undefined);

@@ -17,7 +17,7 @@ import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { CHROMIUM_ARGS } from "../scripts/find-chrome.mjs";
-import { appStarted, chromiumOrSkip, goalLine, median, pressAndWait } from "./benchSupport.mjs";
+import { appStarted, armTextPaint, chromiumOrSkip, goalLine, median, pressAndWait } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
@@ -259,33 +259,6 @@ export async function firstScreenScripts(browser, baseURL, distDir) {
 
 // ---- (c) Generate to painted board -----------------------------------------------------------------
 
-// Runs in the page before the press: the probe resolves at the first paint of a board holding
-// `quantity` new numbers (a task posted from the next frame's animation callback runs once that
-// frame has been painted).
-function armPaintProbe({ quantity, timeoutMs }) {
-  const board = () => document.querySelector('[data-testid="number-board"]');
-  const count = (text) => (text ? text.split(", ").length : 0);
-  const before = board()?.textContent ?? "";
-  globalThis.__probe = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`no board of ${quantity} new numbers within ${timeoutMs} ms`));
-    }, timeoutMs);
-    const observer = new MutationObserver(() => {
-      const text = board()?.textContent ?? "";
-      if (text === before || count(text) !== quantity) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ at: performance.now() });
-        channel.port2.postMessage(undefined);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-
 // The reference: the browser's own cost of painting the same numbers, a press setting one plain
 // element's text, in a box as large as the app's board on this screen. The box takes the size of the
 // board's view after the app's first press (`matchBoard`): a fixed size went stale when the board grew.
@@ -353,8 +326,9 @@ export async function generateToPaint(browser, baseURL, rate) {
     };
     const pressApp = async () => {
       await app.bringToFront();
-      const { ms } = await pressAndWait(app, button(app), armPaintProbe, {
-        quantity: QUANTITY,
+      const { ms } = await pressAndWait(app, button(app), armTextPaint, {
+        selector: "[data-testid=number-board]",
+        items: QUANTITY,
         timeoutMs: 20_000,
       });
       numbers = ((await app.getByTestId("number-board").textContent()) ?? "").split(", ");
@@ -367,8 +341,9 @@ export async function generateToPaint(browser, baseURL, rate) {
       await reference.evaluate((text) => {
         globalThis.__next = text;
       }, numbers.join(", "));
-      const { ms } = await pressAndWait(reference, button(reference), armPaintProbe, {
-        quantity: QUANTITY,
+      const { ms } = await pressAndWait(reference, button(reference), armTextPaint, {
+        selector: "[data-testid=number-board]",
+        items: QUANTITY,
         timeoutMs: 20_000,
       });
       return ms;

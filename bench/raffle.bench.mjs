@@ -5,7 +5,7 @@
 // adds. Run by `npm run bench`, or alone with `node bench/raffle.bench.mjs`.
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { appStarted, median, pressAndWait, withServedBuild } from "./benchSupport.mjs";
+import { appStarted, armTextPaint, median, pressAndWait, withServedBuild } from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const PRESSES = 15;
@@ -19,31 +19,6 @@ function leaveOutText() {
   const items = [];
   for (let i = 0; i < LEFT_OUT_ITEMS; i++) items.push(`${i * 40_000 + 1}–${i * 40_000 + 10}`);
   return items.join(", ");
-}
-
-// In the page before a press: resolves at the first paint of a new winner on the stage (a task
-// posted from the next frame's animation callback runs once that frame is on the screen).
-function armWinnerProbe({ timeoutMs }) {
-  const winner = () => document.querySelector('[data-testid="stage-winner"] .raffle-stage__digits');
-  const before = winner()?.textContent ?? "";
-  globalThis.__probe = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`no new winner within ${timeoutMs} ms`));
-    }, timeoutMs);
-    const observer = new MutationObserver(() => {
-      const text = winner()?.textContent ?? "";
-      if (text === "" || text === before) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ at: performance.now(), text });
-        channel.port2.postMessage(undefined);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
 }
 
 // The reference: a press sets one element's text to a new number, as large as the stage's.
@@ -108,7 +83,8 @@ async function pressToPaint(browser, baseURL, rate) {
       const turns = i % 2 === 0 ? [app, reference] : [reference, app];
       for (const page of turns) {
         await page.bringToFront();
-        const { ms, longestTask } = await pressAndWait(page, stage(page), armWinnerProbe, {
+        const { ms, longestTask } = await pressAndWait(page, stage(page), armTextPaint, {
+          selector: '[data-testid="stage-winner"] .raffle-stage__digits',
           timeoutMs: 20_000,
         });
         times[page === app ? "app" : "reference"].push(ms);

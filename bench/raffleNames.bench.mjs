@@ -10,7 +10,14 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { appStarted, goalLine, median, pressAndWait, withServedBuild } from "./benchSupport.mjs";
+import {
+  appStarted,
+  armTextPaint,
+  goalLine,
+  median,
+  pressAndWait,
+  withServedBuild,
+} from "./benchSupport.mjs";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const ENTRIES = 100_000;
@@ -59,26 +66,6 @@ async function readImport(count) {
   watch.observer.disconnect();
   const during = watch.tasks.filter((t) => t.startTime + t.duration >= chosenAt && t.startTime <= doneAt);
   return { ms: doneAt - chosenAt, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
-}
-
-// Before a press: waits for the winner's text to change, then for the frame that paints it.
-function armNameProbe({ selector }) {
-  const shown = () => document.querySelector(selector)?.textContent ?? "";
-  const before = shown();
-  globalThis.__probe = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("no new name within 10 s")), 10_000);
-    const observer = new MutationObserver(() => {
-      if (shown() === before || shown() === "") return;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ at: performance.now() });
-        channel.port2.postMessage(undefined);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
 }
 
 // The reference paints what the app's press painted, as the app painted it: the same name and entry
@@ -156,7 +143,7 @@ async function measureRate(browser, baseURL, rate, file) {
   const times = { app: [], reference: [], numbers: [] };
   for (let i = 0; i < PRESSES; i++) {
     await page.bringToFront();
-    const app = await pressAndWait(page, stage, armNameProbe, {
+    const app = await pressAndWait(page, stage, armTextPaint, {
       selector: ".raffle-stage__name .fitted-name__name",
     });
     times.app.push(app.ms);
@@ -166,7 +153,7 @@ async function measureRate(browser, baseURL, rate, file) {
     await reference.evaluate((next) => {
       globalThis.__next = next;
     }, shown);
-    const ref = await pressAndWait(reference, reference.locator("#press"), armNameProbe, {
+    const ref = await pressAndWait(reference, reference.locator("#press"), armTextPaint, {
       selector: "#name",
     });
     times.reference.push(ref.ms);
@@ -188,7 +175,7 @@ async function measureRate(browser, baseURL, rate, file) {
   const numberStage = numbers.getByRole("dialog", { name: "Raffle stage" });
   for (let i = 0; i < PRESSES; i++) {
     await numbers.bringToFront();
-    const n = await pressAndWait(numbers, numberStage, armNameProbe, {
+    const n = await pressAndWait(numbers, numberStage, armTextPaint, {
       selector: "[data-testid=stage-winner]",
     });
     times.numbers.push(n.ms);
